@@ -1,0 +1,40 @@
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
+import type { Server } from "node:http";
+import { join } from "node:path";
+import { API_PID_FILE, ENV_FILE, ROOT, TMP, type HarnessEnv } from "./paths";
+import { findChromium, freePort, startDemoServer, stopProcess } from "./processes";
+import { serveStatic } from "./staticServer";
+
+let appServer: Server | undefined;
+
+// One production build, one demo server on a fresh database and one static host for every journey.
+export async function setup(): Promise<void> {
+  const chromiumPath = findChromium();
+  mkdirSync(TMP, { recursive: true });
+  const [apiPort, webPort, appPort] = [await freePort(), await freePort(), await freePort()];
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const outDir = join(TMP, "dist");
+
+  const build = spawnSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_API_BASE_URL: apiUrl, VITE_WEB_BASE_URL: webUrl },
+    stdio: "inherit",
+  });
+  if (build.status !== 0) throw new Error("La construction de l'app a échoué.");
+
+  const dbFile = join(TMP, "e2e.sqlite");
+  for (const suffix of ["", "-wal", "-shm"]) rmSync(dbFile + suffix, { force: true });
+  await startDemoServer({ apiPort, webPort, dbFile, fresh: true });
+  appServer = await serveStatic(outDir, appPort);
+
+  const env: HarnessEnv = { appUrl: `http://127.0.0.1:${appPort}`, apiUrl, webUrl, apiPort, webPort, dbFile, chromiumPath };
+  writeFileSync(ENV_FILE, JSON.stringify(env, null, 2));
+}
+
+export async function teardown(): Promise<void> {
+  if (existsSync(API_PID_FILE)) await stopProcess(Number(readFileSync(API_PID_FILE, "utf8")));
+  rmSync(API_PID_FILE, { force: true });
+  await new Promise<void>((resolve) => (appServer ? appServer.close(() => resolve()) : resolve()));
+}
