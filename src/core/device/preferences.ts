@@ -1,0 +1,34 @@
+import { Preferences } from "@capacitor/preferences";
+import { isNativeShell } from "./platform";
+
+/** An asynchronous key-value store of texts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The browser's localStorage, keys as given; a refusal (private mode, quota) becomes a rejection. */
+export const localStore: KeyValueStore = {
+  async get(key) {
+    return localStorage.getItem(key);
+  },
+  async set(key, value) {
+    localStorage.setItem(key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(key);
+  },
+};
+
+const nativePreferences: KeyValueStore = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+/** The shell's preferences natively, localStorage in a browser. */
+export const devicePreferences: KeyValueStore = isNativeShell ? nativePreferences : localStore;

@@ -1,0 +1,82 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { apiSend, setAuthToken, setOnUnauthorized } from "@/core/api/client";
+import { sessionStorageAdapter } from "./preferencesStore";
+import { endSession, establishSession } from "./sessionLifecycle";
+import { parseStoredSession, twoFactorStep } from "./sessionRules";
+import { SESSION_KEY } from "./storageKeys";
+import type { LoginOutcome, Role, Session, SocialProvider } from "./types";
+
+export interface SessionStore {
+  ready: boolean;
+  session: Session | null;
+  login(email: string, password: string): Promise<LoginOutcome>;
+  verifyTwoFactor(challenge: string, code: string): Promise<Role>;
+  socialLogin(provider: SocialProvider, payload: object): Promise<Role>;
+  logout(): void;
+}
+
+/** How long the start screen waits for the stored record before opening signed out. */
+export const STORED_SESSION_WAIT_MS = 3000;
+
+const SessionContext = createContext<SessionStore | null>(null);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<{ ready: boolean; session: Session | null }>({ ready: false, session: null });
+
+  const publish = useCallback((session: Session | null) => setState({ ready: true, session }), []);
+  const logout = useCallback(() => endSession(publish), [publish]);
+
+  useEffect(() => {
+    setOnUnauthorized(logout);
+    // A read that fails or hangs opens the app signed out; a late answer is ignored for this run
+    // and the stored record is left as it is.
+    let settled = false;
+    const settle = (session: Session | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      setAuthToken(session?.token ?? null);
+      setState({ ready: true, session });
+    };
+    const timer = setTimeout(() => settle(null), STORED_SESSION_WAIT_MS);
+    sessionStorageAdapter.get(SESSION_KEY).then(
+      (text) => settle(parseStoredSession(text)),
+      () => settle(null),
+    );
+    return () => {
+      settled = true;
+      clearTimeout(timer);
+      setOnUnauthorized(null);
+    };
+  }, [logout]);
+
+  const store = useMemo<SessionStore>(
+    () => ({
+      ...state,
+      async login(email, password) {
+        const answer = await apiSend("/api/mobile/auth/login", "POST", { email: email.trim(), password });
+        const step = twoFactorStep(answer);
+        if (step) return step;
+        return { kind: "ok", role: await establishSession(answer, publish) };
+      },
+      async verifyTwoFactor(challenge, code) {
+        const answer = await apiSend("/api/mobile/auth/verify-2fa", "POST", { challenge, code: code.trim() });
+        return establishSession(answer, publish);
+      },
+      async socialLogin(provider, payload) {
+        const answer = await apiSend(`/api/auth/${provider}/mobile`, "POST", payload);
+        return establishSession(answer, publish);
+      },
+      logout,
+    }),
+    [state, publish, logout],
+  );
+
+  return <SessionContext.Provider value={store}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionStore {
+  const store = useContext(SessionContext);
+  if (!store) throw new Error("useSession doit être utilisé dans <SessionProvider>");
+  return store;
+}

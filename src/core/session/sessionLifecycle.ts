@@ -1,0 +1,32 @@
+import { setAuthToken } from "@/core/api/client";
+import { clearResponseCache } from "@/core/api/responseCache";
+import { notificationSeenSet } from "./notificationSeenSet";
+import { sessionStorageAdapter } from "./preferencesStore";
+import { sessionFromAnswer } from "./sessionRules";
+import { SESSION_KEY } from "./storageKeys";
+import type { Role, Session } from "./types";
+
+export type Publish = (session: Session | null) => void;
+
+/**
+ * Stores the session of a sign-in answer, then hands it to the app. The record is written first,
+ * so no signed-in space shows whose record is not stored; a failed write changes nothing.
+ */
+export async function establishSession(answer: unknown, publish: Publish): Promise<Role> {
+  const session = sessionFromAnswer(answer);
+  if (!session) throw new Error("Réponse inattendue du serveur. Réessaie plus tard.");
+  await sessionStorageAdapter.set(SESSION_KEY, JSON.stringify(session));
+  setAuthToken(session.token);
+  clearResponseCache();
+  publish(session);
+  return session.role;
+}
+
+/** Ends the session on this device only; the signed-out state shows without waiting for storage. */
+export function endSession(publish: Publish): void {
+  sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
+  notificationSeenSet.reset();
+  setAuthToken(null);
+  clearResponseCache();
+  publish(null);
+}
