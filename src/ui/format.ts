@@ -1,0 +1,180 @@
+// French texts for dates, durations and amounts. Calendar days and times are those of Paris,
+// whatever zone the device is set to; a malformed instant gives empty text rather than throwing.
+
+export const PARIS_TIME_ZONE = "Europe/Paris";
+
+export type Instant = string | Date;
+
+const LOCALE = "fr-FR";
+
+const timeFormat = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: PARIS_TIME_ZONE,
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+const longDateFormat = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: PARIS_TIME_ZONE,
+  weekday: "long",
+  day: "numeric",
+  month: "long",
+});
+const shortDateFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, day: "numeric", month: "short" });
+const weekdayShortFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, weekday: "short" });
+const dayKeyFormat = new Intl.DateTimeFormat("en-US", {
+  timeZone: PARIS_TIME_ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+});
+const hoursFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 1 });
+const eurosFormat = new Intl.NumberFormat(LOCALE, { style: "currency", currency: "EUR" });
+
+const MINUTE_MS = 60_000;
+const RECENT_MS = 1_209_600_000;
+
+/** Nearest whole number, halves towards +∞ (1.5 → 2, -0.5 → 0), immune to float noise such as 1.45 * 10. */
+export function roundHalfUp(x: number): number {
+  return Math.floor(Number(x.toPrecision(15)) + 0.5) + 0;
+}
+
+function toTime(instant: Instant): number {
+  return instant instanceof Date ? instant.getTime() : Date.parse(instant);
+}
+
+function validDate(instant: Instant): Date | null {
+  const t = toTime(instant);
+  return Number.isFinite(t) ? new Date(t) : null;
+}
+
+export function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The word with an "s" when the count is above 1 (0 stays singular). */
+export function plural(count: number, word: string): string {
+  return count > 1 ? `${word}s` : word;
+}
+
+export function formatTime(instant: Instant): string {
+  const d = validDate(instant);
+  return d ? timeFormat.format(d) : "";
+}
+
+export function formatLongDate(instant: Instant): string {
+  const d = validDate(instant);
+  return d ? capitalize(longDateFormat.format(d)) : "";
+}
+
+export function formatShortDate(instant: Instant): string {
+  const d = validDate(instant);
+  return d ? shortDateFormat.format(d) : "";
+}
+
+export function formatWeekdayShort(instant: Instant): string {
+  const d = validDate(instant);
+  return d ? capitalize(weekdayShortFormat.format(d).replace(".", "")) : "";
+}
+
+/** Paris calendar date as YYYY-MM-DD. */
+export function dayKey(instant: Instant): string {
+  const d = validDate(instant);
+  if (!d) return "";
+  const parts = dayKeyFormat.formatToParts(d);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")}`;
+}
+
+export function formatDayLabel(instant: Instant, now: Date = new Date()): string {
+  const key = dayKey(instant);
+  if (!key) return "";
+  if (key === dayKey(now)) return "Aujourd'hui";
+  // "Tomorrow" is one day on the device's own calendar, at the same local time.
+  const tomorrow = new Date(now.getTime());
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  if (key === dayKey(tomorrow)) return "Demain";
+  return formatLongDate(instant);
+}
+
+export function formatCountdown(start: Instant, now: Date = new Date()): string {
+  const t = toTime(start);
+  if (!Number.isFinite(t)) return "";
+  const d = t - now.getTime();
+  if (d <= 0) return "En cours";
+  const m = roundHalfUp(d / MINUTE_MS);
+  if (m < 60) return `Dans ${m} min`;
+  const h = roundHalfUp(m / 60);
+  if (h < 24) return `Dans ${h} h`;
+  const j = roundHalfUp(h / 24);
+  return `Dans ${j} ${plural(j, "jour")}`;
+}
+
+export function formatAgo(instant: Instant | null | undefined, now: Date = new Date()): string {
+  if (!instant) return "";
+  const t = toTime(instant);
+  if (!Number.isFinite(t)) return "";
+  const m = roundHalfUp((now.getTime() - t) / MINUTE_MS);
+  if (m < 1) return "À l'instant";
+  if (m < 60) return `Il y a ${m} min`;
+  if (m < 1440) return `Il y a ${roundHalfUp(m / 60)} h`;
+  if (m < 2880) return `Hier · ${formatTime(instant)}`;
+  return formatShortDate(instant);
+}
+
+/** At most 14 days old; future instants count as recent. */
+export function isRecent(instant: Instant, now: Date = new Date()): boolean {
+  const t = toTime(instant);
+  return Number.isFinite(t) && now.getTime() - t <= RECENT_MS;
+}
+
+export function minutesBetween(start: Instant, end: Instant): number {
+  const span = toTime(end) - toTime(start);
+  return Number.isFinite(span) ? roundHalfUp(span / MINUTE_MS) : 0;
+}
+
+export interface DayGroup<T> {
+  day: string;
+  items: T[];
+}
+
+/** Groups in the order their day first appears; the caller passes the list already sorted. */
+export function groupByDay<T extends { startTime: Instant }>(records: readonly T[]): DayGroup<T>[] {
+  const groups = new Map<string, T[]>();
+  for (const record of records) {
+    const day = dayKey(record.startTime);
+    const group = groups.get(day);
+    if (group) group.push(record);
+    else groups.set(day, [record]);
+  }
+  return [...groups].map(([day, items]) => ({ day, items }));
+}
+
+/** From the device's local hour, not Paris. */
+export function greeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  return hour < 5 || hour >= 18 ? "Bonsoir" : "Bonjour";
+}
+
+export function formatDuration(minutes: number): string {
+  if (!Number.isFinite(minutes)) return "";
+  const m = roundHalfUp(minutes);
+  if (m < 60) return `${m} min`;
+  const h = Math.floor(m / 60);
+  const rest = m - 60 * h;
+  return rest === 0 ? `${h} h` : `${h} h ${rest}`;
+}
+
+export function formatHours(hours: number): string {
+  const value = Number.isFinite(hours) ? roundHalfUp(hours * 10) / 10 : 0;
+  return `${hoursFormat.format(value + 0)} h`;
+}
+
+export function formatEuros(amount: number): string {
+  return eurosFormat.format(Number.isFinite(amount) ? amount : 0);
+}
+
+export function initials(firstName?: string | null, lastName?: string | null): string {
+  const first = typeof firstName === "string" ? firstName.charAt(0) : "";
+  const last = typeof lastName === "string" ? lastName.charAt(0) : "";
+  return (first + last).toUpperCase() || "?";
+}

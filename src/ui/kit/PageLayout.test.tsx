@@ -1,0 +1,37 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes } from "react-router";
+import { expect, test, vi } from "vitest";
+import { tapFeedback } from "@/core/device/feedback";
+import { useStatusBarStyle } from "@/core/device/statusBar";
+import { PageLayout } from "./PageLayout";
+
+vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn() }));
+vi.mock("@/core/device/statusBar", () => ({ useStatusBarStyle: vi.fn() }));
+
+const LONG_TITLE = "Fiche de leçon de Jean-Baptiste de La Rochefoucauld-Montmorency";
+
+function renderPushed() {
+  render(
+    <MemoryRouter initialEntries={["/moniteur", "/moniteur/lecon/7"]} initialIndex={1}>
+      <Routes>
+        <Route path="/moniteur" element={<p>Accueil</p>} />
+        <Route path="/moniteur/lecon/7" element={<PageLayout title={LONG_TITLE}>Contenu</PageLayout>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+test("a long title stays on one line and takes no presses; the status bar goes dark", () => {
+  renderPushed();
+  const title = screen.getByRole("heading", { name: LONG_TITLE });
+  expect(title).toHaveClass("truncate", "pointer-events-none");
+  expect(useStatusBarStyle).toHaveBeenCalledWith("dark");
+});
+
+test("Retour gives a tap feedback and goes back one step", async () => {
+  renderPushed();
+  await userEvent.click(screen.getByRole("button", { name: "Retour" }));
+  expect(tapFeedback).toHaveBeenCalledOnce();
+  expect(screen.getByText("Accueil")).toBeInTheDocument();
+});

@@ -1,0 +1,45 @@
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { ChevronLeft } from "lucide-react";
+import { tapFeedback } from "@/core/device/feedback";
+import { useStatusBarStyle } from "@/core/device/statusBar";
+
+interface PageLayoutProps {
+  title: string;
+  children?: ReactNode;
+  action?: ReactNode;
+}
+
+/** Frame of every pushed screen: the content scrolls under a sticky, translucent header. */
+export function PageLayout({ title, children, action }: PageLayoutProps) {
+  const navigate = useNavigate();
+  useStatusBarStyle("dark");
+
+  function goBack() {
+    tapFeedback();
+    void navigate(-1);
+  }
+
+  return (
+    <div className="no-scrollbar animate-fade-in h-full overflow-y-auto bg-page">
+      <header className="sticky top-0 z-20 border-b border-slate-200/70 bg-page/85 pt-safe backdrop-blur-md">
+        <div className="relative flex h-12 items-center px-1.5">
+          <button
+            type="button"
+            aria-label="Retour"
+            onClick={goBack}
+            className="relative z-10 flex min-h-11 min-w-11 items-center gap-0.5 rounded-xl pr-2 text-[15px] font-medium text-brand active:opacity-60"
+          >
+            <ChevronLeft size={24} aria-hidden />
+            <span>Retour</span>
+          </button>
+          <h1 className="pointer-events-none absolute inset-x-0 truncate px-24 text-center text-[17px] font-semibold text-ink">
+            {title}
+          </h1>
+          {action && <div className="relative z-10 ml-auto flex min-h-11 items-center">{action}</div>}
+        </div>
+      </header>
+      <main className="px-4 pt-3 pb-[calc(var(--safe-bottom)+24px)]">{children}</main>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import { LoaderCircle } from "lucide-react";
+
+export function Spinner({ size = 18 }: { size?: number }) {
+  return (
+    <span role="status" aria-label="Chargement" className="inline-flex">
+      <LoaderCircle size={size} aria-hidden className="animate-spin" />
+    </span>
+  );
+}

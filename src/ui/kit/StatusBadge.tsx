@@ -1,0 +1,26 @@
+import { statusLabel, type StatusTone } from "@/ui/labels";
+import { classNames } from "./classNames";
+
+const TONES: Record<StatusTone, string> = {
+  amber: "bg-amber-100 text-amber-800",
+  green: "bg-emerald-100 text-emerald-800",
+  red: "bg-red-100 text-red-700",
+  grey: "bg-slate-100 text-slate-700",
+  blue: "bg-brand-100 text-brand-800",
+};
+
+export function StatusBadge({ status }: { status: string | null | undefined }) {
+  const { label, tone } = statusLabel(status);
+  if (!label) return null;
+  return (
+    <span
+      data-tone={tone}
+      className={classNames(
+        "inline-flex shrink-0 items-center rounded-full px-2 py-0.5 text-xs font-semibold whitespace-nowrap",
+        TONES[tone],
+      )}
+    >
+      {label}
+    </span>
+  );
+}

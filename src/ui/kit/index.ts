@@ -1,0 +1,15 @@
+export { PageLayout } from "./PageLayout";
+export { HeroHeader } from "./HeroHeader";
+export { Card } from "./Card";
+export { SectionTitle } from "./SectionTitle";
+export { ListRow, type ListRowTone } from "./ListRow";
+export { LegendRow } from "./LegendRow";
+export { StatTile } from "./StatTile";
+export { StatusBadge } from "./StatusBadge";
+export { InitialsAvatar } from "./InitialsAvatar";
+export { ErrorBanner } from "./ErrorBanner";
+export { EmptyState } from "./EmptyState";
+export { Skeleton, SkeletonList } from "./Skeleton";
+export { Spinner } from "./Spinner";
+export { SegmentedControl, type SegmentedOption } from "./SegmentedControl";
+export { FormField } from "./FormField";

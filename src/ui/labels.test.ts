@@ -1,0 +1,28 @@
+import { expect, test } from "vitest";
+import { LESSON_TYPE_LABELS, conditionLabel, lessonTypeLabel, statusLabel } from "./labels";
+
+test.each([
+  ["PENDING", { label: "En attente", tone: "amber" }],
+  ["REJECTED", { label: "Refusé", tone: "red" }],
+  ["SCHEDULED", { label: "Programmé", tone: "blue" }],
+  ["ARCHIVED", { label: "ARCHIVED", tone: "grey" }],
+  ["constructor", { label: "constructor", tone: "grey" }],
+])("statusLabel(%s)", (code, expected) => {
+  expect(statusLabel(code)).toEqual(expected);
+});
+
+test("lesson types keep the editor's order; unknown codes show as themselves", () => {
+  expect(LESSON_TYPE_LABELS.map(([code]) => code)).toEqual([
+    "CIRCULATION",
+    "MANOEUVRE",
+    "PARKING",
+    "CODE",
+    "ACCOMPAGNEMENT",
+    "EVALUATION",
+    "SIMULATEUR",
+  ]);
+  expect(lessonTypeLabel("MANOEUVRE")).toBe("Plateau : manœuvres");
+  expect(lessonTypeLabel("KARTING")).toBe("KARTING");
+  expect(conditionLabel("NUIT")).toBe("De nuit");
+  expect(conditionLabel("NEIGE")).toBe("NEIGE");
+});
