@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { App } from "@capacitor/app";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { StatusBar } from "@capacitor/status-bar";
+import { CapacitorUpdater } from "@capgo/capacitor-updater";
+import { notifyAppStarted } from "./liveUpdate";
+import { initNativeShell } from "./nativeShell";
+
+const platform = vi.hoisted(() => ({ native: false }));
+vi.mock("./platform", () => ({
+  get isNativeShell() {
+    return platform.native;
+  },
+}));
+vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(async () => ({})), exitApp: vi.fn(async () => {}) } }));
+vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { hide: vi.fn(async () => {}) } }));
+vi.mock("@capacitor/status-bar", () => ({ StatusBar: { setOverlaysWebView: vi.fn(async () => {}) } }));
+vi.mock("@capgo/capacitor-updater", () => ({ CapacitorUpdater: { notifyAppReady: vi.fn(async () => ({})) } }));
+
+afterEach(() => {
+  platform.native = false;
+  vi.clearAllMocks();
+});
+
+function pressBack() {
+  const listener = vi.mocked(App.addListener).mock.calls[0][1] as () => void;
+  listener();
+}
+
+describe("initNativeShell", () => {
+  test("in a browser touches no native service and raises nothing", () => {
+    expect(() => initNativeShell(() => true)).not.toThrow();
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    expect(StatusBar.setOverlaysWebView).not.toHaveBeenCalled();
+    expect(App.addListener).not.toHaveBeenCalled();
+  });
+
+  test("in the native shell hides the splash, overlays the status bar, even when a step fails", () => {
+    platform.native = true;
+    vi.mocked(SplashScreen.hide).mockRejectedValueOnce(new Error("no splash"));
+    initNativeShell(() => true);
+    expect(StatusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
+    expect(App.addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
+  });
+
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])("a back decision of %s closes the app %i time(s)", (handled, exits) => {
+    platform.native = true;
+    const decision = vi.fn(() => handled);
+    initNativeShell(decision);
+    pressBack();
+    expect(decision).toHaveBeenCalledOnce();
+    expect(App.exitApp).toHaveBeenCalledTimes(exits);
+  });
+});
+
+test("notifyAppStarted tells the live-update service in the native shell only", async () => {
+  await notifyAppStarted();
+  expect(CapacitorUpdater.notifyAppReady).not.toHaveBeenCalled();
+  platform.native = true;
+  vi.mocked(CapacitorUpdater.notifyAppReady).mockRejectedValueOnce(new Error("no updater"));
+  await expect(notifyAppStarted()).resolves.toBeUndefined();
+  expect(CapacitorUpdater.notifyAppReady).toHaveBeenCalledOnce();
+});

@@ -1,0 +1,40 @@
+import { useEffect } from "react";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import { isNativeShell } from "./platform";
+import { quietly } from "./quietly";
+
+export type StatusBarStyle = "light" | "dark";
+
+/** The plugin names styles after the background: Style.Dark means light text. */
+export function nativeStyleOf(style: StatusBarStyle): Style {
+  return style === "light" ? Style.Dark : Style.Light;
+}
+
+function insideFrame(): boolean {
+  try {
+    return window.parent !== window;
+  } catch {
+    return true;
+  }
+}
+
+export function setStatusBarStyle(style: StatusBarStyle): void {
+  if (isNativeShell) {
+    quietly(() => StatusBar.setStyle({ style: nativeStyleOf(style) }));
+    return;
+  }
+  if (typeof window === "undefined" || !insideFrame()) return;
+  try {
+    // The embedding page (a device preview) may live on any origin.
+    window.parent.postMessage({ type: "velto:statusbar", style }, "*");
+  } catch {
+    // a parent that refuses messages changes nothing here
+  }
+}
+
+/** Applies the style while the calling screen is shown, and again when it changes. */
+export function useStatusBarStyle(style: StatusBarStyle): void {
+  useEffect(() => {
+    setStatusBarStyle(style);
+  }, [style]);
+}

@@ -1,0 +1,119 @@
+import { Suspense, type ReactNode } from "react";
+import { Navigate, Route, Routes } from "react-router";
+import { useSession } from "@/core/session/SessionProvider";
+import type { Session } from "@/core/session/types";
+import { LoginScreen } from "@/screens/auth/LoginScreen";
+import { lazyScreen } from "./lazyScreen";
+import { homeOf, paths, patterns } from "./paths";
+import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "./tabs";
+import { TabLayout } from "./TabLayout";
+import { useHardwareBack } from "./useHardwareBack";
+
+// The login screen ships with the app; every other screen arrives in its own chunk when first opened.
+const SignupScreen = lazyScreen(() => import("@/screens/auth/SignupScreen"), "SignupScreen");
+const ForgotPasswordScreen = lazyScreen(() => import("@/screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
+const NotificationsScreen = lazyScreen(() => import("@/screens/notifications/NotificationsScreen"), "NotificationsScreen");
+const AccountScreen = lazyScreen(() => import("@/screens/account/AccountScreen"), "AccountScreen");
+const StudentHomeScreen = lazyScreen(() => import("@/screens/student/StudentHomeScreen"), "StudentHomeScreen");
+const WelcomeScreen = lazyScreen(() => import("@/screens/student/WelcomeScreen"), "WelcomeScreen");
+const StudentLessonsScreen = lazyScreen(() => import("@/screens/student/StudentLessonsScreen"), "StudentLessonsScreen");
+const TrainingScreen = lazyScreen(() => import("@/screens/student/TrainingScreen"), "TrainingScreen");
+const PaymentsScreen = lazyScreen(() => import("@/screens/student/PaymentsScreen"), "PaymentsScreen");
+const TodayScreen = lazyScreen(() => import("@/screens/instructor/TodayScreen"), "TodayScreen");
+const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScreen"), "PlanningScreen");
+const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
+const PlaceholderScreen = lazyScreen(() => import("./Placeholder"), "PlaceholderScreen");
+
+type UserKind = "student" | "studentNoSchool" | "instructor";
+
+function userKindOf(session: Session): UserKind {
+  if (session.role === "moniteur") return "instructor";
+  // A record without a school identifier has no school to show.
+  return session.drivingSchoolId == null ? "studentNoSchool" : "student";
+}
+
+/** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
+export function AppRoutes() {
+  const { ready, session } = useSession();
+  useHardwareBack();
+
+  if (!ready) return <div className="h-full bg-brand-gradient" aria-hidden="true" />;
+  if (!session) return <SignedOutRoutes />;
+  return <SignedInRoutes kind={userKindOf(session)} home={homeOf(session.role)} />;
+}
+
+function SignedOutRoutes() {
+  return (
+    <Routes>
+      <Route path={paths.login} element={<LoginScreen />} />
+      <Route path={paths.signup} element={<Pushed backdrop="bg-brand-gradient"><SignupScreen /></Pushed>} />
+      <Route path={paths.forgotPassword} element={<Pushed backdrop="bg-brand-gradient"><ForgotPasswordScreen /></Pushed>} />
+      <Route path="*" element={<Navigate to={paths.login} replace />} />
+    </Routes>
+  );
+}
+
+function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
+  const student = kind !== "instructor";
+  return (
+    <Routes>
+      {kind === "student" && (
+        <Route element={<TabLayout tabs={STUDENT_TABS} />}>
+          <Route path={paths.student.home} element={<StudentHomeScreen />} />
+          <Route path={paths.student.lessons} element={<StudentLessonsScreen />} />
+          <Route path={paths.student.training} element={<TrainingScreen />} />
+          <Route path={paths.student.payments} element={<PaymentsScreen />} />
+          <Route path={paths.student.account} element={<AccountScreen />} />
+        </Route>
+      )}
+      {kind === "studentNoSchool" && (
+        <Route element={<TabLayout tabs={STUDENT_TABS_NO_SCHOOL} />}>
+          <Route path={paths.student.home} element={<WelcomeScreen />} />
+          <Route path={paths.student.account} element={<AccountScreen />} />
+        </Route>
+      )}
+      {kind === "instructor" && (
+        <>
+          <Route element={<TabLayout tabs={INSTRUCTOR_TABS} />}>
+            <Route path={paths.instructor.home} element={<TodayScreen />} />
+            <Route path={paths.instructor.planning} element={<PlanningScreen />} />
+            <Route path={paths.instructor.students} element={<PlaceholderScreen title="Élèves" tab />} />
+            <Route path={paths.instructor.sheets} element={<PlaceholderScreen title="Fiches de leçon" tab />} />
+            <Route path={paths.instructor.account} element={<AccountScreen />} />
+          </Route>
+          <Route path={patterns.lesson} element={<Pushed><LessonScreen /></Pushed>} />
+          {pushedPlaceholder(patterns.student, "Fiche élève")}
+          {pushedPlaceholder(patterns.sheet, "Fiche de leçon")}
+          {pushedPlaceholder(paths.instructor.groupSessions, "Cours collectifs")}
+          {pushedPlaceholder(patterns.groupSession, "Cours collectif")}
+          {pushedPlaceholder(paths.instructor.booklets, "Livrets d'apprentissage")}
+          {pushedPlaceholder(patterns.booklet, "Livret")}
+          {pushedPlaceholder(paths.account.referral, "Parrainage")}
+        </>
+      )}
+      {pushedPlaceholder(paths.account.profile, "Mes informations")}
+      <Route path={paths.notifications} element={<Pushed><NotificationsScreen /></Pushed>} />
+      {pushedPlaceholder(paths.account.password, "Mot de passe")}
+      {pushedPlaceholder(paths.account.security, "Sécurité")}
+      {pushedPlaceholder(paths.account.deletion, "Supprimer mon compte")}
+      {student && pushedPlaceholder(paths.account.invitations, "Invitations")}
+      {kind === "student" && (
+        <>
+          {pushedPlaceholder(paths.account.documents, "Documents d'inscription")}
+          {pushedPlaceholder(paths.account.contracts, "Contrat de formation")}
+          {pushedPlaceholder(patterns.pay, "Paiement")}
+        </>
+      )}
+      <Route path="*" element={<Navigate to={home} replace />} />
+    </Routes>
+  );
+}
+
+function pushedPlaceholder(path: string, title: string) {
+  return <Route key={path} path={path} element={<Pushed><PlaceholderScreen title={title} /></Pushed>} />;
+}
+
+/** A pushed screen fills the window; while its chunk loads, its background colour holds the place. */
+function Pushed({ children, backdrop = "bg-page" }: { children: ReactNode; backdrop?: string }) {
+  return <Suspense fallback={<div className={`h-full ${backdrop}`} />}>{children}</Suspense>;
+}

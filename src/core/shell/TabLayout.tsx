@@ -1,0 +1,79 @@
+import { Suspense, useLayoutEffect, useRef } from "react";
+import { NavLink, Outlet, useLocation } from "react-router";
+import { tapFeedback } from "@/core/device/feedback";
+import type { TabItem } from "./tabs";
+
+/** The screen of the current tab above a bottom tab bar, one button per tab in list order. */
+export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
+  const { pathname } = useLocation();
+  const { scroller, onScroll } = useTabScroll(pathname);
+
+  return (
+    <div className="flex h-full flex-col bg-page">
+      <main ref={scroller} onScroll={onScroll} className="no-scrollbar min-h-0 flex-1 overflow-y-auto overscroll-contain">
+        <Suspense fallback={null}>
+          <Outlet />
+        </Suspense>
+      </main>
+      <nav
+        aria-label="Navigation principale"
+        className="pb-safe shrink-0 border-t border-slate-200/80 bg-white/95 backdrop-blur-md"
+      >
+        <ul className="mx-auto flex max-w-xl">
+          {tabs.map((tab) => (
+            <li key={tab.to} className="flex-1">
+              <TabButton tab={tab} onReselect={() => scroller.current?.scrollTo({ top: 0, behavior: "smooth" })} />
+            </li>
+          ))}
+        </ul>
+      </nav>
+    </div>
+  );
+}
+
+function TabButton({ tab, onReselect }: { tab: TabItem; onReselect: () => void }) {
+  const Icon = tab.icon;
+  return (
+    <NavLink
+      to={tab.to}
+      end={tab.end ?? false}
+      onClick={(event) => {
+        tapFeedback();
+        // A second press on the open tab brings its screen back to the top, as on a phone.
+        if (event.currentTarget.getAttribute("aria-current") === "page") onReselect();
+      }}
+      className={({ isActive }) =>
+        `flex min-h-[52px] flex-col items-center justify-center gap-0.5 pt-1.5 pb-1 text-[10.5px] font-medium transition-colors active:opacity-60 ${
+          isActive ? "text-brand" : "text-grey"
+        }`
+      }
+    >
+      {({ isActive }) => (
+        <>
+          <Icon aria-hidden size={24} strokeWidth={isActive ? 2.3 : 1.8} />
+          <span>{tab.label}</span>
+        </>
+      )}
+    </NavLink>
+  );
+}
+
+// Kept for the whole run, so that coming back from a pushed screen finds the tab where it was.
+const scrollPositions = new Map<string, number>();
+
+/**
+ * The tabs share one scroll area: each tab path gets back its own position (its cached data
+ * draws in the first frame), and a tab seen for the first time starts at the top.
+ */
+function useTabScroll(pathname: string) {
+  const scroller = useRef<HTMLElement>(null);
+
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = scrollPositions.get(pathname) ?? 0;
+  }, [pathname]);
+
+  const onScroll = () => {
+    if (scroller.current) scrollPositions.set(pathname, scroller.current.scrollTop);
+  };
+  return { scroller, onScroll };
+}

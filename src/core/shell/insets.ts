@@ -1,0 +1,53 @@
+import { SIM_KEY } from "@/core/session/storageKeys";
+
+export interface SimInsets {
+  top: string | null;
+  bottom: string | null;
+}
+
+/** Reads the stored record; anything that is not an object counts as none. */
+export function parseSimInsets(text: string | null): SimInsets | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null) return null;
+    const record = value as Record<string, unknown>;
+    return { top: textOrNull(record.top), bottom: textOrNull(record.bottom) };
+  } catch {
+    return null;
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/** A value that is not a number gives 0 pixels. */
+export function insetPixels(value: string | null): string {
+  const number = value === null || value.trim() === "" ? NaN : Number(value);
+  return `${Number.isFinite(number) ? number : 0}px`;
+}
+
+/**
+ * Simulated phone insets for a browser preview: `?sim&top=47&bottom=34` stores them for this tab,
+ * later loads of the tab reuse them. Any failure leaves the app without them.
+ */
+export function applySimulatedInsets(
+  search: string = window.location.search,
+  storage: Storage = window.sessionStorage,
+  root: HTMLElement = document.documentElement,
+): void {
+  try {
+    const params = new URLSearchParams(search);
+    if (params.has("sim")) {
+      const record: SimInsets = { top: params.get("top"), bottom: params.get("bottom") };
+      storage.setItem(SIM_KEY, JSON.stringify(record));
+    }
+    const stored = parseSimInsets(storage.getItem(SIM_KEY));
+    if (!stored) return;
+    root.style.setProperty("--sim-top", insetPixels(stored.top));
+    root.style.setProperty("--sim-bottom", insetPixels(stored.bottom));
+  } catch {
+    // no simulated insets then
+  }
+}
