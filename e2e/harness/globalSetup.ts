@@ -36,5 +36,6 @@ export async function setup(): Promise<void> {
 export async function teardown(): Promise<void> {
   if (existsSync(API_PID_FILE)) await stopProcess(Number(readFileSync(API_PID_FILE, "utf8")));
   rmSync(API_PID_FILE, { force: true });
+  appServer?.closeAllConnections();
   await new Promise<void>((resolve) => (appServer ? appServer.close(() => resolve()) : resolve()));
 }

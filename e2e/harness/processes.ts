@@ -47,6 +47,13 @@ export function startDemoServer(options: { apiPort: number; webPort: number; dbF
       if (output.includes("VELTO_DEMO_READY")) {
         clearTimeout(timer);
         writeFileSync(API_PID_FILE, String(child.pid));
+        // From here on the server's output is not ours to hold: let this process exit freely.
+        child.stdout.removeAllListeners("data");
+        child.stdout.resume();
+        child.stderr.resume();
+        child.removeAllListeners("exit");
+        (child.stdout as unknown as { unref?: () => void }).unref?.();
+        (child.stderr as unknown as { unref?: () => void }).unref?.();
         resolve(child.pid!);
       }
     });
