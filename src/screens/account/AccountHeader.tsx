@@ -1,0 +1,36 @@
+import { School } from "lucide-react";
+import type { Role } from "@/core/session/types";
+import { initials } from "@/ui/format";
+import { HeroHeader, InitialsAvatar } from "@/ui/kit";
+import type { AccountUser } from "./accountRules";
+
+// Until the record is there, lines hold a no-break space so that the header keeps its height.
+const NBSP = "\u00A0";
+
+export function AccountHeader({ user, role }: { user: AccountUser | null; role: Role }) {
+  return (
+    <HeroHeader>
+      <div className="flex flex-col items-center text-center">
+        <div className="flex rounded-full ring-4 ring-white/25">
+          <InitialsAvatar label={user ? initials(user.firstName, user.lastName) : ""} size={76} />
+        </div>
+        <h1 className="mt-3 max-w-full truncate text-xl font-bold">
+          {user ? `${user.firstName} ${user.lastName}` : NBSP}
+        </h1>
+        <p className="mt-1 flex max-w-full items-center gap-1.5 text-sm text-white/85">
+          {user ? (
+            <>
+              <School size={15} aria-hidden="true" className="shrink-0" />
+              <span className="truncate">{user.schoolName ?? "Aucune auto-école"}</span>
+            </>
+          ) : (
+            NBSP
+          )}
+        </p>
+        <span className="mt-3 rounded-full bg-white/20 px-3 py-1 text-xs font-semibold tracking-wide">
+          {role === "eleve" ? "Élève" : "Moniteur"}
+        </span>
+      </div>
+    </HeroHeader>
+  );
+}

@@ -1,0 +1,100 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, expect, test, vi } from "vitest";
+import { clearResponseCache } from "@/core/api/responseCache";
+import { SESSION_KEY } from "@/core/session/storageKeys";
+import type { Session } from "@/core/session/types";
+import { fakeServer } from "@/testing/fakeServer";
+import { renderRoute } from "@/testing/renderRoute";
+
+const NBSP = "\u00A0";
+const me = (over: object = {}) => ({
+  firstName: "Léa",
+  lastName: "Martin",
+  email: "lea@exemple.fr",
+  drivingSchool: { name: "Auto-école du Parc", city: "Lyon" },
+  ...over,
+});
+
+const SESSIONS: Record<string, [Session, string]> = {
+  student: [{ token: "t-s", role: "eleve", drivingSchoolId: 3 }, "/eleve/compte"],
+  studentNoSchool: [{ token: "t-n", role: "eleve", drivingSchoolId: null }, "/eleve/compte"],
+  instructor: [{ token: "t-i", role: "moniteur", drivingSchoolId: 3 }, "/moniteur/compte"],
+};
+
+const headings = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+
+beforeEach(() => {
+  clearResponseCache();
+  localStorage.clear();
+});
+
+test.each([
+  ["student", "Élève", ["Mon dossier", "Sécurité & confidentialité"], true],
+  // The session decides: the record names a school, yet this session has none.
+  ["studentNoSchool", "Élève", ["Sécurité & confidentialité"], true],
+  ["instructor", "Moniteur", ["Mon activité", "Avantages", "Sécurité & confidentialité"], false],
+])("%s: role pill, sections and the invitations request", async (kind, pill, sections, asksInvitations) => {
+  const [session, path] = SESSIONS[kind];
+  const server = fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [{ id: 1 }, { id: 2 }] });
+  renderRoute(path, { session });
+
+  expect(await screen.findByText(pill)).toBeInTheDocument();
+  expect(headings()).toEqual(sections);
+  await screen.findByText("Auto-école du Parc");
+  expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Léa Martin");
+  expect(screen.getByText("LM")).toBeInTheDocument();
+  expect(screen.getByRole("button", { name: /Mes informations/ })).toHaveTextContent("lea@exemple.fr");
+  expect(screen.getByText("Velto · version 0.2.0")).toBeInTheDocument();
+  expect(server.callsTo("/api/invitations/mine")).toHaveLength(asksInvitations ? 1 : 0);
+  if (asksInvitations) expect(screen.getByRole("button", { name: /Invitations d'auto-école/ })).toHaveTextContent(/2$/);
+  else expect(screen.queryByText("Invitations d'auto-école")).not.toBeInTheDocument();
+});
+
+test("placeholders before the record; no school reads “Aucune auto-école”; 0 invitations shows no badge", async () => {
+  let answer!: (value: unknown) => void;
+  fakeServer({
+    "/api/mobile/me": () => new Promise((resolve) => (answer = (body) => resolve({ body }))),
+    "/api/invitations/mine": [],
+  });
+  renderRoute("/eleve/compte", { session: SESSIONS.student[0] });
+  const name = await screen.findByRole("heading", { level: 1 });
+  expect(name.textContent).toBe(NBSP);
+  expect(screen.getByText("Élève")).toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "Mes informations" })).toBeInTheDocument();
+
+  await act(async () => answer(me({ firstName: "", lastName: "", drivingSchool: null })));
+  expect(await screen.findByText("Aucune auto-école")).toBeInTheDocument();
+  expect(screen.getByText("?")).toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "Invitations d'auto-école" }).textContent).toBe("Invitations d'auto-école");
+});
+
+test("a failed load of the record shows the error with a retry; the rows stay usable", async () => {
+  const server = fakeServer({ "/api/mobile/me": { network: "down" } });
+  const view = renderRoute("/moniteur/compte", { session: SESSIONS.instructor[0] });
+  expect(await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion.")).toBeInTheDocument();
+
+  server.on("/api/mobile/me", me({ drivingSchool: null }));
+  await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+  expect(await screen.findByText("Aucune auto-école")).toBeInTheDocument();
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+
+  await userEvent.click(screen.getByRole("button", { name: /Cours collectifs/ }));
+  expect(view.currentPath()).toBe("/moniteur/cours-collectifs");
+});
+
+test("the legal rows open the web site", async () => {
+  const open = vi.spyOn(window, "open").mockReturnValue(null);
+  fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [] });
+  renderRoute("/eleve/compte", { session: SESSIONS.student[0] });
+  await userEvent.click(await screen.findByRole("button", { name: "Conditions d'utilisation" }));
+  expect(open).toHaveBeenCalledWith(expect.stringMatching(/^http.*\/legal\/cgu$/), "_blank", "noopener");
+});
+
+test("“Se déconnecter” signs out on the first tap", async () => {
+  fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [] });
+  const view = renderRoute("/eleve/compte", { session: SESSIONS.student[0] });
+  await userEvent.click(await screen.findByRole("button", { name: "Se déconnecter" }));
+  await waitFor(() => expect(view.currentPath()).toBe("/login"));
+  expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+});

@@ -1,0 +1,78 @@
+import { LogOut } from "lucide-react";
+import { useNavigate } from "react-router";
+import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { tapFeedback } from "@/core/device/feedback";
+import { openExternal } from "@/core/device/openExternal";
+import { useSession } from "@/core/session/SessionProvider";
+import { APP_VERSION } from "@/ui/labels";
+import { Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
+import { accountKind, accountMenu, invitationCount, readAccountUser, type MenuRow } from "./accountRules";
+import { AccountHeader } from "./AccountHeader";
+
+const ME_PATH = "/api/mobile/me";
+const INVITATIONS_PATH = "/api/invitations/mine";
+
+export function AccountScreen() {
+  const navigate = useNavigate();
+  const { session, logout } = useSession();
+  // The route table shows this screen only when signed in; the menu follows the session, not the record.
+  const kind = session ? accountKind(session) : "instructor";
+  const me = useResourceLoader<unknown>(ME_PATH);
+  const invitations = useResourceLoader<unknown>(kind === "instructor" ? null : INVITATIONS_PATH);
+  const user = readAccountUser(me.data);
+  // A failed load of the invitations shows nothing, not even an older count.
+  const pending = kind === "instructor" || invitations.error ? 0 : invitationCount(invitations.data);
+
+  function open(row: MenuRow) {
+    if ("route" in row.target) void navigate(row.target.route);
+    else openExternal(row.target.web);
+  }
+
+  function rowExtras(row: MenuRow): { hint?: string; badge?: number } {
+    if (row.id === "profile") return { hint: user?.email || undefined };
+    if (row.id === "invitations") return { badge: pending };
+    return { hint: row.hint };
+  }
+
+  return (
+    <div className="pb-8">
+      <AccountHeader user={user} role={session?.role ?? "moniteur"} />
+      <div className="relative -mt-10 px-4">
+        {me.error && (
+          <div className="mb-3">
+            <ErrorBanner message={me.error} onRetry={me.reload} />
+          </div>
+        )}
+        {accountMenu(kind).map((card, index) => (
+          <section key={card.title ?? index} aria-label={card.title ?? undefined}>
+            {card.title && <SectionTitle>{card.title}</SectionTitle>}
+            <Card className="divide-y divide-slate-100 overflow-hidden p-0">
+              {card.rows.map((row) => (
+                <ListRow
+                  key={row.id}
+                  icon={row.icon}
+                  label={row.label}
+                  tone={row.tone}
+                  {...rowExtras(row)}
+                  onClick={() => open(row)}
+                />
+              ))}
+            </Card>
+          </section>
+        ))}
+        <button
+          type="button"
+          onClick={() => {
+            tapFeedback();
+            logout();
+          }}
+          className="mt-6 flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-white text-[15px] font-semibold text-red-600 shadow-[0_1px_3px_rgba(15,23,42,0.08)] active:bg-red-50"
+        >
+          <LogOut size={18} aria-hidden="true" />
+          Se déconnecter
+        </button>
+        <p className="mt-5 text-center text-xs text-slate-600">Velto · version {APP_VERSION}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { BookOpen, FileSignature, FileText, Gift, Lock, Mail, ScrollText, ShieldCheck, Trash2, UserRound, Users, type LucideIcon } from "lucide-react";
+import { paths } from "@/core/shell/paths";
+import type { Session } from "@/core/session/types";
+
+/** Who the menu is for; taken from the session only, never from the user record. */
+export type AccountKind = "student" | "studentNoSchool" | "instructor";
+
+export function accountKind(session: Pick<Session, "role" | "drivingSchoolId">): AccountKind {
+  if (session.role !== "eleve") return "instructor";
+  return session.drivingSchoolId == null ? "studentNoSchool" : "student";
+}
+
+export type MenuRowId =
+  | "profile"
+  | "invitations"
+  | "documents"
+  | "contracts"
+  | "groupSessions"
+  | "booklets"
+  | "referral"
+  | "security"
+  | "privacy"
+  | "terms"
+  | "deletion";
+
+export interface MenuRow {
+  id: MenuRowId;
+  label: string;
+  icon: LucideIcon;
+  hint?: string;
+  tone: "brand" | "slate" | "red";
+  /** A route of the app, or a page of the web site. */
+  target: { route: string } | { web: string };
+}
+
+export interface MenuCard {
+  title: string | null;
+  rows: MenuRow[];
+}
+
+type Entry = MenuRow & { for: readonly AccountKind[] };
+
+const EVERYONE: readonly AccountKind[] = ["student", "studentNoSchool", "instructor"];
+const STUDENTS: readonly AccountKind[] = ["student", "studentNoSchool"];
+
+const CARDS: readonly { title: string | null; entries: readonly Entry[] }[] = [
+  {
+    title: null,
+    entries: [
+      // Same icon as the "Compte" tab.
+      { id: "profile", label: "Mes informations", icon: UserRound, tone: "brand", target: { route: paths.account.profile }, for: EVERYONE },
+      { id: "invitations", label: "Invitations d'auto-école", icon: Mail, tone: "brand", target: { route: paths.account.invitations }, for: STUDENTS },
+    ],
+  },
+  {
+    title: "Mon dossier",
+    entries: [
+      { id: "documents", label: "Documents d'inscription", hint: "Pièce d'identité, justificatifs…", icon: FileText, tone: "brand", target: { route: paths.account.documents }, for: ["student"] },
+      { id: "contracts", label: "Contrat de formation", icon: FileSignature, tone: "brand", target: { route: paths.account.contracts }, for: ["student"] },
+    ],
+  },
+  {
+    title: "Mon activité",
+    entries: [
+      { id: "groupSessions", label: "Cours collectifs", hint: "Séances de groupe que tu animes, pointage", icon: Users, tone: "brand", target: { route: paths.instructor.groupSessions }, for: ["instructor"] },
+      { id: "booklets", label: "Livrets d'apprentissage", hint: "Suivi REMC de tes élèves", icon: BookOpen, tone: "brand", target: { route: paths.instructor.booklets }, for: ["instructor"] },
+    ],
+  },
+  {
+    title: "Avantages",
+    entries: [
+      { id: "referral", label: "Parrainage", hint: "Fais découvrir Velto à d'autres auto-écoles", icon: Gift, tone: "brand", target: { route: paths.account.referral }, for: ["instructor"] },
+    ],
+  },
+  {
+    title: "Sécurité & confidentialité",
+    entries: [
+      { id: "security", label: "Sécurité", hint: "Mot de passe, double authentification", icon: ShieldCheck, tone: "slate", target: { route: paths.account.security }, for: EVERYONE },
+      { id: "privacy", label: "Politique de confidentialité", icon: Lock, tone: "slate", target: { web: "/legal/politique-confidentialite" }, for: EVERYONE },
+      { id: "terms", label: "Conditions d'utilisation", icon: ScrollText, tone: "slate", target: { web: "/legal/cgu" }, for: EVERYONE },
+      { id: "deletion", label: "Supprimer mon compte", icon: Trash2, tone: "red", target: { route: paths.account.deletion }, for: EVERYONE },
+    ],
+  },
+];
+
+/** The cards of the account home for this kind of user, in order, empty cards left out. */
+export function accountMenu(kind: AccountKind): MenuCard[] {
+  return CARDS.map((card) => ({
+    title: card.title,
+    rows: card.entries.filter((e) => e.for.includes(kind)).map(({ for: _for, ...row }) => row),
+  })).filter((card) => card.rows.length > 0);
+}
+
+/** The fields of GET /api/mobile/me that the account home shows, read without trusting the answer's shape. */
+export interface AccountUser {
+  firstName: string;
+  lastName: string;
+  email: string;
+  schoolName: string | null;
+}
+
+const textOf = (value: unknown) => (typeof value === "string" ? value : "");
+
+export function readAccountUser(answer: unknown): AccountUser | null {
+  if (typeof answer !== "object" || answer === null) return null;
+  const me = answer as Record<string, unknown>;
+  const school = me.drivingSchool;
+  const schoolName = typeof school === "object" && school !== null ? textOf((school as { name?: unknown }).name) : "";
+  return {
+    firstName: textOf(me.firstName),
+    lastName: textOf(me.lastName),
+    email: textOf(me.email),
+    schoolName: schoolName || null,
+  };
+}
+
+/** How many invitations wait; an unreadable answer counts none. */
+export function invitationCount(answer: unknown): number {
+  return Array.isArray(answer) ? answer.length : 0;
+}

@@ -1,0 +1,59 @@
+import { ChevronRight } from "lucide-react";
+import { openExternal } from "@/core/device/openExternal";
+import { tapFeedback } from "@/core/device/feedback";
+import { formatAgo } from "@/ui/format";
+import type { AppNotification } from "@/ui/notifications/notificationRecord";
+import { notificationStyle } from "@/ui/notifications/notificationStyle";
+
+export function NotificationSection({
+  title,
+  items,
+  highlighted = false,
+}: {
+  title: string;
+  items: readonly AppNotification[];
+  highlighted?: boolean;
+}) {
+  return (
+    <section aria-label={title}>
+      <h2 className="mb-2 px-1 text-xs font-semibold uppercase tracking-wide text-slate-600">{title}</h2>
+      <ul className="divide-y divide-slate-100 overflow-hidden rounded-2xl bg-white shadow-sm shadow-slate-900/5">
+        {items.map((n) => (
+          <li key={n.id}>
+            <NotificationRow notification={n} highlighted={highlighted} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function NotificationRow({ notification: n, highlighted }: { notification: AppNotification; highlighted: boolean }) {
+  const { icon: Icon, tone } = notificationStyle(n.type);
+  const ago = formatAgo(n.createdAt);
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        tapFeedback();
+        if (n.href) openExternal(n.href);
+      }}
+      className={`flex w-full items-start gap-3 px-4 py-3.5 text-left transition-colors active:bg-slate-50 ${highlighted ? "bg-brand-50/80" : ""}`}
+    >
+      <span className={`mt-0.5 flex h-10 w-10 shrink-0 items-center justify-center rounded-xl ${tone}`}>
+        <Icon size={19} aria-hidden="true" />
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className={`block text-[15px] leading-snug text-ink ${highlighted ? "font-bold" : "font-medium"}`}>
+          {n.title}
+          {highlighted && (
+            <span aria-hidden="true" className="ml-2 inline-block h-2 w-2 rounded-full bg-brand align-middle" />
+          )}
+        </span>
+        {n.message && <span className="mt-0.5 line-clamp-2 block text-sm leading-snug text-slate-600">{n.message}</span>}
+        {ago && <span className="mt-1 block text-xs text-slate-600">{ago}</span>}
+      </span>
+      <ChevronRight size={18} aria-hidden="true" className="mt-2.5 shrink-0 text-slate-300" />
+    </button>
+  );
+}

@@ -1,0 +1,126 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, expect, test, vi } from "vitest";
+import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
+import { notificationSeenSet } from "@/core/session/notificationSeenSet";
+import { SEEN_KEY } from "@/core/session/storageKeys";
+import type { Session } from "@/core/session/types";
+import { fakeServer } from "@/testing/fakeServer";
+import { renderRoute } from "@/testing/renderRoute";
+
+const instructor: Session = { token: "tok-moniteur", role: "moniteur", drivingSchoolId: 4 };
+
+const note = (id: string, extra: object = {}) => ({ id, type: "lesson_reminder", title: `Titre ${id}`, ...extra });
+const feed = (...ids: string[]) => ({ notifications: ids.map((id) => note(id)) });
+const EIGHT = ["a", "b", "c", "d", "e", "f", "g", "h"];
+
+const section = (name: RegExp | string) => screen.getByRole("region", { name });
+const rowsOf = (name: RegExp | string) => within(section(name)).getAllByRole("button");
+const sectionNames = () => screen.queryAllByRole("region").map((r) => r.getAttribute("aria-label"));
+
+beforeEach(() => {
+  clearResponseCache();
+  localStorage.clear();
+  notificationSeenSet.reset();
+});
+
+test("3 unseen and 5 seen: two sections; “Tout lu” merges them; back on the tab the bell is clear", async () => {
+  fakeServer({ "/api/notifications": feed(...EIGHT) });
+  notificationSeenSet.replace(["d", "e", "f", "g", "h"]);
+  renderRoute("/moniteur/eleves", { session: instructor });
+
+  await userEvent.click(await screen.findByRole("button", { name: "Notifications, 3 nouvelles" }));
+  await screen.findByRole("region", { name: "Nouvelles · 3" });
+  expect(sectionNames()).toEqual(["Nouvelles · 3", "Déjà vues"]);
+  expect(rowsOf("Nouvelles · 3").map((r) => r.textContent)).toEqual(["Titre a", "Titre b", "Titre c"]);
+  expect(rowsOf("Déjà vues")).toHaveLength(5);
+
+  await userEvent.click(screen.getByRole("button", { name: "Tout lu" }));
+  expect(sectionNames()).toEqual(["Récentes"]);
+  expect(rowsOf("Récentes")).toHaveLength(8);
+  expect(screen.queryByRole("button", { name: "Tout lu" })).not.toBeInTheDocument();
+  expect(JSON.parse(localStorage.getItem(SEEN_KEY)!)).toEqual([...EIGHT]);
+
+  await userEvent.click(screen.getByRole("button", { name: "Retour" }));
+  expect(await screen.findByRole("button", { name: "Notifications" })).toBeInTheDocument();
+});
+
+test("leaving without “Tout lu” marks everything seen; reopening shows only “Récentes”", async () => {
+  fakeServer({ "/api/notifications": feed("a", "b") });
+  const first = renderRoute("/notifications", { session: instructor });
+  await screen.findByRole("region", { name: "Nouvelles · 2" });
+  first.unmount();
+  expect([...notificationSeenSet.current()]).toEqual(["a", "b"]);
+
+  renderRoute("/notifications", { session: instructor });
+  await screen.findByRole("region", { name: "Récentes" });
+  expect(sectionNames()).toEqual(["Récentes"]);
+  expect(screen.queryByRole("button", { name: "Tout lu" })).not.toBeInTheDocument();
+});
+
+test("the new rows are fixed when the feed first arrives; later arrivals join the second section", async () => {
+  // The cached feed draws first; its fresh request fails, a retry then brings one more notification.
+  ResponseCache.set("/api/notifications", feed("a", "b"));
+  notificationSeenSet.replace(["b"]);
+  const server = fakeServer({ "/api/notifications": { status: 503, body: { error: "Service indisponible." } } });
+  renderRoute("/notifications", { session: instructor });
+  await screen.findByText("Service indisponible.");
+  expect(sectionNames()).toEqual(["Nouvelles · 1", "Déjà vues"]);
+
+  // A mark made meanwhile moves nothing.
+  act(() => notificationSeenSet.replace(["a", "b"]));
+  expect(rowsOf("Nouvelles · 1").map((r) => r.textContent)).toEqual(["Titre a"]);
+
+  server.on("/api/notifications", feed("z", "a", "b"));
+  await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+  await waitFor(() => expect(rowsOf("Déjà vues").map((r) => r.textContent)).toEqual(["Titre z", "Titre b"]));
+  expect(rowsOf("Nouvelles · 1").map((r) => r.textContent)).toEqual(["Titre a"]);
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+});
+
+test.each([
+  ["an empty feed", { body: { notifications: [] } }, "Aucune notification", true],
+  ["an answer without list", { body: {} }, "Aucune notification", true],
+  ["a failed load", { status: 500, body: { error: "Erreur du serveur." } }, "Erreur du serveur.", false],
+])("%s", async (_, answer, text, empty) => {
+  fakeServer({ "/api/notifications": answer });
+  renderRoute("/notifications", { session: instructor });
+  expect(await screen.findByText(text)).toBeInTheDocument();
+  expect(screen.queryByText("Tes rappels de leçon, examens et paiements apparaîtront ici.") !== null).toBe(empty);
+  expect(screen.queryByRole("button", { name: "Réessayer" }) === null).toBe(empty);
+});
+
+test("while the first load runs: four placeholder rows and no “Tout lu”", async () => {
+  fakeServer({ "/api/notifications": { hang: true } });
+  renderRoute("/notifications", { session: instructor });
+  const skeleton = await screen.findByRole("status", { name: "Chargement" });
+  expect(skeleton.children).toHaveLength(4);
+  expect(screen.queryByRole("button", { name: "Tout lu" })).not.toBeInTheDocument();
+});
+
+test("a row shows its message and time only when present, and opens its link", async () => {
+  const open = vi.spyOn(window, "open").mockReturnValue(null);
+  fakeServer({
+    "/api/notifications": {
+      notifications: [
+        note("a", { title: "Leçon demain", message: "Avec Paul à 9 h", href: "/eleve/lecons/1", createdAt: new Date(Date.now() - 5 * 60_000).toISOString() }),
+        note("b", { title: "Sans détails", href: "https://exemple.fr/x" }),
+      ],
+    },
+  });
+  renderRoute("/notifications", { session: instructor });
+  const [full, bare] = await screen.findAllByRole("button", { name: /Leçon demain|Sans détails/ });
+  expect(full).toHaveTextContent("Leçon demainAvec Paul à 9 hIl y a 5 min");
+  expect(bare.textContent).toBe("Sans détails");
+  await userEvent.click(full);
+  expect(open).toHaveBeenCalledWith(expect.stringMatching(/^http.*\/eleve\/lecons\/1$/), "_blank", "noopener");
+});
+
+test("a sign-out while the screen is shown does not hand this user's ids to the next one", async () => {
+  ResponseCache.set("/api/notifications", feed("a", "b"));
+  fakeServer({ "/api/notifications": { status: 401, body: { error: "Session expirée." } }, "/api/mobile/me": { status: 401 } });
+  const view = renderRoute("/notifications", { session: instructor });
+  await waitFor(() => expect(view.currentPath()).toBe("/login"));
+  expect([...notificationSeenSet.current()]).toEqual([]);
+  expect(localStorage.getItem(SEEN_KEY)).toBeNull();
+});

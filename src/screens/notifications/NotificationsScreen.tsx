@@ -1,0 +1,81 @@
+import { Bell } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { getAuthToken } from "@/core/api/client";
+import { EmptyState, ErrorBanner, PageLayout, SkeletonList } from "@/ui/kit";
+import { useNotificationFeed, type NotificationFeed } from "@/ui/notifications/useNotificationFeed";
+import { NotificationSection } from "./NotificationSection";
+
+export function NotificationsScreen() {
+  const feed = useNotificationFeed();
+  // The ids that were unseen when the feed first came non-empty: rows stay in their section from then on.
+  const [snapshot, setSnapshot] = useState<ReadonlySet<string> | null>(null);
+  if (snapshot === null && feed.list.length > 0) {
+    setSnapshot(new Set(feed.unseen.map((n) => n.id)));
+  }
+  useMarkAllSeenOnLeave(feed);
+
+  const fresh = snapshot ? feed.list.filter((n) => snapshot.has(n.id)) : [];
+  const others = snapshot ? feed.list.filter((n) => !snapshot.has(n.id)) : feed.list;
+
+  function markAll() {
+    feed.markAllSeen();
+    setSnapshot(new Set());
+  }
+
+  return (
+    <PageLayout
+      title="Notifications"
+      action={
+        fresh.length > 0 ? (
+          <button
+            type="button"
+            onClick={markAll}
+            className="min-h-11 rounded-full px-3 text-sm font-semibold text-brand active:bg-brand-50"
+          >
+            Tout lu
+          </button>
+        ) : undefined
+      }
+    >
+      <div className="space-y-5 pt-1">
+        {feed.error && <ErrorBanner message={feed.error} onRetry={feed.reload} />}
+        {feed.loading ? (
+          <SkeletonList rows={4} />
+        ) : feed.list.length === 0 ? (
+          !feed.error && (
+            <EmptyState
+              icon={Bell}
+              title="Aucune notification"
+              text="Tes rappels de leçon, examens et paiements apparaîtront ici."
+            />
+          )
+        ) : (
+          <>
+            {fresh.length > 0 && <NotificationSection title={`Nouvelles · ${fresh.length}`} items={fresh} highlighted />}
+            {others.length > 0 && (
+              <NotificationSection title={fresh.length > 0 ? "Déjà vues" : "Récentes"} items={others} />
+            )}
+          </>
+        )}
+      </div>
+    </PageLayout>
+  );
+}
+
+/**
+ * Leaving the screen by any way marks the feed of that moment as seen, except when the leaving is a
+ * sign-out: the set was just emptied for the next user and must not get this user's ids back.
+ */
+function useMarkAllSeenOnLeave(feed: NotificationFeed) {
+  const latest = useRef({ feed, token: getAuthToken() });
+  useEffect(() => {
+    latest.current = { feed, token: getAuthToken() };
+  });
+  useEffect(
+    () => () => {
+      const { feed: last, token } = latest.current;
+      if (token !== null && getAuthToken() === token) last.markAllSeen();
+    },
+    [],
+  );
+}

@@ -1,0 +1,58 @@
+import { Bell } from "lucide-react";
+import { useNavigate } from "react-router";
+import { tapFeedback } from "@/core/device/feedback";
+import { useOnResume } from "@/core/device/onResume";
+import { paths } from "@/core/shell/paths";
+import { plural } from "@/ui/format";
+import { useNotificationFeed } from "./useNotificationFeed";
+
+export type BellTone = "dark" | "light";
+
+export function bellLabel(count: number): string {
+  if (count <= 0) return "Notifications";
+  return `Notifications, ${count} ${plural(count, "nouvelle")}`;
+}
+
+export function badgeText(count: number): string {
+  return count > 9 ? "9+" : String(count);
+}
+
+const BUTTON_TONE: Record<BellTone, string> = {
+  light: "bg-white/20 text-white active:bg-white/30",
+  dark: "bg-white text-ink shadow-sm shadow-slate-900/10 active:bg-slate-50",
+};
+
+// The ring takes the colour behind the bell so the badge seems cut out of it.
+const RING_TONE: Record<BellTone, string> = {
+  light: "ring-brand",
+  dark: "ring-page",
+};
+
+export function NotificationBell({ tone = "dark" }: { tone?: BellTone }) {
+  const navigate = useNavigate();
+  const { unseen, reload } = useNotificationFeed();
+  useOnResume(() => void reload());
+  const count = unseen.length;
+
+  return (
+    <button
+      type="button"
+      aria-label={bellLabel(count)}
+      onClick={() => {
+        tapFeedback();
+        navigate(paths.notifications);
+      }}
+      className={`relative flex h-11 w-11 shrink-0 items-center justify-center rounded-full transition-colors ${BUTTON_TONE[tone]}`}
+    >
+      <Bell size={20} strokeWidth={2.2} aria-hidden="true" />
+      {count > 0 && (
+        <span
+          aria-hidden="true"
+          className={`absolute -right-0.5 -top-0.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] font-bold leading-none text-white ring-2 ${RING_TONE[tone]}`}
+        >
+          {badgeText(count)}
+        </span>
+      )}
+    </button>
+  );
+}
