@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useSession } from "@/core/session/SessionProvider";
-import type { Session } from "@/core/session/types";
+import { userKindOf, type UserKind } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { lazyScreen } from "./lazyScreen";
 import { homeOf, paths, patterns } from "./paths";
@@ -23,14 +23,6 @@ const TodayScreen = lazyScreen(() => import("@/screens/instructor/TodayScreen"),
 const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScreen"), "PlanningScreen");
 const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
 const PlaceholderScreen = lazyScreen(() => import("./Placeholder"), "PlaceholderScreen");
-
-type UserKind = "student" | "studentNoSchool" | "instructor";
-
-function userKindOf(session: Session): UserKind {
-  if (session.role === "moniteur") return "instructor";
-  // A record without a school identifier has no school to show.
-  return session.drivingSchoolId == null ? "studentNoSchool" : "student";
-}
 
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
 export function AppRoutes() {

@@ -6,7 +6,8 @@ import { openExternal } from "@/core/device/openExternal";
 import { useSession } from "@/core/session/SessionProvider";
 import { APP_VERSION } from "@/ui/labels";
 import { Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
-import { accountKind, accountMenu, invitationCount, readAccountUser, type MenuRow } from "./accountRules";
+import { userKindOf } from "@/core/session/userKind";
+import { accountMenu, invitationCount, readAccountUser, type MenuRow } from "./accountRules";
 import { AccountHeader } from "./AccountHeader";
 
 const ME_PATH = "/api/mobile/me";
@@ -16,7 +17,7 @@ export function AccountScreen() {
   const navigate = useNavigate();
   const { session, logout } = useSession();
   // The route table shows this screen only when signed in; the menu follows the session, not the record.
-  const kind = session ? accountKind(session) : "instructor";
+  const kind = session ? userKindOf(session) : "instructor";
   const me = useResourceLoader<unknown>(ME_PATH);
   const invitations = useResourceLoader<unknown>(kind === "instructor" ? null : INVITATIONS_PATH);
   const user = readAccountUser(me.data);

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { accountKind, accountMenu, type AccountKind } from "./accountRules";
+import { userKindOf, type UserKind } from "@/core/session/userKind";
+import { accountMenu } from "./accountRules";
 
-describe("accountKind follows the session", () => {
+describe("userKindOf follows the session", () => {
   test.each([
     [{ role: "eleve", drivingSchoolId: 12 }, "student"],
     [{ role: "eleve", drivingSchoolId: "ae-1" }, "student"],
@@ -9,15 +10,15 @@ describe("accountKind follows the session", () => {
     [{ role: "moniteur", drivingSchoolId: 12 }, "instructor"],
     [{ role: "moniteur", drivingSchoolId: null }, "instructor"],
   ] as const)("%j is %s", (session, kind) => {
-    expect(accountKind(session)).toBe(kind);
+    expect(userKindOf(session)).toBe(kind);
   });
 });
 
 describe("accountMenu", () => {
-  const shape = (kind: AccountKind) => accountMenu(kind).map((c) => [c.title, c.rows.map((r) => r.label)]);
+  const shape = (kind: UserKind) => accountMenu(kind).map((c) => [c.title, c.rows.map((r) => r.label)]);
   const security = ["Sécurité", "Politique de confidentialité", "Conditions d'utilisation", "Supprimer mon compte"];
 
-  test.each<[AccountKind, unknown]>([
+  test.each<[UserKind, unknown]>([
     [
       "student",
       [

@@ -1,14 +1,7 @@
 import { BookOpen, FileSignature, FileText, Gift, Lock, Mail, ScrollText, ShieldCheck, Trash2, UserRound, Users, type LucideIcon } from "lucide-react";
 import { paths } from "@/core/shell/paths";
-import type { Session } from "@/core/session/types";
+import type { UserKind } from "@/core/session/userKind";
 
-/** Who the menu is for; taken from the session only, never from the user record. */
-export type AccountKind = "student" | "studentNoSchool" | "instructor";
-
-export function accountKind(session: Pick<Session, "role" | "drivingSchoolId">): AccountKind {
-  if (session.role !== "eleve") return "instructor";
-  return session.drivingSchoolId == null ? "studentNoSchool" : "student";
-}
 
 export type MenuRowId =
   | "profile"
@@ -38,10 +31,10 @@ export interface MenuCard {
   rows: MenuRow[];
 }
 
-type Entry = MenuRow & { for: readonly AccountKind[] };
+type Entry = MenuRow & { for: readonly UserKind[] };
 
-const EVERYONE: readonly AccountKind[] = ["student", "studentNoSchool", "instructor"];
-const STUDENTS: readonly AccountKind[] = ["student", "studentNoSchool"];
+const EVERYONE: readonly UserKind[] = ["student", "studentNoSchool", "instructor"];
+const STUDENTS: readonly UserKind[] = ["student", "studentNoSchool"];
 
 const CARDS: readonly { title: string | null; entries: readonly Entry[] }[] = [
   {
@@ -84,7 +77,7 @@ const CARDS: readonly { title: string | null; entries: readonly Entry[] }[] = [
 ];
 
 /** The cards of the account home for this kind of user, in order, empty cards left out. */
-export function accountMenu(kind: AccountKind): MenuCard[] {
+export function accountMenu(kind: UserKind): MenuCard[] {
   return CARDS.map((card) => ({
     title: card.title,
     rows: card.entries.filter((e) => e.for.includes(kind)).map(({ for: _for, ...row }) => row),

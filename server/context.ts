@@ -1,0 +1,33 @@
+import type { Db } from "./db";
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+/** What every route needs: the database, the current instant and where e-mails go. */
+export interface ServerDeps {
+  db: Db;
+  clock: () => Date;
+  /** Called with each e-mail after it is stored in the outbox table (the CLI prints it). */
+  outbox?: (mail: Mail) => void;
+  /** Origin of the web site, used in e-mailed links. */
+  webBaseUrl?: string;
+}
+
+export interface AuthUser {
+  id: number;
+  role: "eleve" | "moniteur";
+  email: string;
+  drivingSchoolId: number | null;
+}
+
+export type AppEnv = { Variables: { user: AuthUser } };
+
+export function sendMail(deps: ServerDeps, mail: Mail): void {
+  deps.db
+    .prepare("INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)")
+    .run(mail.to, mail.subject, mail.body, deps.clock().toISOString());
+  deps.outbox?.(mail);
+}

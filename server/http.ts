@@ -1,0 +1,57 @@
+import type { Context } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+
+/** A refusal with its HTTP status and the French sentence the app shows unchanged. */
+export class ApiFailure extends Error {
+  readonly status: ContentfulStatusCode;
+  constructor(status: ContentfulStatusCode, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export const MESSAGES = {
+  badJson: "Requête invalide : le contenu envoyé n'est pas un objet JSON.",
+  notFound: "Cette page n'existe pas.",
+  tooLarge: "Le contenu envoyé est trop volumineux (1 Mo au maximum).",
+  internal: "Une erreur est survenue sur le serveur. Réessaie dans un instant.",
+  unauthorized: "Session expirée, reconnecte-toi.",
+  studentsOnly: "Cet espace est réservé aux élèves.",
+  instructorsOnly: "Cet espace est réservé aux moniteurs.",
+  tooManyAttempts: "Trop de tentatives. Réessaie dans 15 minutes.",
+} as const;
+
+export type JsonObject = Record<string, unknown>;
+
+/** The request's JSON object body; anything else is a 400 before any change is made. */
+export async function readJsonObject(c: Context): Promise<JsonObject> {
+  let parsed: unknown;
+  try {
+    const text = await c.req.text();
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ApiFailure(400, MESSAGES.badJson);
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new ApiFailure(400, MESSAGES.badJson);
+  }
+  return parsed as JsonObject;
+}
+
+/** A text member, trimmed unless `raw`; missing, empty or over-long texts are refused with `message`. */
+export function textField(
+  body: JsonObject,
+  name: string,
+  message: string,
+  options: { max?: number; raw?: boolean } = {},
+): string {
+  const value = body[name];
+  if (typeof value !== "string") throw new ApiFailure(400, message);
+  const text = options.raw ? value : value.trim();
+  if (text.length === 0 || text.length > (options.max ?? 200)) throw new ApiFailure(400, message);
+  return text;
+}
+
+export function failure(c: Context, status: ContentfulStatusCode, message: string): Response {
+  return c.json({ error: message }, status);
+}

@@ -1,0 +1,76 @@
+import { Hono } from "hono";
+
+// Stand-ins for the service's web site, which the app opens in a browser.
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function page(title: string, paragraphs: string[]): string {
+  const body = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n    ");
+  return `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(title)} · Velto</title>
+    <style>
+      body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; color: #0f172a; line-height: 1.5; }
+      h1 { color: #2563eb; }
+      .note { color: #64748b; font-size: 0.9rem; }
+    </style>
+  </head>
+  <body>
+    <h1>${escapeHtml(title)}</h1>
+    ${body}
+    <p class="note">Page de démonstration du site Velto.</p>
+  </body>
+</html>`;
+}
+
+const DASHBOARD_PAGES: Record<string, string> = {
+  "/dashboard/eleve/livret": "Mon livret d'apprentissage",
+  "/dashboard/eleve/code": "S'entraîner au code",
+  "/dashboard/eleve/devis": "Mes devis",
+};
+
+export function webPages(): Hono {
+  const web = new Hono();
+  web.get("/legal/cgu", (c) =>
+    c.html(
+      page("Conditions générales d'utilisation", [
+        "Velto met en relation les élèves et leur auto-école pour suivre la formation au permis de conduire.",
+        "En créant un compte, tu t'engages à fournir des informations exactes et à garder ton mot de passe secret.",
+      ]),
+    ),
+  );
+  web.get("/legal/politique-confidentialite", (c) =>
+    c.html(
+      page("Politique de confidentialité", [
+        "Nous traitons tes données (identité, coordonnées, leçons, paiements) uniquement pour le suivi de ta formation.",
+        "Tu peux à tout moment demander l'accès, la rectification ou la suppression de tes données.",
+      ]),
+    ),
+  );
+  web.get("/legal/politique-retention", (c) =>
+    c.html(
+      page("Politique de conservation des données", [
+        "Les données de formation sont conservées pendant la durée de la formation puis archivées selon les obligations légales.",
+      ]),
+    ),
+  );
+  web.get("/auto-ecoles", (c) =>
+    c.html(page("Trouver une auto-école", ["Recherche une auto-école près de chez toi, avec ses avis et ses tarifs."])),
+  );
+  web.get("/auth/inscription", (c) =>
+    c.html(page("Inscrire mon auto-école", ["Crée l'espace de ton auto-école sur Velto en quelques minutes."])),
+  );
+  web.get("/auth/nouveau-mot-de-passe", (c) =>
+    c.html(page("Nouveau mot de passe", ["Choisis ici un nouveau mot de passe pour ton compte Velto."])),
+  );
+  web.get("/dashboard/*", (c) =>
+    c.html(page(DASHBOARD_PAGES[c.req.path] ?? "Mon espace Velto", ["Cette page du site s'ouvre depuis l'application."])),
+  );
+  web.notFound((c) => c.html(page("Page introuvable", ["Cette page n'existe pas."]), 404));
+  return web;
+}

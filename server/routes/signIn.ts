@@ -1,0 +1,246 @@
+import { Hono } from "hono";
+import { verify as verifyTotp } from "otplib";
+import { issueToken } from "../auth";
+import { type AppEnv, type ServerDeps, sendMail } from "../context";
+import { ApiFailure, MESSAGES, readJsonObject, textField } from "../http";
+import {
+  hashPassword,
+  normaliseRecoveryCode,
+  randomToken,
+  recordFailure,
+  sameHash,
+  sha256,
+  sixDigitCode,
+  tooManyFailures,
+  verifyPassword,
+} from "../security";
+import { looksLikeEmail, passwordProblem, phoneProblem } from "../signupRules";
+
+const CHALLENGE_LIFETIME_MS = 10 * 60_000;
+const RESET_LIFETIME_MS = 60 * 60_000;
+
+interface SignInUser {
+  id: number;
+  email: string;
+  first_name: string;
+  role: "eleve" | "moniteur";
+  driving_school_id: number | null;
+  password_hash: string | null;
+  totp_enabled: number;
+  totp_secret: string | null;
+  email_2fa_enabled: number;
+}
+
+const USER_COLUMNS =
+  "id, email, first_name, role, driving_school_id, password_hash, totp_enabled, totp_secret, email_2fa_enabled";
+
+function sessionAnswer(deps: ServerDeps, user: SignInUser) {
+  deps.db.prepare("DELETE FROM failed_attempts WHERE account = ?").run(user.email.toLowerCase());
+  return {
+    token: issueToken(deps, user.id),
+    role: user.role,
+    drivingSchoolId: user.driving_school_id === null ? null : String(user.driving_school_id),
+  };
+}
+
+function codeHash(challengeHash: string, code: string): string {
+  return sha256(`${challengeHash}:${code}`);
+}
+
+/** Opens the second step: a hashed, 10-minute challenge, plus an e-mailed code for that method. */
+function startChallenge(deps: ServerDeps, user: SignInUser, method: "TOTP" | "EMAIL") {
+  const now = deps.clock();
+  const challenge = randomToken();
+  const challengeHash = sha256(challenge);
+  const expires = new Date(now.getTime() + CHALLENGE_LIFETIME_MS).toISOString();
+  const { lastInsertRowid } = deps.db
+    .prepare(
+      "INSERT INTO sign_in_challenges (user_id, challenge_hash, method, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    )
+    .run(user.id, challengeHash, method, now.toISOString(), expires);
+  if (method === "EMAIL") {
+    const code = sixDigitCode();
+    deps.db
+      .prepare(
+        `INSERT INTO email_codes (user_id, purpose, challenge_id, code_hash, created_at, expires_at)
+         VALUES (?, 'sign-in', ?, ?, ?, ?)`,
+      )
+      .run(user.id, lastInsertRowid, codeHash(challengeHash, code), now.toISOString(), expires);
+    sendMail(deps, {
+      to: user.email,
+      subject: "Ton code de connexion Velto",
+      body:
+        `Bonjour ${user.first_name},\n\nVoici ton code de connexion : ${code}\nIl est valable 10 minutes.\n\n` +
+        "Si tu n'es pas à l'origine de cette demande, change ton mot de passe.",
+    });
+  }
+  return { twoFactorRequired: true, method, challenge };
+}
+
+interface ChallengeRow {
+  id: number;
+  user_id: number;
+  method: "TOTP" | "EMAIL";
+  challenge_hash: string;
+}
+
+async function totpOrRecoveryCodeValid(deps: ServerDeps, user: SignInUser, code: string): Promise<boolean> {
+  if (/^\d{6}$/.test(code) && user.totp_secret) {
+    const result = await verifyTotp({
+      secret: user.totp_secret,
+      token: code,
+      epoch: Math.floor(deps.clock().getTime() / 1000),
+      epochTolerance: 30,
+    });
+    if (result.valid) return true;
+  }
+  const wanted = sha256(normaliseRecoveryCode(code));
+  const unused = deps.db
+    .prepare("SELECT id, code_hash FROM recovery_codes WHERE user_id = ? AND used_at IS NULL")
+    .all(user.id) as { id: number; code_hash: string }[];
+  const match = unused.find((row) => sameHash(row.code_hash, wanted));
+  if (!match) return false;
+  // single use, even when two requests race for the same code
+  const used = deps.db
+    .prepare("UPDATE recovery_codes SET used_at = ? WHERE id = ? AND used_at IS NULL")
+    .run(deps.clock().toISOString(), match.id);
+  return used.changes === 1;
+}
+
+function emailCodeValid(deps: ServerDeps, challenge: ChallengeRow, code: string): boolean {
+  const row = deps.db
+    .prepare("SELECT id, code_hash FROM email_codes WHERE challenge_id = ? AND used_at IS NULL AND expires_at > ?")
+    .get(challenge.id, deps.clock().toISOString()) as { id: number; code_hash: string } | undefined;
+  if (!row || !sameHash(row.code_hash, codeHash(challenge.challenge_hash, code))) return false;
+  deps.db.prepare("UPDATE email_codes SET used_at = ? WHERE id = ?").run(deps.clock().toISOString(), row.id);
+  return true;
+}
+
+export function signInRoutes(deps: ServerDeps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = deps;
+  const findUser = (email: string) =>
+    db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND deleted_at IS NULL`).get(email) as
+      | SignInUser
+      | undefined;
+
+  app.post("/mobile/auth/login", async (c) => {
+    const body = await readJsonObject(c);
+    const missing = "Renseigne ton email et ton mot de passe.";
+    const email = textField(body, "email", missing, { max: 254 });
+    const password = textField(body, "password", missing, { raw: true });
+    if (tooManyFailures(db, email, deps.clock())) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
+    const user = findUser(email);
+    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !ok) {
+      recordFailure(db, email, "password", deps.clock());
+      throw new ApiFailure(401, "E-mail ou mot de passe incorrect.");
+    }
+    if (user.totp_enabled && user.totp_secret) return c.json(startChallenge(deps, user, "TOTP"));
+    if (user.email_2fa_enabled) return c.json(startChallenge(deps, user, "EMAIL"));
+    return c.json(sessionAnswer(deps, user));
+  });
+
+  app.post("/mobile/auth/verify-2fa", async (c) => {
+    const body = await readJsonObject(c);
+    const expired = "Ta demande de connexion a expiré, reconnecte-toi.";
+    const challengeText = textField(body, "challenge", expired, { max: 200 });
+    const code = textField(body, "code", "Saisis le code reçu.", { max: 50 });
+    const challenge = db
+      .prepare(
+        `SELECT id, user_id, method, challenge_hash FROM sign_in_challenges
+          WHERE challenge_hash = ? AND used_at IS NULL AND expires_at > ?`,
+      )
+      .get(sha256(challengeText), deps.clock().toISOString()) as ChallengeRow | undefined;
+    if (!challenge) throw new ApiFailure(401, expired);
+    const user = db
+      .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`)
+      .get(challenge.user_id) as SignInUser | undefined;
+    if (!user) throw new ApiFailure(401, expired);
+    if (tooManyFailures(db, user.email, deps.clock())) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
+
+    const valid =
+      challenge.method === "TOTP" ? await totpOrRecoveryCodeValid(deps, user, code) : emailCodeValid(deps, challenge, code);
+    if (!valid) {
+      recordFailure(db, user.email, "code", deps.clock());
+      throw new ApiFailure(401, "Code invalide ou expiré.");
+    }
+    const closed = db
+      .prepare("UPDATE sign_in_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL")
+      .run(deps.clock().toISOString(), challenge.id);
+    if (closed.changes !== 1) throw new ApiFailure(401, expired);
+    return c.json(sessionAnswer(deps, user));
+  });
+
+  app.post("/auth/:provider/mobile", async (c) => {
+    const provider = c.req.param("provider");
+    if (provider !== "google" && provider !== "apple") {
+      throw new ApiFailure(400, "Ce mode de connexion n'existe pas.");
+    }
+    await readJsonObject(c);
+    const name = provider === "google" ? "Google" : "Apple";
+    // Identity tokens can only be trusted once checked against the provider's keys, which needs the network.
+    throw new ApiFailure(
+      503,
+      `La connexion avec ${name} n'est pas disponible sur ce serveur de démo : les jetons d'identité ne peuvent pas y être vérifiés. Connecte-toi avec ton e-mail et ton mot de passe.`,
+    );
+  });
+
+  app.post("/mobile/auth/signup", async (c) => {
+    const body = await readJsonObject(c);
+    const required = "Tous les champs sont requis.";
+    const firstName = textField(body, "firstName", required, { max: 100 });
+    const lastName = textField(body, "lastName", required, { max: 100 });
+    const email = textField(body, "email", required, { max: 254 });
+    const phone = textField(body, "phone", required, { max: 30 });
+    const password = textField(body, "password", required, { raw: true });
+    if (!looksLikeEmail(email)) throw new ApiFailure(400, "Renseigne une adresse e-mail valide.");
+    const problem = phoneProblem(phone) ?? passwordProblem(password);
+    if (problem) throw new ApiFailure(400, problem);
+    if (body.acceptCgu !== true) {
+      throw new ApiFailure(400, "Tu dois accepter les CGU et la politique de confidentialité.");
+    }
+    const passwordHash = await hashPassword(password);
+    const taken = new ApiFailure(409, "Un compte existe déjà avec cet e-mail.");
+    if (db.prepare("SELECT 1 FROM users WHERE email = ?").get(email)) throw taken;
+    try {
+      db.prepare(
+        `INSERT INTO users (email, password_hash, role, first_name, last_name, phone, created_at)
+         VALUES (?, ?, 'eleve', ?, ?, ?, ?)`,
+      ).run(email, passwordHash, firstName, lastName, phone, deps.clock().toISOString());
+    } catch (e) {
+      // two sign-ups for one address at the same moment
+      if ((e as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") throw taken;
+      throw e;
+    }
+    return c.json({ ok: true }, 201);
+  });
+
+  app.post("/auth/forgot-password", async (c) => {
+    const body = await readJsonObject(c);
+    const email = textField(body, "email", "Renseigne une adresse e-mail valide.", { max: 254 });
+    const user = findUser(email);
+    if (user) {
+      const token = randomToken();
+      const now = deps.clock();
+      db.prepare("INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+        user.id,
+        sha256(token),
+        now.toISOString(),
+        new Date(now.getTime() + RESET_LIFETIME_MS).toISOString(),
+      );
+      const link = `${deps.webBaseUrl ?? ""}/auth/nouveau-mot-de-passe?token=${token}`;
+      sendMail(deps, {
+        to: user.email,
+        subject: "Choisis un nouveau mot de passe Velto",
+        body:
+          `Bonjour ${user.first_name},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable 1 heure) :\n${link}\n\n` +
+          "Si tu n'as rien demandé, ignore ce message : ton mot de passe reste le même.",
+      });
+    }
+    // same answer whether or not the account exists
+    return c.json({ ok: true });
+  });
+
+  return app;
+}
