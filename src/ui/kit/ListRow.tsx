@@ -53,7 +53,7 @@ export function ListRow({ icon: Icon, label, hint, badge, onClick, tone = "brand
       {showsBadge(badge) && (
         <>
           {" "}
-          <span className="min-w-5 shrink-0 rounded-full bg-red-500 px-1.5 py-0.5 text-center text-xs leading-4 font-bold text-white">
+          <span className="min-w-5 shrink-0 rounded-full bg-red-600 px-1.5 py-0.5 text-center text-xs leading-4 font-bold text-white">
             {badge}
           </span>
         </>

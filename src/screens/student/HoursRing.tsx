@@ -1,0 +1,49 @@
+import { RING_CIRCUMFERENCE, RING_RADIUS, RING_STROKE, ringArcs, ringCentre } from "./hoursRingRules";
+
+interface HoursRingProps {
+  used: number;
+  reserved: number;
+  total: number;
+}
+
+const GREY = "#e2e8f0";
+const SKY = "#38bdf8";
+const BRAND = "#2563eb";
+
+/** Driving hours as one turn: used in brand blue, then booked in sky blue, the rest grey. */
+export function HoursRing({ used, reserved, total }: HoursRingProps) {
+  const { usedArc, reservedArc } = ringArcs(used, reserved, total);
+  const centre = ringCentre(used, total);
+  return (
+    <div className="relative h-28 w-28 shrink-0">
+      <svg viewBox="0 0 100 100" className="h-full w-full" aria-hidden="true">
+        <circle cx="50" cy="50" r={RING_RADIUS} fill="none" stroke={GREY} strokeWidth={RING_STROKE} />
+        <Arc length={usedArc + reservedArc} color={SKY} />
+        <Arc length={usedArc} color={BRAND} />
+      </svg>
+      <div className="absolute inset-0 flex flex-col items-center justify-center">
+        <span className="text-2xl leading-none font-bold text-ink">{centre.value}</span>
+        <span className="mt-1 text-[11px] text-muted">{centre.caption}</span>
+      </div>
+    </div>
+  );
+}
+
+/** An arc from twelve o'clock, clockwise; a round cap on an empty arc would still draw a dot, so it hides. */
+function Arc({ length, color }: { length: number; color: string }) {
+  return (
+    <circle
+      cx="50"
+      cy="50"
+      r={RING_RADIUS}
+      fill="none"
+      stroke={color}
+      strokeWidth={RING_STROKE}
+      strokeLinecap="round"
+      strokeDasharray={`${length} ${RING_CIRCUMFERENCE}`}
+      strokeOpacity={length > 0 ? 1 : 0}
+      transform="rotate(-90 50 50)"
+      style={{ transition: "stroke-dasharray 0.7s ease, stroke-opacity 0.7s ease" }}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import { FileText } from "lucide-react";
+import { formatShortDate } from "@/ui/format";
+import { Card, EmptyState, ErrorBanner, SkeletonList } from "@/ui/kit";
+import { lessonTypeLabel } from "@/ui/labels";
+import { decodeLessonSheets, STUDENT_API, type LessonSheet } from "./records";
+import { sheetDetails } from "./trainingRules";
+import { useStudentRecord } from "./useStudentRecord";
+
+export function LessonSheetsTab() {
+  const sheets = useStudentRecord(STUDENT_API.lessonSheets, decodeLessonSheets);
+  if (sheets.pending) return <SkeletonList rows={3} />;
+  if (sheets.error) return <ErrorBanner message={sheets.error} onRetry={sheets.reload} />;
+  if (!sheets.value?.enabled) {
+    return <EmptyState icon={FileText} title="Fiches non activées" text="Ton auto-école n'utilise pas les fiches de leçon." />;
+  }
+  if (sheets.value.fiches.length === 0) {
+    return (
+      <EmptyState
+        icon={FileText}
+        title="Aucune fiche"
+        text="Après chaque leçon, ton moniteur remplit une fiche que tu retrouveras ici."
+      />
+    );
+  }
+  return (
+    <div className="space-y-2">
+      {sheets.value.fiches.map((sheet, index) => (
+        <SheetCard key={`${index}-${sheet.id}`} sheet={sheet} />
+      ))}
+    </div>
+  );
+}
+
+function SheetCard({ sheet }: { sheet: LessonSheet }) {
+  return (
+    <Card>
+      <div className="flex items-baseline justify-between gap-3">
+        <p className="min-w-0 truncate font-semibold text-ink">{lessonTypeLabel(sheet.type)}</p>
+        <p className="shrink-0 text-xs text-muted">{formatShortDate(sheet.date)}</p>
+      </div>
+      <p className="mt-0.5 text-sm text-muted">{sheetDetails(sheet)}</p>
+      {sheet.instructorNotes && (
+        <p className="mt-3 rounded-xl bg-slate-50 px-3 py-2.5 text-sm leading-relaxed text-slate-700">
+          « {sheet.instructorNotes} »
+        </p>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,93 @@
+import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, expect, test } from "vitest";
+import { clearResponseCache } from "@/core/api/responseCache";
+import type { Session } from "@/core/session/types";
+import { fakeServer } from "@/testing/fakeServer";
+import { renderRoute } from "@/testing/renderRoute";
+
+const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
+const hours = { summary: { hoursPaid: 10, hoursUsed: 8, hoursReserved: 1, hoursRemaining: 2, hoursUnpaid: 1.5, amountDue: 50 } };
+const partial = { id: "inv-7", invoiceNumber: "F-2026-007", createdAt: "2026-03-02T10:00:00Z", status: "PARTIAL", total: 100, amountPaid: 40, remaining: 60 };
+const paid = { id: "inv-3", invoiceNumber: "F-2026-003", createdAt: "2026-01-15T10:00:00Z", status: "PAID", total: 200, amountPaid: 200, remaining: 0 };
+
+function payments(canPayOnline: boolean, pendingTotal = 60) {
+  return { summary: { pendingTotal, creditRemaining: 0 }, canPayOnline, invoices: [partial, paid] };
+}
+
+function serve(routes: Record<string, unknown>) {
+  return fakeServer({ "/api/notifications": { notifications: [] }, "/api/mobile/eleve/hours": hours, "/api/mobile/eleve/quotes": { quotes: [] }, ...routes });
+}
+
+beforeEach(() => {
+  clearResponseCache();
+  localStorage.clear();
+});
+
+test("online payment: the pill of a part-paid invoice opens its payment, a paid one shows its badge", async () => {
+  serve({ "/api/mobile/eleve/payments": payments(true) });
+  const app = renderRoute("/eleve/paiements", { session: student });
+
+  expect(await screen.findByText("Reste à régler")).toBeInTheDocument();
+  expect(screen.getByText("60,00 €")).toBeInTheDocument();
+  expect(screen.getByText("Règle tes factures ci-dessous, directement dans l’app.")).toBeInTheDocument();
+  expect(screen.getByText("2 mars · 40,00 € réglés")).toBeInTheDocument();
+  expect(screen.getByText("Payée")).toBeInTheDocument();
+  expect(screen.queryByText("Devis")).not.toBeInTheDocument();
+
+  await userEvent.click(screen.getByRole("button", { name: "Payer 60,00\u00a0€" }));
+  expect(app.currentPath()).toBe("/eleve/payer/inv-7");
+});
+
+test("no online payment: badges only, and the text for paying at the school", async () => {
+  serve({ "/api/mobile/eleve/payments": payments(false) });
+  renderRoute("/eleve/paiements", { session: student });
+
+  expect(await screen.findByText("Partiel")).toBeInTheDocument();
+  expect(screen.queryByRole("button", { name: /^Payer/ })).not.toBeInTheDocument();
+  expect(screen.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle.")).toBeInTheDocument();
+});
+
+test("a pending total of 0 wins over the hours' amount due", async () => {
+  serve({ "/api/mobile/eleve/payments": payments(true, 0) });
+  renderRoute("/eleve/paiements", { session: student });
+  expect(await screen.findByText("Tout est réglé")).toBeInTheDocument();
+  expect(screen.getByText("0,00 €")).toBeInTheDocument();
+});
+
+test("payments failed: balance from the hours, banner with retry, no invoice; quotes failed: no section", async () => {
+  const server = serve({
+    "/api/mobile/eleve/payments": { status: 500, body: { error: "Service indisponible." } },
+    "/api/mobile/eleve/quotes": { status: 500, body: {} },
+  });
+  renderRoute("/eleve/paiements", { session: student });
+
+  const banner = await screen.findByRole("alert");
+  expect(banner).toHaveTextContent("Service indisponible.");
+  expect(screen.getByText("Reste à régler")).toBeInTheDocument();
+  expect(screen.getByText("50,00 €")).toBeInTheDocument();
+  expect(screen.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle.")).toBeInTheDocument();
+  expect(screen.getByText("Aucune facture")).toBeInTheDocument();
+  expect(screen.queryByText("Devis")).not.toBeInTheDocument();
+  const unpaidTile = screen.getByText("À payer").parentElement!;
+  expect(within(unpaidTile).getByText("1,5 h")).toHaveClass("text-amber-600");
+
+  server.on("/api/mobile/eleve/payments", payments(true));
+  await userEvent.click(within(banner).getByRole("button", { name: "Réessayer" }));
+  expect(await screen.findByRole("button", { name: "Payer 60,00\u00a0€" })).toBeInTheDocument();
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+});
+
+test("quotes: valid-until date, every row opens the quotes page", async () => {
+  serve({
+    "/api/mobile/eleve/payments": payments(true),
+    "/api/mobile/eleve/quotes": { quotes: [{ id: "q1", quoteNumber: "D-12", createdAt: "2026-02-01T10:00:00Z", validUntil: "2026-04-01T10:00:00Z", total: 980, status: "SENT" }] },
+  });
+  const opened: unknown[] = [];
+  window.open = ((...args: unknown[]) => (opened.push(args), null)) as typeof window.open;
+  renderRoute("/eleve/paiements", { session: student });
+
+  await userEvent.click(await screen.findByRole("button", { name: /Devis D-12/ }));
+  expect(screen.getByText("Valable jusqu'au 1 avr.")).toBeInTheDocument();
+  expect(opened).toEqual([["http://127.0.0.1:8788/dashboard/eleve/devis", "_blank", "noopener"]]);
+});

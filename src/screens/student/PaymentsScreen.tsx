@@ -1,0 +1,148 @@
+import { FileText, Receipt } from "lucide-react";
+import { useNavigate } from "react-router";
+import { tapFeedback } from "@/core/device/feedback";
+import { openExternal } from "@/core/device/openExternal";
+import { paths } from "@/core/shell/paths";
+import { formatEuros, formatHours, formatShortDate } from "@/ui/format";
+import { Card, EmptyState, ErrorBanner, SectionTitle, Skeleton, SkeletonList, StatTile, StatusBadge } from "@/ui/kit";
+import { PageTitle } from "@/ui/notifications/PageTitle";
+import { IconTile } from "./IconTile";
+import { amountDue, canPayInvoice, creditRemaining, showsAmountPaid } from "./paymentsRules";
+import { decodeHours, decodePayments, decodeQuotes, STUDENT_API, type Invoice, type Quote } from "./records";
+import { useStudentRecord } from "./useStudentRecord";
+
+export function PaymentsScreen() {
+  const payments = useStudentRecord(STUDENT_API.payments, decodePayments);
+  const quotes = useStudentRecord(STUDENT_API.quotes, decodeQuotes);
+  const hours = useStudentRecord(STUDENT_API.hours, decodeHours);
+
+  const summary = hours.error ? null : hours.value;
+  const canPayOnline = payments.value?.canPayOnline ?? false;
+  const invoices = payments.value?.invoices ?? [];
+  const quoteList = quotes.error ? [] : (quotes.value ?? []);
+
+  return (
+    <div className="pb-8">
+      <PageTitle title="Paiements" />
+      <div className="space-y-3 px-4">
+        {payments.pending ? (
+          <Skeleton className="mt-2 h-[150px]" />
+        ) : (
+          <BalanceCard
+            due={amountDue(payments.value, summary)}
+            credit={creditRemaining(payments.value)}
+            canPayOnline={canPayOnline}
+          />
+        )}
+        {payments.error && <ErrorBanner message={payments.error} onRetry={payments.reload} />}
+        {summary && (
+          <div className="grid grid-cols-3 gap-2">
+            <StatTile label="Achetées" value={formatHours(summary.hoursPaid)} />
+            <StatTile label="Effectuées" value={formatHours(summary.hoursUsed)} />
+            <StatTile label="À payer" value={formatHours(summary.hoursUnpaid)} warn={summary.hoursUnpaid > 0} />
+          </div>
+        )}
+      </div>
+
+      <div className="px-4">
+        <SectionTitle>Factures</SectionTitle>
+        {payments.pending ? (
+          <SkeletonList rows={2} />
+        ) : invoices.length > 0 ? (
+          <Card className="divide-y divide-slate-100 p-0">
+            {invoices.map((invoice, index) => (
+              <InvoiceRow key={`${index}-${invoice.id}`} invoice={invoice} canPayOnline={canPayOnline} />
+            ))}
+          </Card>
+        ) : (
+          <Card className="p-0">
+            <EmptyState icon={Receipt} title="Aucune facture" />
+          </Card>
+        )}
+
+        {quoteList.length > 0 && (
+          <>
+            <SectionTitle>Devis</SectionTitle>
+            <Card className="divide-y divide-slate-100 overflow-hidden p-0">
+              {quoteList.map((quote, index) => (
+                <QuoteRow key={`${index}-${quote.id}`} quote={quote} />
+              ))}
+            </Card>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function BalanceCard({ due, credit, canPayOnline }: { due: number; credit: number; canPayOnline: boolean }) {
+  return (
+    <div className="mt-2 rounded-2xl bg-brand-gradient p-5 text-white shadow-lg shadow-brand/20">
+      <p className="text-sm font-medium text-white/85">{due > 0 ? "Reste à régler" : "Tout est réglé"}</p>
+      <p className="mt-1 text-[34px] leading-10 font-bold tracking-tight">{formatEuros(due)}</p>
+      {credit > 0 && <p className="mt-2 text-sm text-white/90">Avoir disponible : {formatEuros(credit)}</p>}
+      {due > 0 && (
+        <p className="mt-3 text-sm leading-snug text-white/85">
+          {canPayOnline
+            ? "Règle tes factures ci-dessous, directement dans l’app."
+            : "Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle."}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function InvoiceRow({ invoice, canPayOnline }: { invoice: Invoice; canPayOnline: boolean }) {
+  const navigate = useNavigate();
+  function pay() {
+    tapFeedback();
+    void navigate(paths.student.pay(invoice.id));
+  }
+  return (
+    <div className="flex items-center gap-3 px-4 py-3">
+      <IconTile icon={Receipt} tone="grey" />
+      <div className="min-w-0 flex-1">
+        <p className="truncate text-sm font-semibold text-ink">Facture {invoice.invoiceNumber}</p>
+        <p className="text-xs text-muted">
+          {formatShortDate(invoice.createdAt)}
+          {showsAmountPaid(invoice) && ` · ${formatEuros(invoice.amountPaid)} réglés`}
+        </p>
+      </div>
+      <div className="flex shrink-0 flex-col items-end gap-1">
+        <p className="text-[15px] font-semibold text-ink">{formatEuros(invoice.total)}</p>
+        {canPayInvoice(invoice, canPayOnline) ? (
+          // The pill looks small; the button around it keeps a full-size touch target.
+          <button type="button" onClick={pay} className="group -my-2 flex min-h-11 items-center pl-1">
+            <span className="rounded-full bg-brand px-3 py-1.5 text-xs font-semibold text-white shadow-sm shadow-brand/30 group-active:bg-brand-700">
+              Payer {formatEuros(invoice.remaining)}
+            </span>
+          </button>
+        ) : (
+          <StatusBadge status={invoice.status} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function QuoteRow({ quote }: { quote: Quote }) {
+  return (
+    <button
+      type="button"
+      onClick={() => openExternal("/dashboard/eleve/devis")}
+      className="flex w-full items-center gap-3 px-4 py-3 text-left transition-colors active:bg-slate-50"
+    >
+      <IconTile icon={FileText} />
+      <span className="min-w-0 flex-1">
+        <span className="block truncate text-sm font-semibold text-ink">Devis {quote.quoteNumber}</span>
+        <span className="block text-xs text-muted">
+          {quote.validUntil ? `Valable jusqu'au ${formatShortDate(quote.validUntil)}` : formatShortDate(quote.createdAt)}
+        </span>
+      </span>
+      <span className="flex shrink-0 flex-col items-end gap-1">
+        <span className="text-[15px] font-semibold text-ink">{formatEuros(quote.total)}</span>
+        <StatusBadge status={quote.status} />
+      </span>
+    </button>
+  );
+}

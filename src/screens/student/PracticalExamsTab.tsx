@@ -1,0 +1,47 @@
+import { GraduationCap, MapPin } from "lucide-react";
+import { formatLongDate, formatTime } from "@/ui/format";
+import { Card, EmptyState, ErrorBanner, SkeletonList, StatusBadge } from "@/ui/kit";
+import { IconLine } from "./IconLine";
+import { IconTile } from "./IconTile";
+import { decodeExams, STUDENT_API, type PracticalExam } from "./records";
+import { useStudentRecord } from "./useStudentRecord";
+
+export function PracticalExamsTab() {
+  const exams = useStudentRecord(STUDENT_API.exams, decodeExams);
+  if (exams.pending) return <SkeletonList rows={3} />;
+  if (exams.error) return <ErrorBanner message={exams.error} onRetry={exams.reload} />;
+  if (!exams.value?.length) {
+    return (
+      <EmptyState
+        icon={GraduationCap}
+        title="Pas encore d'examen"
+        text="Ton auto-école t'inscrira à l'examen pratique quand tu seras prêt."
+      />
+    );
+  }
+  return (
+    <div className="space-y-2">
+      {exams.value.map((exam, index) => (
+        <PracticalExamCard key={`${index}-${exam.id}`} exam={exam} />
+      ))}
+    </div>
+  );
+}
+
+function PracticalExamCard({ exam }: { exam: PracticalExam }) {
+  return (
+    <Card className="flex items-center gap-3">
+      <IconTile icon={GraduationCap} tone={exam.passed ? "green" : "brand"} />
+      <div className="min-w-0 flex-1">
+        <p className="font-semibold text-ink">Permis {exam.permisCategory}</p>
+        <p className="mt-0.5 text-sm text-muted">
+          {exam.examDate ? `${formatLongDate(exam.examDate)} · ${formatTime(exam.examDate)}` : "Date à venir"}
+        </p>
+        {exam.examCenter && (
+          <IconLine icon={MapPin}>{exam.examCenter}</IconLine>
+        )}
+      </div>
+      <StatusBadge status={exam.status} />
+    </Card>
+  );
+}

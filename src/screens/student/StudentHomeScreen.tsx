@@ -1,0 +1,182 @@
+import { CalendarDays, ChevronRight, Clock, CreditCard, GraduationCap, MapPin, UserRound } from "lucide-react";
+import { Link } from "react-router";
+import { paths } from "@/core/shell/paths";
+import { formatCountdown, formatDayLabel, formatDuration, formatEuros, formatHours, formatShortDate, formatTime, minutesBetween } from "@/ui/format";
+import { Card, ErrorBanner, LegendRow, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
+import { HoursRing } from "./HoursRing";
+import { IconLine } from "./IconLine";
+import { IconTile } from "./IconTile";
+import { ringTotal } from "./hoursRingRules";
+import { decodeExams, decodeHours, decodeMe, decodeReservations, STUDENT_API, type HoursSummary, type Lesson, type PracticalExam } from "./records";
+import { StudentHero } from "./StudentHero";
+import { dateColumn, followingLessons, nextExam, startTile } from "./studentRules";
+import { useStudentRecord } from "./useStudentRecord";
+
+export function StudentHomeScreen() {
+  const me = useStudentRecord(STUDENT_API.me, decodeMe);
+  const reservations = useStudentRecord(STUDENT_API.reservations, decodeReservations);
+  const hours = useStudentRecord(STUDENT_API.hours, decodeHours);
+  const exams = useStudentRecord(STUDENT_API.exams, decodeExams);
+
+  const upcoming = reservations.value?.upcoming ?? [];
+  const exam = exams.error ? null : nextExam(exams.value ?? []);
+  const school = me.value?.drivingSchool;
+
+  return (
+    <div className="pb-8">
+      <StudentHero firstName={me.value?.firstName}>
+        {school && (
+          <p className="flex min-w-0 items-center gap-1">
+            <MapPin size={14} aria-hidden className="shrink-0" />
+            <span className="truncate">
+              {school.name}
+              {school.city && ` · ${school.city}`}
+            </span>
+          </p>
+        )}
+      </StudentHero>
+
+      <div className="relative -mt-12 px-4">
+        {reservations.pending ? (
+          <Skeleton className="h-[140px]" />
+        ) : reservations.error ? (
+          <ErrorBanner message={reservations.error} onRetry={reservations.reload} />
+        ) : upcoming[0] ? (
+          <NextLessonCard lesson={upcoming[0]} />
+        ) : (
+          <NoLessonCard />
+        )}
+
+        <SectionTitle>Mes heures de conduite</SectionTitle>
+        {hours.pending ? (
+          <Skeleton className="h-[144px]" />
+        ) : hours.error ? (
+          <ErrorBanner message={hours.error} onRetry={hours.reload} />
+        ) : hours.value ? (
+          <HoursCard summary={hours.value} />
+        ) : null}
+
+        {exam && (
+          <>
+            <SectionTitle>Examen</SectionTitle>
+            <ExamCard exam={exam} />
+          </>
+        )}
+
+        {!reservations.error && upcoming.length > 1 && (
+          <>
+            <SectionTitle
+              action={
+                <Link to={paths.student.lessons} className="-my-3 flex min-h-11 items-center gap-0.5 text-sm font-semibold text-brand active:opacity-60">
+                  Tout voir <ChevronRight size={16} aria-hidden />
+                </Link>
+              }
+            >
+              Ensuite
+            </SectionTitle>
+            <Card className="divide-y divide-slate-100 p-0">
+              {followingLessons(upcoming).map((lesson, index) => (
+                <FollowingLessonRow key={`${index}-${lesson.id}`} lesson={lesson} />
+              ))}
+            </Card>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function NextLessonCard({ lesson }: { lesson: Lesson }) {
+  const duration = formatDuration(minutesBetween(lesson.startTime, lesson.endTime));
+  return (
+    <Card>
+      <div className="flex items-center justify-between gap-3">
+        <p className="text-xs font-semibold tracking-wide text-muted uppercase">Prochaine leçon</p>
+        <span className="rounded-full bg-brand-50 px-2.5 py-1 text-xs font-semibold text-brand-700">
+          {formatCountdown(lesson.startTime)}
+        </span>
+      </div>
+      <div className="mt-3 flex items-center gap-4">
+        <div className="flex h-16 w-16 shrink-0 items-center justify-center rounded-2xl bg-brand text-lg font-bold text-white shadow-md shadow-brand/25">
+          {startTile(lesson.startTime)}
+        </div>
+        <div className="min-w-0 flex-1 space-y-1">
+          <p className="truncate text-base font-semibold text-ink">{formatDayLabel(lesson.startTime)}</p>
+          <IconLine icon={UserRound}>{lesson.instructorName}</IconLine>
+          <IconLine icon={Clock}>
+            {duration}
+            {lesson.serviceName && ` · ${lesson.serviceName}`}
+          </IconLine>
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+function NoLessonCard() {
+  return (
+    <Card className="flex items-center gap-4">
+      <IconTile icon={CalendarDays} large />
+      <div className="min-w-0">
+        <p className="font-semibold text-ink">Aucune leçon prévue</p>
+        <p className="mt-0.5 text-sm text-muted">Ton auto-école te proposera bientôt un créneau.</p>
+      </div>
+    </Card>
+  );
+}
+
+function HoursCard({ summary }: { summary: HoursSummary }) {
+  return (
+    <Card>
+      <div className="flex items-center gap-5">
+        <HoursRing used={summary.hoursUsed} reserved={summary.hoursReserved} total={ringTotal(summary)} />
+        <div className="min-w-0 flex-1">
+          <LegendRow color="#2563eb" label="Effectuées" value={formatHours(summary.hoursUsed)} />
+          <LegendRow color="#38bdf8" label="Planifiées" value={formatHours(summary.hoursReserved)} />
+          <LegendRow color="#cbd5e1" label="Disponibles" value={formatHours(summary.hoursRemaining)} />
+        </div>
+      </div>
+      {summary.amountDue > 0 && (
+        <p className="mt-4 flex items-center gap-2 rounded-xl bg-amber-50 px-3 py-2.5 text-sm text-amber-800">
+          <CreditCard size={16} aria-hidden className="shrink-0" />
+          <span>
+            Reste à régler : <strong className="font-bold">{formatEuros(summary.amountDue)}</strong>
+          </span>
+        </p>
+      )}
+    </Card>
+  );
+}
+
+function ExamCard({ exam }: { exam: PracticalExam }) {
+  return (
+    <Card className="flex items-center gap-3">
+      <IconTile icon={GraduationCap} tone="green" />
+      <div className="min-w-0">
+        <p className="font-semibold text-ink">
+          Permis {exam.permisCategory} · {exam.examDate && formatShortDate(exam.examDate)}
+        </p>
+        <p className="mt-0.5 truncate text-sm text-muted">{exam.examCenter ?? "Centre à confirmer"}</p>
+      </div>
+    </Card>
+  );
+}
+
+function FollowingLessonRow({ lesson }: { lesson: Lesson }) {
+  const { month, day } = dateColumn(lesson.startTime);
+  return (
+    <div className="flex items-center gap-3 px-4 py-3">
+      <div className="w-11 shrink-0 text-center">
+        <p className="text-[11px] font-semibold text-muted uppercase">{month}</p>
+        <p className="text-lg leading-6 font-bold text-ink">{day}</p>
+      </div>
+      <div className="min-w-0 flex-1">
+        <p className="text-sm font-semibold text-ink">
+          {formatTime(lesson.startTime)} – {formatTime(lesson.endTime)}
+        </p>
+        <p className="truncate text-sm text-muted">{lesson.instructorName}</p>
+      </div>
+      <StatusBadge status={lesson.status} />
+    </div>
+  );
+}

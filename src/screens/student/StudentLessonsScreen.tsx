@@ -1,0 +1,68 @@
+import { useState } from "react";
+import { CalendarDays } from "lucide-react";
+import { EmptyState, ErrorBanner, SegmentedControl, SkeletonList } from "@/ui/kit";
+import { PageTitle } from "@/ui/notifications/PageTitle";
+import { LessonCard } from "./LessonCard";
+import { lessonDays } from "./lessonsRules";
+import { decodeReservations, STUDENT_API, type Lesson } from "./records";
+import { useStudentRecord } from "./useStudentRecord";
+
+type Which = "upcoming" | "recent";
+
+const EMPTY: Record<Which, { title: string; text: string }> = {
+  upcoming: { title: "Aucune leçon à venir", text: "Tes prochaines leçons apparaîtront ici." },
+  recent: { title: "Aucune leçon passée", text: "Ton historique de conduite apparaîtra ici." },
+};
+
+export function StudentLessonsScreen() {
+  const [which, setWhich] = useState<Which>("upcoming");
+  const reservations = useStudentRecord(STUDENT_API.reservations, decodeReservations);
+  const lessons = reservations.value?.[which];
+  const upcomingCount = reservations.value ? ` · ${reservations.value.upcoming.length}` : "";
+
+  return (
+    <div className="pb-8">
+      <PageTitle title="Mes leçons" />
+      <div className="px-4">
+        <div className="mt-2">
+          <SegmentedControl
+            value={which}
+            onChange={setWhich}
+            options={[
+              { value: "upcoming", label: `À venir${upcomingCount}` },
+              { value: "recent", label: "Passées" },
+            ]}
+          />
+        </div>
+        <div className="mt-4">
+          {reservations.pending ? (
+            <SkeletonList rows={3} />
+          ) : reservations.error ? (
+            <ErrorBanner message={reservations.error} onRetry={reservations.reload} />
+          ) : !lessons || lessons.length === 0 ? (
+            <EmptyState icon={CalendarDays} {...EMPTY[which]} />
+          ) : (
+            <LessonDays lessons={lessons} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LessonDays({ lessons }: { lessons: Lesson[] }) {
+  return (
+    <div className="space-y-5">
+      {lessonDays(lessons).map((day) => (
+        <section key={day.key}>
+          <h2 className="mb-2 px-1 text-xs font-semibold tracking-wide text-muted uppercase">{day.label}</h2>
+          <div className="space-y-2">
+            {day.lessons.map((lesson, index) => (
+              <LessonCard key={`${index}-${lesson.id}`} lesson={lesson} />
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}

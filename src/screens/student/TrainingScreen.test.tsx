@@ -1,0 +1,70 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, expect, test } from "vitest";
+import { clearResponseCache } from "@/core/api/responseCache";
+import type { Session } from "@/core/session/types";
+import { fakeServer } from "@/testing/fakeServer";
+import { renderRoute } from "@/testing/renderRoute";
+
+const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
+
+function serve(sheets: unknown = { enabled: true, fiches: [] }) {
+  return fakeServer({
+    "/api/notifications": { notifications: [] },
+    "/api/mobile/eleve/exams": { exams: [{ id: "e1", examDate: null, permisCategory: null, examCenter: null, status: "PASSED", passed: true }] },
+    "/api/mobile/eleve/code": { exams: [{ id: "c1", score: 35, maxScore: null, examDate: null, examCenter: "La Poste", status: "PASSED" }] },
+    "/api/mobile/eleve/lesson-sheets": sheets,
+  });
+}
+
+beforeEach(() => {
+  clearResponseCache();
+  localStorage.clear();
+});
+
+test("each view loads when shown, and again when shown anew", async () => {
+  const server = serve();
+  renderRoute("/eleve/formation", { session: student });
+
+  expect(await screen.findByText("Permis B")).toBeInTheDocument();
+  expect(screen.getByText("Date à venir")).toBeInTheDocument();
+  expect(screen.getByText("Réussi")).toBeInTheDocument();
+  expect(server.callsTo("/api/mobile/eleve/code")).toHaveLength(0);
+
+  await userEvent.click(screen.getByRole("button", { name: "Code" }));
+  expect(await screen.findByText("35")).toBeInTheDocument();
+  expect(screen.getByText("/ 40")).toBeInTheDocument();
+
+  await userEvent.click(screen.getByRole("button", { name: "Permis" }));
+  await userEvent.click(screen.getByRole("button", { name: "Code" }));
+  expect(server.callsTo("/api/mobile/eleve/code")).toHaveLength(2);
+  expect(server.callsTo("/api/mobile/eleve/exams")).toHaveLength(2);
+});
+
+test.each([
+  ["sheets turned off, even with sheets in the list", { enabled: false, fiches: [{ id: "f1", type: "CIRCULATION" }] }, "Fiches non activées"],
+  ["no sheet yet", { enabled: true, fiches: [] }, "Aucune fiche"],
+])("%s", async (_, sheets, title) => {
+  serve(sheets);
+  renderRoute("/eleve/formation", { session: student });
+  await userEvent.click(await screen.findByRole("button", { name: "Fiches" }));
+  expect(await screen.findByText(title)).toBeInTheDocument();
+});
+
+test("a sheet: type label, details line, notes between « »; an unknown type shows raw", async () => {
+  serve({
+    enabled: true,
+    fiches: [
+      { id: "f1", type: "MANOEUVRE", date: "2026-03-02T09:00:00Z", instructorName: "Karim Benali", duration: 1, conditionsConduite: "NUIT", instructorNotes: null },
+      { id: "f2", type: "TRACTEUR", date: "2026-03-05T09:00:00Z", instructorName: "Léa Martin", duration: null, conditionsConduite: null, instructorNotes: "Bon contrôle." },
+    ],
+  });
+  renderRoute("/eleve/formation", { session: student });
+  await userEvent.click(await screen.findByRole("button", { name: "Fiches" }));
+
+  expect(await screen.findByText("Plateau : manœuvres")).toBeInTheDocument();
+  expect(screen.getByText("Karim Benali · 1 h · De nuit")).toBeInTheDocument();
+  expect(screen.getByText("TRACTEUR")).toBeInTheDocument();
+  expect(screen.getByText("« Bon contrôle. »")).toBeInTheDocument();
+  expect(screen.getAllByText(/^«/)).toHaveLength(1);
+});

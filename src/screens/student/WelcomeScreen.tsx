@@ -1,0 +1,85 @@
+import { ChevronRight, Mail, MapPin, School, Search } from "lucide-react";
+import { useNavigate } from "react-router";
+import { tapFeedback } from "@/core/device/feedback";
+import { openExternal } from "@/core/device/openExternal";
+import { paths } from "@/core/shell/paths";
+import { Card, ListRow, SectionTitle, Skeleton } from "@/ui/kit";
+import { IconTile } from "./IconTile";
+import { decodeInvitations, decodeMe, STUDENT_API, type Invitation } from "./records";
+import { StudentHero } from "./StudentHero";
+import { invitationTitle } from "./studentRules";
+import { useStudentRecord } from "./useStudentRecord";
+
+export function WelcomeScreen() {
+  const navigate = useNavigate();
+  const me = useStudentRecord(STUDENT_API.me, decodeMe);
+  const invitations = useStudentRecord(STUDENT_API.invitations, decodeInvitations);
+
+  // A failed load counts as no invitation.
+  const received = invitations.error ? [] : (invitations.value ?? []);
+
+  function openInvitations() {
+    tapFeedback();
+    void navigate(paths.account.invitations);
+  }
+
+  return (
+    <div className="pb-8">
+      <StudentHero firstName={me.value?.firstName}>
+        <p>Bienvenue sur Velto</p>
+      </StudentHero>
+
+      <div className="relative -mt-12 px-4">
+        {invitations.pending ? (
+          <Skeleton className="h-[112px]" />
+        ) : received.length > 0 ? (
+          <InvitationCard invitations={received} onOpen={openInvitations} />
+        ) : (
+          <NoSchoolCard email={me.value?.email ?? null} />
+        )}
+
+        <SectionTitle>Pour bien démarrer</SectionTitle>
+        <Card className="divide-y divide-slate-100 overflow-hidden p-0">
+          <ListRow
+            icon={Search}
+            label="Trouver une auto-école"
+            hint="Près de chez toi, avec avis et tarifs"
+            onClick={() => openExternal("/auto-ecoles")}
+          />
+          <ListRow icon={MapPin} label="Invitations" badge={received.length} onClick={() => void navigate(paths.account.invitations)} />
+        </Card>
+      </div>
+    </div>
+  );
+}
+
+function InvitationCard({ invitations, onOpen }: { invitations: Invitation[]; onOpen: () => void }) {
+  return (
+    <button type="button" onClick={onOpen} className="block w-full text-left transition-transform active:scale-[0.99]">
+      <Card className="flex items-center gap-4">
+        <IconTile icon={Mail} tone="green" large />
+        <span className="min-w-0 flex-1">
+          <span className="block font-semibold text-ink">{invitationTitle(invitations)}</span>
+          <span className="mt-0.5 block text-sm text-muted">Rejoins ton auto-école pour suivre ta formation</span>
+        </span>
+        <ChevronRight size={20} aria-hidden className="shrink-0 text-slate-300" />
+      </Card>
+    </button>
+  );
+}
+
+function NoSchoolCard({ email }: { email: string | null }) {
+  return (
+    <Card>
+      <div className="flex items-center gap-3">
+        <IconTile icon={School} large />
+        <p className="font-semibold text-ink">Pas encore d'auto-école</p>
+      </div>
+      <p className="mt-3 text-sm leading-relaxed text-muted">
+        Ton auto-école utilise Velto ? Demande-lui de t'inviter avec l'adresse{" "}
+        {email ? <strong className="font-semibold break-all text-ink">{email}</strong> : "de ton compte"}. Tu retrouveras
+        ensuite tes leçons, tes heures et ta progression ici.
+      </p>
+    </Card>
+  );
+}

@@ -1,0 +1,34 @@
+import { roundHalfUp } from "@/ui/format";
+import type { HoursSummary } from "./records";
+
+// The ring is drawn in a 100 × 100 box: one circle of radius 40, stroke 10.
+export const RING_RADIUS = 40;
+export const RING_STROKE = 10;
+export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
+
+/** Someone who used or booked more than was paid sees a full ring. */
+export function ringTotal(summary: HoursSummary): number {
+  return Math.max(summary.hoursPaid, summary.hoursUsed + summary.hoursReserved);
+}
+
+export interface RingArcs {
+  usedArc: number;
+  reservedArc: number;
+}
+
+/** Used hours fill the ring first, reserved hours at most what is left; never more than one turn. */
+export function ringArcs(used: number, reserved: number, total: number): RingArcs {
+  const t = total > 0 ? total : 1;
+  const usedPart = Math.min(Math.max(used, 0), t);
+  const reservedPart = Math.min(Math.max(reserved, 0), t - usedPart);
+  return { usedArc: (usedPart / t) * RING_CIRCUMFERENCE, reservedArc: (reservedPart / t) * RING_CIRCUMFERENCE };
+}
+
+/** One decimal with a decimal point, as the ring's centre writes numbers (12.5, 8). */
+function plainNumber(value: number): string {
+  return String(roundHalfUp(value * 10) / 10);
+}
+
+export function ringCentre(used: number, total: number): { value: string; caption: string } {
+  return { value: plainNumber(used), caption: `sur ${plainNumber(total)} h` };
+}

@@ -1,0 +1,17 @@
+import { formatDayLabel, groupByDay } from "@/ui/format";
+import type { Lesson } from "./records";
+
+export interface LessonDay {
+  key: string;
+  label: string;
+  lessons: Lesson[];
+}
+
+/** Paris calendar days in the server's order, each captioned from its first lesson. */
+export function lessonDays(lessons: readonly Lesson[], now: Date = new Date()): LessonDay[] {
+  return groupByDay(lessons).map(({ day, items }) => ({
+    key: day,
+    label: formatDayLabel(items[0].startTime, now),
+    lessons: items,
+  }));
+}

@@ -1,0 +1,13 @@
+import { formatDuration, roundHalfUp } from "@/ui/format";
+import { conditionLabel } from "@/ui/labels";
+import type { LessonSheet } from "./records";
+
+/** Instructor, duration and driving condition, whichever are set, joined by " · ". */
+export function sheetDetails(sheet: LessonSheet): string {
+  const items = [
+    sheet.instructorName,
+    sheet.duration ? formatDuration(roundHalfUp(sheet.duration * 60)) : "",
+    sheet.conditionsConduite ? conditionLabel(sheet.conditionsConduite) : "",
+  ];
+  return items.filter((item) => item.trim() !== "").join(" · ");
+}
