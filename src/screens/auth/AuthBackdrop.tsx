@@ -1,0 +1,70 @@
+import type { ReactNode } from "react";
+import { Link } from "react-router";
+import { ChevronLeft } from "lucide-react";
+import { tapFeedback } from "@/core/device/feedback";
+import { paths } from "@/core/shell/paths";
+
+/**
+ * The signed-out screens: the brand gradient, scrollable, with faint circles and, where the upper
+ * area is tall enough to hold it, a dashed road.
+ */
+export function AuthBackdrop({ children, road = false }: { children: ReactNode; road?: boolean }) {
+  return (
+    <div className="no-scrollbar relative h-full overflow-y-auto bg-brand-gradient">
+      <div aria-hidden className="pointer-events-none absolute inset-x-0 top-0 h-[560px] overflow-hidden">
+        <div className="absolute -top-24 -right-20 h-72 w-72 rounded-full bg-white/10" />
+        <div className="absolute top-40 -left-24 h-56 w-56 rounded-full border-[28px] border-white/[0.06]" />
+        <div className="absolute top-24 right-12 h-3 w-3 rounded-full bg-white/25" />
+        {road && (
+          <svg className="absolute inset-0 h-full w-full" viewBox="0 0 390 560" preserveAspectRatio="xMidYMin slice" fill="none">
+            <path
+              d="M-30 232 C 30 226, 72 178, 62 128 S 78 34, 150 -12"
+              stroke="white"
+              strokeOpacity="0.22"
+              strokeWidth="2.5"
+              strokeDasharray="10 12"
+              strokeLinecap="round"
+            />
+          </svg>
+        )}
+      </div>
+      <div className="relative flex min-h-full flex-col">{children}</div>
+    </div>
+  );
+}
+
+/** The white sheet that rises from the bottom and holds the form. */
+export function AuthSheet({ children }: { children: ReactNode }) {
+  return (
+    <section className="animate-sheet-in flex flex-1 flex-col rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(var(--safe-bottom)+28px)] shadow-[0_-12px_40px_rgba(15,23,42,0.18)]">
+      {children}
+    </section>
+  );
+}
+
+/** Light back link above the sheet, to the login screen. */
+export function BackToLogin() {
+  return (
+    <div className="pt-safe">
+      <div className="flex h-14 items-center px-2 pb-1">
+        <Link
+          to={paths.login}
+          onClick={tapFeedback}
+          className="flex min-h-11 items-center gap-0.5 rounded-xl pr-3 text-[15px] font-medium text-white/90 active:opacity-60"
+        >
+          <ChevronLeft size={24} aria-hidden />
+          Connexion
+        </Link>
+      </div>
+    </div>
+  );
+}
+
+export function SheetTitle({ title, text }: { title: string; text: ReactNode }) {
+  return (
+    <header className="mb-6">
+      <h1 className="text-[26px] leading-tight font-bold tracking-tight text-ink">{title}</h1>
+      <p className="mt-1.5 text-[15px] leading-relaxed text-muted">{text}</p>
+    </header>
+  );
+}

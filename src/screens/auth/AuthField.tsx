@@ -1,0 +1,61 @@
+import type { HTMLInputAutoCompleteAttribute, ReactNode } from "react";
+import { Eye, EyeOff, type LucideIcon } from "lucide-react";
+
+type AuthFieldKind = "text" | "email" | "tel" | "password";
+
+interface AuthFieldProps {
+  icon: LucideIcon;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  /** Spoken name; the placeholder when absent. */
+  label?: string;
+  /** The keyboard: e-mail, telephone keypad, or the ordinary one. */
+  kind?: AuthFieldKind;
+  autoComplete?: HTMLInputAutoCompleteAttribute;
+  trailing?: ReactNode;
+  autoFocus?: boolean;
+  enterKeyHint?: "send" | "next";
+}
+
+/**
+ * One-line field in a light-grey frame that turns brand-coloured while focused. An e-mail field is
+ * a text input with the e-mail keyboard: an e-mail input would drop the blanks the user typed.
+ */
+export function AuthField({ icon: Icon, value, onChange, placeholder, label, kind = "text", autoComplete, trailing, autoFocus, enterKeyHint }: AuthFieldProps) {
+  return (
+    <div className="flex min-h-[52px] items-center gap-3 rounded-2xl bg-slate-100 pl-4 ring-inset transition focus-within:bg-white focus-within:ring-2 focus-within:ring-brand">
+      <Icon size={19} aria-hidden className="shrink-0 text-grey" />
+      <input
+        type={kind === "email" ? "text" : kind}
+        inputMode={kind === "email" ? "email" : undefined}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={placeholder}
+        aria-label={label ?? placeholder}
+        autoComplete={autoComplete}
+        autoCapitalize={kind === "email" ? "none" : undefined}
+        autoCorrect={kind === "email" ? "off" : undefined}
+        spellCheck={kind === "email" || kind === "password" || autoComplete?.includes("password") ? false : undefined}
+        autoFocus={autoFocus}
+        enterKeyHint={enterKeyHint}
+        className={`min-w-0 flex-1 bg-transparent py-3.5 text-base text-ink outline-none placeholder:text-slate-500 ${trailing ? "" : "pr-4"}`}
+      />
+      {trailing}
+    </div>
+  );
+}
+
+/** The eye at the right of a password field. */
+export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onToggle}
+      aria-label={shown ? "Masquer le mot de passe" : "Afficher le mot de passe"}
+      className="flex min-h-11 min-w-12 shrink-0 items-center justify-center rounded-xl text-grey active:opacity-60"
+    >
+      {shown ? <EyeOff size={19} aria-hidden /> : <Eye size={19} aria-hidden />}
+    </button>
+  );
+}

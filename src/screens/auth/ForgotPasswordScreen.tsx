@@ -1,0 +1,108 @@
+import { useState, type FormEvent } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { Mail, MailCheck } from "lucide-react";
+import { errorMessage } from "@/core/api/apiError";
+import { apiFetch } from "@/core/api/client";
+import { tapFeedback } from "@/core/device/feedback";
+import { useStatusBarStyle } from "@/core/device/statusBar";
+import { paths } from "@/core/shell/paths";
+import { ErrorBanner } from "@/ui/kit";
+import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
+import { AuthField } from "./AuthField";
+import { emailFromState, resetEmailError } from "./authRules";
+import { SubmitButton } from "./SubmitButton";
+
+export function ForgotPasswordScreen() {
+  useStatusBarStyle("light");
+  const location = useLocation();
+  const [email, setEmail] = useState(() => emailFromState(location.state));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    if (busy) return;
+    tapFeedback();
+    const problem = resetEmailError(email);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    const address = email.trim();
+    setBusy(true);
+    setError(null);
+    try {
+      await apiFetch("/api/auth/forgot-password", { method: "POST", body: JSON.stringify({ email: address }) });
+      setSentTo(address);
+    } catch (err) {
+      setError(errorMessage(err) ?? "Envoi impossible.");
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthBackdrop>
+      <BackToLogin />
+      <AuthSheet>
+        {sentTo === null ? (
+          <form onSubmit={(e) => void submit(e)} noValidate>
+            <SheetTitle title="Mot de passe oublié" text="Indique l'e-mail de ton compte. On t'envoie un lien pour en choisir un nouveau." />
+            <AuthField
+              icon={Mail}
+              kind="email"
+              value={email}
+              onChange={setEmail}
+              placeholder="Adresse email"
+              autoComplete="email"
+              enterKeyHint="send"
+              autoFocus
+            />
+            {error && (
+              <div className="mt-4">
+                <ErrorBanner message={error} />
+              </div>
+            )}
+            <div className="mt-6">
+              <SubmitButton busy={busy}>Envoyer le lien</SubmitButton>
+            </div>
+          </form>
+        ) : (
+          <Confirmation email={sentTo} />
+        )}
+      </AuthSheet>
+    </AuthBackdrop>
+  );
+}
+
+/** Same wording for any success: it never tells whether an account exists for the address. */
+function Confirmation({ email }: { email: string }) {
+  const navigate = useNavigate();
+  return (
+    <div className="animate-fade-in">
+      <div className="flex h-14 w-14 items-center justify-center rounded-2xl bg-emerald-50 text-emerald-600">
+        <MailCheck size={28} aria-hidden />
+      </div>
+      <div className="mt-4">
+        <SheetTitle
+          title="Vérifie tes e-mails"
+          text={
+            <>
+              Si un compte Velto existe pour <span className="font-medium wrap-break-word text-ink">{email}</span>, tu recevras un lien pour
+              choisir un nouveau mot de passe. Pense aussi à regarder dans les spams. Le lien est valable 1 heure.
+            </>
+          }
+        />
+      </div>
+      <SubmitButton
+        onClick={() => {
+          tapFeedback();
+          void navigate(paths.login);
+        }}
+      >
+        Retour à la connexion
+      </SubmitButton>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import type { MouseEvent, ReactNode } from "react";
+import { openExternal } from "@/core/device/openExternal";
+
+/** "conditions d'utilisation et la politique de confidentialité", each a link to the web site. */
+export function LegalLinks() {
+  return (
+    <>
+      <LegalLink path="/legal/cgu">conditions d'utilisation</LegalLink> et la{" "}
+      <LegalLink path="/legal/politique-confidentialite">politique de confidentialité</LegalLink>
+    </>
+  );
+}
+
+function LegalLink({ path, children }: { path: string; children: ReactNode }) {
+  function open(e: MouseEvent) {
+    // inside the consent label, a press on a link must not tick the box
+    e.preventDefault();
+    e.stopPropagation();
+    openExternal(path);
+  }
+  return (
+    <button type="button" onClick={open} className="inline font-semibold text-brand underline decoration-brand/30 underline-offset-2 active:opacity-60">
+      {children}
+    </button>
+  );
+}

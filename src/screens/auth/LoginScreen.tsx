@@ -1,0 +1,228 @@
+import { useState, type FormEvent } from "react";
+import { Link, useNavigate } from "react-router";
+import { ArrowRight, LockKeyhole, Mail } from "lucide-react";
+import { errorMessage } from "@/core/api/apiError";
+import { tapFeedback } from "@/core/device/feedback";
+import {
+  appleSignInAvailable,
+  clearAppleNameCache,
+  googleSignInAvailable,
+  isSignInCancelled,
+  signInWithApple,
+  signInWithGoogle,
+} from "@/core/device/socialSignIn";
+import { useStatusBarStyle } from "@/core/device/statusBar";
+import { useSession } from "@/core/session/SessionProvider";
+import type { Role, SocialProvider } from "@/core/session/types";
+import { homeOf, paths } from "@/core/shell/paths";
+import { ErrorBanner } from "@/ui/kit";
+import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
+import { AuthField, PasswordToggle } from "./AuthField";
+import { CodeStep } from "./CodeStep";
+import { LegalLinks } from "./LegalLinks";
+import { SocialButton } from "./SocialButton";
+import { SubmitButton } from "./SubmitButton";
+
+type Busy = "password" | "code" | SocialProvider | null;
+
+interface SecondStep {
+  method: string;
+  challenge: string;
+}
+
+export function LoginScreen() {
+  useStatusBarStyle("light");
+  const navigate = useNavigate();
+  const { login, verifyTwoFactor, socialLogin } = useSession();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState<Busy>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [step, setStep] = useState<SecondStep | null>(null);
+  const [code, setCode] = useState("");
+
+  // Busy stays set on success: the route table has already switched and the screen goes away.
+  function land(role: Role) {
+    void navigate(homeOf(role), { replace: true });
+  }
+
+  function fail(e: unknown, fallback: string) {
+    setError(errorMessage(e) ?? fallback);
+    setBusy(null);
+  }
+
+  async function signIn(e: FormEvent) {
+    e.preventDefault();
+    if (busy) return;
+    tapFeedback();
+    if (email === "" || password === "") {
+      setError("Renseigne ton email et ton mot de passe.");
+      return;
+    }
+    setBusy("password");
+    setError(null);
+    try {
+      const outcome = await login(email, password);
+      if (outcome.kind === "ok") return land(outcome.role);
+      setStep({ method: outcome.method, challenge: outcome.challenge });
+      setCode("");
+      setBusy(null);
+    } catch (err) {
+      fail(err, "Connexion impossible.");
+    }
+  }
+
+  async function verify() {
+    if (!step || code.trim() === "" || busy) return;
+    tapFeedback();
+    setBusy("code");
+    setError(null);
+    try {
+      land(await verifyTwoFactor(step.challenge, code));
+    } catch (err) {
+      fail(err, "Code invalide.");
+    }
+  }
+
+  async function signInWith(provider: SocialProvider) {
+    tapFeedback();
+    setBusy(provider);
+    setError(null);
+    try {
+      if (provider === "google") {
+        land(await socialLogin("google", { idToken: await signInWithGoogle(), acceptGdpr: true }));
+      } else {
+        const role = await socialLogin("apple", { ...(await signInWithApple()), acceptGdpr: true });
+        await clearAppleNameCache();
+        land(role);
+      }
+    } catch (err) {
+      if (isSignInCancelled(err)) setBusy(null);
+      else fail(err, "Connexion impossible.");
+    }
+  }
+
+  function back() {
+    setStep(null);
+    setError(null);
+  }
+
+  return (
+    <AuthBackdrop road>
+      <Brand />
+      <AuthSheet>
+        {step ? (
+          <CodeStep
+            method={step.method}
+            code={code}
+            onCodeChange={setCode}
+            error={error}
+            busy={busy === "code"}
+            locked={busy !== null}
+            onSubmit={() => void verify()}
+            onBack={back}
+          />
+        ) : (
+          <>
+            <form onSubmit={(e) => void signIn(e)} noValidate>
+              <SheetTitle title="Connexion" text="Élève ou moniteur, connecte-toi avec ton compte Velto." />
+              <div className="space-y-3">
+                <AuthField icon={Mail} kind="email" value={email} onChange={setEmail} placeholder="Adresse email" autoComplete="email" enterKeyHint="next" />
+                <AuthField
+                  icon={LockKeyhole}
+                  kind={showPassword ? "text" : "password"}
+                  value={password}
+                  onChange={setPassword}
+                  placeholder="Mot de passe"
+                  autoComplete="current-password"
+                  enterKeyHint="send"
+                  trailing={<PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
+                />
+              </div>
+              <div className="mt-1 flex justify-end">
+                <Link
+                  to={paths.forgotPassword}
+                  state={{ email }}
+                  onClick={tapFeedback}
+                  className="-mr-2 flex min-h-11 items-center rounded-xl px-2 text-sm font-semibold text-brand active:opacity-60"
+                >
+                  Mot de passe oublié ?
+                </Link>
+              </div>
+              {error && (
+                <div className="mb-4">
+                  <ErrorBanner message={error} />
+                </div>
+              )}
+              <SubmitButton busy={busy === "password"} disabled={busy !== null}>
+                Se connecter
+                <ArrowRight size={19} aria-hidden />
+              </SubmitButton>
+            </form>
+            {(appleSignInAvailable || googleSignInAvailable) && <SocialSignIn busy={busy} onPress={(p) => void signInWith(p)} />}
+            <p className="mt-auto pt-8 text-center text-[15px] text-muted">
+              Pas encore de compte ?{" "}
+              <Link to={paths.signup} onClick={tapFeedback} className="font-semibold text-brand active:opacity-60">
+                Créer un compte
+              </Link>
+            </p>
+          </>
+        )}
+      </AuthSheet>
+    </AuthBackdrop>
+  );
+}
+
+function Brand() {
+  return (
+    <div className="pt-safe">
+      <div className="flex min-h-[200px] flex-col items-center justify-center px-6 pt-8 pb-9 text-center text-white">
+        <div className="flex h-[68px] w-[68px] items-center justify-center rounded-[22px] bg-white shadow-xl shadow-brand-900/25">
+          <Logo />
+        </div>
+        <p className="mt-4 text-[34px] leading-none font-extrabold tracking-tight">Velto</p>
+        <p className="mt-2 text-[15px] text-white/85">Ton permis, en toute simplicité.</p>
+      </div>
+    </div>
+  );
+}
+
+/** A road drawn as a V, its centre line dashed. */
+function Logo() {
+  return (
+    <svg aria-hidden width="40" height="40" viewBox="0 0 40 40" fill="none">
+      <defs>
+        <linearGradient id="velto-logo" x1="0" y1="0" x2="40" y2="40" gradientUnits="userSpaceOnUse">
+          <stop stopColor="#1e40af" />
+          <stop offset="1" stopColor="#38bdf8" />
+        </linearGradient>
+      </defs>
+      <path d="M5 7h8.5L20 26.5 26.5 7H35L24.5 34h-9L5 7Z" fill="url(#velto-logo)" />
+      <path d="M9.5 9.5 20 31 30.5 9.5" stroke="white" strokeWidth="1.6" strokeDasharray="3 3.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function SocialSignIn({ busy, onPress }: { busy: Busy; onPress: (provider: SocialProvider) => void }) {
+  return (
+    <div className="mt-6">
+      <div className="flex items-center gap-3 text-sm text-muted">
+        <span className="h-px flex-1 bg-slate-200" />
+        ou
+        <span className="h-px flex-1 bg-slate-200" />
+      </div>
+      <div className="mt-5 space-y-3">
+        {appleSignInAvailable && <SocialButton provider="apple" busy={busy === "apple"} disabled={busy !== null} onClick={() => onPress("apple")} />}
+        {googleSignInAvailable && <SocialButton provider="google" busy={busy === "google"} disabled={busy !== null} onClick={() => onPress("google")} />}
+      </div>
+      <p className="mt-4 text-center text-xs leading-relaxed text-muted">
+        En continuant, tu acceptes les <LegalLinks />.
+      </p>
+      <p className="mt-3 text-center text-xs leading-relaxed text-muted">
+        Déjà un compte Velto avec ton e-mail ? Connecte-toi d'abord avec lui, puis relie Apple ou Google dans Compte → Sécurité : tu
+        éviteras d'avoir deux comptes.
+      </p>
+    </div>
+  );
+}
