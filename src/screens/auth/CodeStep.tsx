@@ -1,6 +1,6 @@
 import type { FormEvent } from "react";
 import { ChevronLeft, MailCheck, ShieldCheck } from "lucide-react";
-import { ErrorBanner } from "@/ui/kit";
+import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { SheetTitle } from "./AuthBackdrop";
 import { codeStep } from "./authRules";
 import { SubmitButton } from "./SubmitButton";

@@ -6,7 +6,7 @@ import { apiFetch } from "@/core/api/client";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { paths } from "@/core/shell/paths";
-import { ErrorBanner } from "@/ui/kit";
+import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
 import { AuthField } from "./AuthField";
 import { emailFromState, resetEmailError } from "./authRules";

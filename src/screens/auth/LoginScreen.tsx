@@ -15,7 +15,8 @@ import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
 import type { Role, SocialProvider } from "@/core/session/types";
 import { homeOf, paths } from "@/core/shell/paths";
-import { ErrorBanner } from "@/ui/kit";
+// Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
+import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
 import { AuthField, PasswordToggle } from "./AuthField";
 import { CodeStep } from "./CodeStep";

@@ -8,7 +8,7 @@ import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
 import { paths } from "@/core/shell/paths";
 import { PASSWORD_RULE_TEXT } from "@/ui/labels";
-import { ErrorBanner } from "@/ui/kit";
+import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
 import { AuthField, PasswordToggle } from "./AuthField";
 import { signupBody, signupError, type SignupForm } from "./authRules";

@@ -1,5 +1,5 @@
 import type { SocialProvider } from "@/core/session/types";
-import { Spinner } from "@/ui/kit";
+import { Spinner } from "@/ui/kit/Spinner";
 
 interface SocialButtonProps {
   provider: SocialProvider;

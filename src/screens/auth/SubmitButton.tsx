@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Spinner } from "@/ui/kit";
+import { Spinner } from "@/ui/kit/Spinner";
 
 interface SubmitButtonProps {
   children: ReactNode;
