@@ -1,0 +1,59 @@
+import { formatLongDate } from "@/ui/format";
+import { classNames } from "@/ui/kit/classNames";
+import { MAX_DAY_DOTS, type PlanningDay } from "./planningRules";
+import { countOf } from "./todayRules";
+
+export interface StripDay extends PlanningDay {
+  lessonCount: number;
+  onLeave: boolean;
+}
+
+interface DayStripProps {
+  days: StripDay[];
+  selected: string;
+  onSelect: (key: string) => void;
+}
+
+/** Fourteen day buttons that scroll sideways; each marks its leave and up to four lessons. */
+export function DayStrip({ days, selected, onSelect }: DayStripProps) {
+  return (
+    <div className="no-scrollbar flex gap-2 overflow-x-auto px-4 pt-1 pb-3">
+      {days.map((day) => (
+        <DayButton key={day.key} day={day} selected={day.key === selected} onSelect={() => onSelect(day.key)} />
+      ))}
+    </div>
+  );
+}
+
+function DayButton({ day, selected, onSelect }: { day: StripDay; selected: boolean; onSelect: () => void }) {
+  const dots = Math.min(day.lessonCount, MAX_DAY_DOTS);
+  // The markers are drawn only; the label says what they mean.
+  const label = [
+    formatLongDate(day.noon),
+    day.lessonCount > 0 && countOf(day.lessonCount, "leçon"),
+    day.onLeave && "congé",
+  ].filter(Boolean).join(", ");
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      aria-label={label}
+      onClick={onSelect}
+      className={classNames(
+        "flex w-[52px] shrink-0 flex-col items-center rounded-2xl pt-2 pb-2.5 transition-colors",
+        selected
+          ? "bg-brand-gradient text-white shadow-md shadow-brand/25"
+          : "bg-white text-ink shadow-[0_1px_3px_rgba(15,23,42,0.08)] active:bg-slate-50",
+      )}
+    >
+      <span className={classNames("text-[11px] font-medium", selected ? "text-white/85" : "text-muted")}>{day.weekday}</span>
+      <span className="text-lg leading-6 font-bold tabular-nums">{day.dayOfMonth}</span>
+      <span aria-hidden className="mt-1 flex h-1.5 items-center gap-[3px]">
+        {day.onLeave && <span data-marker="leave" className={classNames("h-1 w-3 rounded-full", selected ? "bg-white" : "bg-violet-400")} />}
+        {Array.from({ length: dots }, (_, i) => (
+          <span key={i} data-marker="dot" className={classNames("h-1.5 w-1.5 rounded-full", selected ? "bg-white" : "bg-brand")} />
+        ))}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,151 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { beforeEach, describe, expect, test } from "vitest";
+import { clearResponseCache } from "@/core/api/responseCache";
+import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
+import { LessonScreen } from "./LessonScreen";
+
+const PATH = "/api/mobile/moniteur/lessons/l1";
+// Lesson records carry a `status` field, so they go to the fake server wrapped as `{ body }`.
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+
+function lesson(over: Record<string, unknown> = {}) {
+  return {
+    id: "l1",
+    startTime: minutesAgo(30),
+    endTime: minutesAgo(-30),
+    status: "CONFIRMED",
+    serviceName: "Leçon de conduite",
+    student: { id: "s1", name: "Léa Martin", phone: "06 12 34 56 78" },
+    fiche: null,
+    ...over,
+  };
+}
+
+function Where() {
+  return <p data-testid="where">{useLocation().pathname}</p>;
+}
+
+function renderLesson() {
+  return render(
+    <MemoryRouter initialEntries={["/moniteur/lecon/l1"]}>
+      <Routes>
+        <Route path="/moniteur/lecon/:id" element={<LessonScreen />} />
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+/** An answer held until the test lets it go. */
+function heldAnswer(answer: FakeAnswer) {
+  let release = () => {};
+  const held = new Promise<FakeAnswer>((resolve) => (release = () => resolve(answer)));
+  return { handler: () => held, release: () => release() };
+}
+
+beforeEach(() => clearResponseCache());
+
+describe("closing a lesson that has begun", () => {
+  test("absence: the first tap only asks, the confirmation sends absent, then the reloaded status decides", async () => {
+    const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: { status: 204 } });
+    const user = userEvent.setup();
+    renderLesson();
+
+    await user.click(await screen.findByRole("button", { name: "Élève absent" }));
+    expect(server.callsTo(`POST ${PATH}`)).toHaveLength(0);
+    expect(screen.getByText(/décomptée des heures de Léa, ou facturée/)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Leçon effectuée" })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Annuler" }));
+    expect(screen.getByRole("button", { name: "Leçon effectuée" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Élève absent" }));
+    server.on(PATH, { body: lesson({ status: "ABSENT" }) });
+    await user.click(screen.getByRole("button", { name: "Confirmer l'absence" }));
+
+    expect(await screen.findByText("Absent")).toBeInTheDocument();
+    expect(server.callsTo(`POST ${PATH}`).map((c) => c.body)).toEqual([{ action: "absent" }]);
+    expect(screen.queryByText(/décomptée des heures/)).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Élève absent" })).not.toBeInTheDocument();
+  });
+
+  test("a refused absence keeps the confirmation open with the server's message", async () => {
+    const post = heldAnswer({ status: 409, body: { error: "Cette leçon est déjà clôturée." } });
+    const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: post.handler });
+    const user = userEvent.setup();
+    renderLesson();
+
+    await user.click(await screen.findByRole("button", { name: "Élève absent" }));
+    await user.click(screen.getByRole("button", { name: "Confirmer l'absence" }));
+    expect(screen.getByRole("button", { name: "Confirmer l'absence" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Annuler" })).toBeEnabled();
+
+    post.release();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Cette leçon est déjà clôturée.");
+    expect(screen.getByRole("button", { name: "Confirmer l'absence" })).toBeEnabled();
+    expect(screen.getByText(/décomptée des heures de Léa/)).toBeInTheDocument();
+    expect(server.callsTo(PATH)).toHaveLength(1);
+  });
+
+  test("done: buttons stay disabled until the reload has ended, which then offers the sheet", async () => {
+    const post = heldAnswer({ status: 200, body: { ok: true } });
+    const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: post.handler });
+    const user = userEvent.setup();
+    renderLesson();
+
+    await user.click(await screen.findByRole("button", { name: "Leçon effectuée" }));
+    expect(screen.getByRole("button", { name: "Leçon effectuée" })).toHaveAttribute("aria-busy", "true");
+    expect(screen.getByRole("button", { name: "Élève absent" })).toBeDisabled();
+
+    const reload = heldAnswer({ body: lesson({ status: "COMPLETED" }) });
+    server.on(PATH, reload.handler);
+    post.release();
+    await waitFor(() => expect(server.callsTo(PATH)).toHaveLength(2));
+    expect(screen.getByRole("button", { name: "Leçon effectuée" })).toHaveAttribute("aria-busy", "true");
+
+    reload.release();
+    await user.click(await screen.findByRole("button", { name: "Rédiger la fiche de leçon" }));
+    expect(server.callsTo(`POST ${PATH}`).map((c) => c.body)).toEqual([{ action: "complete" }]);
+    expect(screen.getByTestId("where")).toHaveTextContent("/moniteur/fiche/l1");
+  });
+});
+
+test("a pending lesson to come offers only its confirmation", async () => {
+  const server = fakeServer({ [PATH]: { body: lesson({ status: "PENDING", startTime: minutesAgo(-60), endTime: minutesAgo(-120) }) } });
+  server.on(`POST ${PATH}`, { status: 204 });
+  const user = userEvent.setup();
+  renderLesson();
+
+  await user.click(await screen.findByRole("button", { name: "Confirmer la leçon" }));
+  await waitFor(() => expect(server.callsTo(PATH)).toHaveLength(2));
+  expect(server.callsTo(`POST ${PATH}`)[0].body).toEqual({ action: "confirm" });
+  expect(screen.queryByRole("button", { name: "Leçon effectuée" })).not.toBeInTheDocument();
+});
+
+test("the student's phone is dialled without spaces; no phone, no buttons; licence B by default", async () => {
+  fakeServer({ [PATH]: { body: lesson() } });
+  const { unmount } = renderLesson();
+  expect(await screen.findByRole("link", { name: "Appeler" })).toHaveAttribute("href", "tel:0612345678");
+  expect(screen.getByRole("link", { name: "SMS" })).toHaveAttribute("href", "sms:0612345678");
+  expect(screen.getByText("Permis B")).toBeInTheDocument();
+  unmount();
+
+  clearResponseCache();
+  fakeServer({ [PATH]: { body: lesson({ student: { id: "s1", name: "Léa Martin", phone: " ", permis: "A" } }) } });
+  renderLesson();
+  expect(await screen.findByText("Permis A")).toBeInTheDocument();
+  expect(screen.queryByRole("link", { name: "Appeler" })).not.toBeInTheDocument();
+});
+
+test("a failed load shows the message with a retry", async () => {
+  const server = fakeServer({ [PATH]: { status: 404, body: { error: "Leçon introuvable." } } });
+  const user = userEvent.setup();
+  renderLesson();
+  expect(await screen.findByRole("alert")).toHaveTextContent("Leçon introuvable.");
+
+  server.on(PATH, { body: lesson() });
+  await user.click(screen.getByRole("button", { name: "Réessayer" }));
+  expect(await screen.findByText("Léa Martin")).toBeInTheDocument();
+});

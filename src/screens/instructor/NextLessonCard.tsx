@@ -1,0 +1,57 @@
+import { Car, Clock, Phone } from "lucide-react";
+import { paths } from "@/core/shell/paths";
+import { dayKey, formatCountdown, formatLongDate, formatTime, initials } from "@/ui/format";
+import { Card, InitialsAvatar } from "@/ui/kit";
+import { Chip } from "./Chip";
+import { ContactLink } from "./ContactLink";
+import { dialNumber, splitName } from "./lessonRules";
+import type { PlanningLesson } from "./records";
+import { useOpenPath } from "./useOpenPath";
+
+export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: Date }) {
+  const open = useOpenPath();
+  const { firstName, lastName } = splitName(lesson.student.name);
+  const number = dialNumber(lesson.student.phone);
+  const laterDay = dayKey(lesson.startTime) !== dayKey(now) ? ` · ${formatLongDate(lesson.startTime)}` : "";
+
+  return (
+    <Card className="overflow-hidden p-0">
+      <button
+        type="button"
+        onClick={() => open(paths.instructor.lesson(lesson.id))}
+        className="block w-full p-4 text-left transition-colors active:bg-slate-50"
+      >
+        <span className="flex items-center justify-between gap-3">
+          <span className="text-[11px] font-semibold tracking-wider text-brand uppercase">Prochaine leçon</span>
+          <span className="rounded-full bg-brand-50 px-2.5 py-0.5 text-xs font-semibold text-brand-700">
+            {formatCountdown(lesson.startTime, now)}
+          </span>
+        </span>
+        <span className="mt-3 flex items-center gap-3">
+          <InitialsAvatar label={initials(firstName, lastName)} seed={lesson.student.id} size={52} />
+          <span className="min-w-0 flex-1">
+            <span className="block truncate text-lg leading-6 font-semibold text-ink">{lesson.student.name}</span>
+            <span className="mt-0.5 flex items-center gap-1.5 text-sm text-muted">
+              <Clock size={14} aria-hidden className="shrink-0" />
+              <span className="truncate">
+                {formatTime(lesson.startTime)} – {formatTime(lesson.endTime)}
+                {laterDay}
+              </span>
+            </span>
+          </span>
+        </span>
+        {(lesson.serviceName || lesson.vehicle) && (
+          <span className="mt-3 flex flex-wrap gap-1.5">
+            {lesson.serviceName && <Chip>{lesson.serviceName}</Chip>}
+            {lesson.vehicle && <Chip icon={Car}>{lesson.vehicle}</Chip>}
+          </span>
+        )}
+      </button>
+      {number && (
+        <div className="px-4 pb-4">
+          <ContactLink href={`tel:${number}`} icon={Phone} label={`Appeler ${firstName}`} solid className="min-h-12 gap-2 rounded-xl text-[15px]" />
+        </div>
+      )}
+    </Card>
+  );
+}

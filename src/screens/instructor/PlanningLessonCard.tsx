@@ -1,0 +1,65 @@
+import { Car, Phone } from "lucide-react";
+import { paths } from "@/core/shell/paths";
+import { formatDuration, formatTime, initials, minutesBetween } from "@/ui/format";
+import { Card, InitialsAvatar, StatusBadge } from "@/ui/kit";
+import { ContactLink } from "./ContactLink";
+import { dialNumber, splitName } from "./lessonRules";
+import type { PlanningLesson } from "./records";
+import { useOpenPath } from "./useOpenPath";
+
+/**
+ * The card's button lies under the content and fills it; the call link sits above as its sibling,
+ * so a tap on it dials and never opens the lesson (a link may not live inside a button).
+ */
+export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
+  const open = useOpenPath();
+  const { name, id: studentId } = lesson.student;
+  const { firstName, lastName } = splitName(name);
+  const number = dialNumber(lesson.student.phone);
+
+  return (
+    <Card className="relative p-0">
+      <button
+        type="button"
+        aria-label={`Leçon de ${name}`}
+        onClick={() => open(paths.instructor.lesson(lesson.id))}
+        className="absolute inset-0 rounded-2xl transition-colors active:bg-slate-50"
+      />
+      <div className="pointer-events-none relative flex gap-3 p-3.5">
+        <div className="w-12 shrink-0 pt-0.5">
+          <p className="text-[15px] font-bold text-ink tabular-nums">{formatTime(lesson.startTime)}</p>
+          <p className="text-xs text-muted">{formatDuration(minutesBetween(lesson.startTime, lesson.endTime))}</p>
+        </div>
+        <div aria-hidden className="w-px shrink-0 self-stretch bg-slate-100" />
+        <div className="min-w-0 flex-1">
+          <div className="flex items-center gap-2">
+            <InitialsAvatar label={initials(firstName, lastName)} seed={studentId} size={30} />
+            <p className="min-w-0 flex-1 truncate text-[15px] font-semibold text-ink">{name}</p>
+            <StatusBadge status={lesson.status} />
+          </div>
+          {(lesson.vehicle || number) && (
+            <div className="mt-2 flex min-h-8 items-center gap-2">
+              {lesson.vehicle && (
+                <p className="flex min-w-0 items-center gap-1 truncate text-xs text-muted">
+                  <Car size={14} aria-hidden className="shrink-0" />
+                  <span className="truncate">{lesson.vehicle}</span>
+                </p>
+              )}
+              {number && (
+                // A small pill, but its invisible edge makes a 44-point target.
+                <ContactLink
+                  href={`tel:${number}`}
+                  icon={Phone}
+                  label="Appeler"
+                  ariaLabel={`Appeler ${firstName}`}
+                  iconSize={13}
+                  className="pointer-events-auto relative ml-auto min-h-8 shrink-0 gap-1 rounded-full px-3 text-xs before:absolute before:-inset-1.5 before:content-['']"
+                />
+              )}
+            </div>
+          )}
+        </div>
+      </div>
+    </Card>
+  );
+}

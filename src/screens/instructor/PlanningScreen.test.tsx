@@ -1,0 +1,88 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { clearResponseCache } from "@/core/api/responseCache";
+import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
+import { PlanningScreen } from "./PlanningScreen";
+import { PLANNING_PATH } from "./records";
+
+// Tuesday 12 May 2026, midday in Paris.
+const NOW = new Date("2026-05-12T10:00:00Z");
+
+const student = { id: "s1", name: "Léa Martin", phone: "06 12 34 56 78" };
+const sixLessons = Array.from({ length: 6 }, (_, i) => ({
+  id: `l${i}`,
+  startTime: `2026-05-12T${String(6 + i).padStart(2, "0")}:00:00Z`,
+  endTime: `2026-05-12T${String(6 + i).padStart(2, "0")}:50:00Z`,
+  status: "CONFIRMED",
+  hoursUsed: 1.5,
+  student: i === 0 ? student : { id: `s${i}`, name: `Élève ${i}` },
+}));
+const planning = {
+  lessons: sixLessons,
+  leaves: [
+    { startDate: "2026-05-12T22:00:00Z", endDate: "2026-05-13T21:59:00Z", isFullDay: true },
+    { startDate: "2026-05-14T12:00:00Z", endDate: "2026-05-14T16:00:00Z", isFullDay: false },
+  ],
+};
+
+function renderPlanning(answer: FakeAnswer) {
+  const server = fakeServer({ [PLANNING_PATH]: answer, "/api/notifications": { notifications: [] } });
+  render(
+    <MemoryRouter>
+      <PlanningScreen />
+    </MemoryRouter>,
+  );
+  return server;
+}
+
+const dayButton = (date: string) => screen.getByRole("button", { name: new RegExp(`^${date}`) });
+const markers = (button: HTMLElement, kind: "dot" | "leave") => button.querySelectorAll(`[data-marker="${kind}"]`).length;
+
+beforeEach(() => {
+  clearResponseCache();
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+test("today first: six lessons give four dots, the count and the summed hours", async () => {
+  renderPlanning({ body: planning });
+  expect(await screen.findByText("6 leçons · 9 h")).toBeInTheDocument();
+  expect(screen.getByRole("heading", { name: "Mardi 12 mai" })).toBeInTheDocument();
+  expect(screen.getAllByRole("button", { name: /^Leçon de / })).toHaveLength(6);
+  const today = screen.getByRole("button", { name: "Mardi 12 mai, 6 leçons" });
+  expect(today).toHaveAttribute("aria-pressed", "true");
+  expect(today).toHaveTextContent("Mar12");
+  expect(markers(today, "dot")).toBe(4);
+  expect(screen.getByRole("link", { name: "Appeler Léa" })).toHaveAttribute("href", "tel:0612345678");
+  expect(screen.getAllByRole("link")).toHaveLength(1);
+});
+
+test("a day on leave: the full-day strip has no times, the part-day one has both", async () => {
+  const user = userEvent.setup();
+  renderPlanning({ body: planning });
+  await screen.findByText("6 leçons · 9 h");
+
+  await user.click(screen.getByRole("button", { name: "Mercredi 13 mai, congé" }));
+  expect(screen.getByText("Congé")).toBeInTheDocument();
+  expect(screen.getByText("Aucune leçon")).toBeInTheDocument();
+  expect(markers(dayButton("Mercredi 13 mai"), "leave")).toBe(1);
+  expect(markers(dayButton("Mercredi 13 mai"), "dot")).toBe(0);
+
+  await user.click(dayButton("Jeudi 14 mai"));
+  expect(screen.getByText("Congé de 14:00 à 18:00")).toBeInTheDocument();
+});
+
+test("the selected day survives a reload after a failure", async () => {
+  const user = userEvent.setup();
+  const server = renderPlanning({ status: 503, body: { error: "Service indisponible." } });
+  expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");
+
+  await user.click(dayButton("Jeudi 14 mai"));
+  server.on(PLANNING_PATH, { body: planning });
+  await user.click(screen.getByRole("button", { name: "Réessayer" }));
+  expect(await screen.findByText("Congé de 14:00 à 18:00")).toBeInTheDocument();
+  expect(dayButton("Jeudi 14 mai")).toHaveAttribute("aria-pressed", "true");
+});

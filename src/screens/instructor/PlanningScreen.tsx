@@ -1,0 +1,67 @@
+import { useMemo, useState } from "react";
+import { CalendarDays } from "lucide-react";
+import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { formatHours, formatLongDate } from "@/ui/format";
+import { Card, EmptyState, ErrorBanner, Skeleton } from "@/ui/kit";
+import { PageTitle } from "@/ui/notifications/PageTitle";
+import { DayStrip, type StripDay } from "./DayStrip";
+import { LeaveStrip } from "./LeaveStrip";
+import { PlanningLessonCard } from "./PlanningLessonCard";
+import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
+import { decodePlanning, PLANNING_PATH } from "./records";
+import { countOf } from "./todayRules";
+
+export function PlanningScreen() {
+  // Built once per opening: the strip stays put while the screen is open, even past midnight.
+  const [days] = useState(() => planningDays(new Date()));
+  const [selected, setSelected] = useState(days[0].key);
+  const { data, error, loading, reload } = useResourceLoader<unknown>(PLANNING_PATH);
+
+  const planning = useMemo(() => (data === undefined ? undefined : decodePlanning(data)), [data]);
+  const byDay = useMemo(() => lessonsByDay(planning?.lessons ?? []), [planning]);
+  const leaves = planning?.leaves ?? [];
+  const stripDays: StripDay[] = days.map((day) => ({
+    ...day,
+    lessonCount: byDay.get(day.key)?.length ?? 0,
+    onLeave: leaveOn(leaves, day.key) !== undefined,
+  }));
+
+  const day = days.find((d) => d.key === selected) ?? days[0];
+  const lessons = byDay.get(day.key) ?? [];
+  const leave = leaveOn(leaves, day.key);
+
+  return (
+    <div className="pb-6">
+      <PageTitle title="Planning" />
+      <DayStrip days={stripDays} selected={day.key} onSelect={setSelected} />
+      <div className="px-4">
+        <div className="flex items-baseline justify-between gap-3 px-1 pt-1 pb-3">
+          <h2 className="min-w-0 truncate text-[17px] font-semibold text-ink">{formatLongDate(day.noon)}</h2>
+          {lessons.length > 0 && (
+            <p className="shrink-0 text-sm font-medium text-muted">
+              {countOf(lessons.length, "leçon")} · {formatHours(dayHours(lessons))}
+            </p>
+          )}
+        </div>
+        <div className="space-y-2.5">
+          {leave && <LeaveStrip>Congé{leaveHours(leave)}</LeaveStrip>}
+          {data === undefined && loading ? (
+            <>
+              <Skeleton className="h-24" />
+              <Skeleton className="h-24" />
+              <Skeleton className="h-24" />
+            </>
+          ) : error ? (
+            <ErrorBanner message={error} onRetry={reload} />
+          ) : lessons.length === 0 ? (
+            <Card>
+              <EmptyState icon={CalendarDays} title="Aucune leçon" text="Rien de planifié ce jour-là." />
+            </Card>
+          ) : (
+            lessons.map((lesson) => <PlanningLessonCard key={lesson.id} lesson={lesson} />)
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { CircleCheck, UserX } from "lucide-react";
+import { paths } from "@/core/shell/paths";
+import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
+import { StatusBadge } from "@/ui/kit";
+import { statusLabel } from "@/ui/labels";
+import { classNames } from "@/ui/kit/classNames";
+import type { PlanningLesson } from "./records";
+import { timelineState, type TimelineMark } from "./todayRules";
+import { useOpenPath } from "./useOpenPath";
+
+interface TimelineLessonRowProps {
+  lesson: PlanningLesson;
+  last: boolean;
+  isNext: boolean;
+  now: Date;
+}
+
+export function TimelineLessonRow({ lesson, last, isNext, now }: TimelineLessonRowProps) {
+  const open = useOpenPath();
+  const { dimmed, mark } = timelineState(lesson, now);
+  const duration = formatDuration(minutesBetween(lesson.startTime, lesson.endTime));
+
+  return (
+    <button
+      type="button"
+      onClick={() => open(paths.instructor.lesson(lesson.id))}
+      className="flex w-full items-stretch gap-2.5 text-left active:opacity-70"
+    >
+      <span className={classNames("w-11 shrink-0 pt-2.5 text-sm font-semibold tabular-nums", dimmed ? "text-muted" : "text-ink")}>
+        {formatTime(lesson.startTime)}
+      </span>
+      <span aria-hidden className="flex w-3 shrink-0 flex-col items-center pt-3.5">
+        <span
+          className={classNames(
+            "h-3 w-3 shrink-0 rounded-full",
+            isNext ? "bg-brand ring-4 ring-brand-100" : dimmed ? "bg-slate-300" : "border-2 border-brand bg-white",
+          )}
+        />
+        {!last && <span className="mt-1 -mb-3 w-px flex-1 bg-slate-200" />}
+      </span>
+      <span
+        className={classNames(
+          "mb-1.5 flex min-w-0 flex-1 items-center gap-2 rounded-xl px-3 py-2",
+          isNext && "bg-brand-50",
+        )}
+      >
+        <span className="min-w-0 flex-1">
+          <span className={classNames("block truncate text-[15px] font-medium", dimmed ? "text-muted" : "text-ink")}>
+            {lesson.student.name}
+          </span>
+          <span className="block truncate text-xs text-muted">
+            {duration}
+            {lesson.serviceName && ` · ${lesson.serviceName}`}
+          </span>
+        </span>
+        <RowMark mark={mark} status={lesson.status} />
+      </span>
+    </button>
+  );
+}
+
+function RowMark({ mark, status }: { mark: TimelineMark; status: string }) {
+  switch (mark) {
+    case "toClose":
+      return (
+        <span className="shrink-0 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">
+          À clôturer
+        </span>
+      );
+    case "absent":
+      return <UserX size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-red-500" />;
+    case "done":
+      return (
+        <CircleCheck size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-emerald-500/70" />
+      );
+    default:
+      return <StatusBadge status={status} />;
+  }
+}

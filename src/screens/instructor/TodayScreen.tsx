@@ -1,0 +1,179 @@
+import { CalendarCheck, Car, ChevronRight, CircleCheck, ClipboardList, Clock, TriangleAlert, UserX, Users } from "lucide-react";
+import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { paths } from "@/core/shell/paths";
+import { formatDayLabel, formatHours, formatLongDate, formatTime, greeting } from "@/ui/format";
+import { Card, EmptyState, ErrorBanner, HeroHeader, SectionTitle, Skeleton } from "@/ui/kit";
+import { NotificationBell } from "@/ui/notifications/NotificationBell";
+import { LeaveStrip } from "./LeaveStrip";
+import { NextLessonCard } from "./NextLessonCard";
+import { leaveHours } from "./planningRules";
+import { decodeFirstName, decodePlanning, PLANNING_PATH, type Planning, type ToCloseEntry, type WeekFigures } from "./records";
+import { TimelineLessonRow } from "./TimelineLessonRow";
+import { countOf, leaveOfToday, lessonsOfToday, nextLesson, todaySubtitle } from "./todayRules";
+import { useOpenPath } from "./useOpenPath";
+import { WeekFigureTile } from "./WeekFigureTile";
+
+const ME_PATH = "/api/mobile/me";
+const TO_CLOSE_ROWS = 4;
+const NO_FIGURE = "–";
+
+export function TodayScreen() {
+  const me = useResourceLoader<unknown>(ME_PATH);
+  const planningLoader = useResourceLoader<unknown>(PLANNING_PATH);
+  const open = useOpenPath();
+
+  const now = new Date();
+  const planning = planningLoader.data === undefined ? undefined : decodePlanning(planningLoader.data);
+  const today = planning && lessonsOfToday(planning.lessons, now);
+  const next = planning && nextLesson(planning.lessons, now);
+  const leave = planning && leaveOfToday(planning.leaves, now);
+
+  return (
+    <div className="pb-6">
+      <HeroHeader>
+        <div className="flex items-center justify-between gap-3">
+          <p className="truncate text-sm font-medium text-white/80">{formatLongDate(now)}</p>
+          <NotificationBell tone="light" />
+        </div>
+        {me.data === undefined ? (
+          <div aria-hidden className="mt-1 h-8 w-52 rounded-lg bg-white/20" />
+        ) : (
+          <h1 className="mt-1 truncate text-[28px] leading-8 font-bold tracking-tight">
+            {`${greeting(now)} ${decodeFirstName(me.data) ?? ""}`.trim()}
+          </h1>
+        )}
+        <p className="mt-1.5 truncate text-[15px] text-white/85">{todaySubtitle(today, now)}</p>
+        <div aria-hidden className="h-4" />
+      </HeroHeader>
+
+      <div className="relative z-10 -mt-14 px-4">
+        <WeekTiles week={planning?.week} />
+        <p className="mt-2 text-center text-[11px] font-semibold tracking-wider text-muted uppercase">Cette semaine</p>
+
+        <div className="mt-4 space-y-3">
+          {planningLoader.error && <ErrorBanner message={planningLoader.error} onRetry={planningLoader.reload} />}
+          {leave && <LeaveStrip>Tu es en congé aujourd'hui{leaveHours(leave)}.</LeaveStrip>}
+          {planning && planning.toClose.length > 0 && (
+            <ToCloseCard entries={planning.toClose} now={now} onOpen={(id) => open(paths.instructor.lesson(id))} />
+          )}
+          {planning && planning.pendingFiches > 0 && (
+            <SheetsShortcut count={planning.pendingFiches} onOpen={() => open(paths.instructor.sheets)} />
+          )}
+          {!planning && planningLoader.loading ? (
+            <Skeleton className="h-44" />
+          ) : (
+            next && <NextLessonCard lesson={next} now={now} />
+          )}
+        </div>
+
+        <SectionTitle>Ma journée</SectionTitle>
+        <DayList planning={planning} loading={planningLoader.loading} nextId={next?.id} now={now} />
+      </div>
+    </div>
+  );
+}
+
+function WeekTiles({ week }: { week: WeekFigures | undefined }) {
+  return (
+    <div className="grid grid-cols-3 gap-2.5">
+      <WeekFigureTile icon={Car} label="Leçons" value={week ? String(week.lessons) : NO_FIGURE} />
+      <WeekFigureTile icon={Clock} label="Heures" value={week ? formatHours(week.hours) : NO_FIGURE} />
+      <WeekFigureTile icon={Users} label="Élèves" value={week ? String(week.students) : NO_FIGURE} />
+    </div>
+  );
+}
+
+interface ToCloseCardProps {
+  entries: ToCloseEntry[];
+  now: Date;
+  onOpen: (id: string) => void;
+}
+
+function ToCloseCard({ entries, now, onOpen }: ToCloseCardProps) {
+  return (
+    <Card className="px-0 pt-4 pb-1.5">
+      <div className="flex items-center gap-2.5 px-4">
+        <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-xl bg-amber-100 text-amber-600">
+          <TriangleAlert size={17} aria-hidden />
+        </span>
+        <h2 className="font-semibold text-ink">{countOf(entries.length, "leçon")} à clôturer</h2>
+      </div>
+      <p className="mt-1.5 px-4 text-sm text-muted">Indique si la leçon a bien eu lieu ou si l'élève était absent.</p>
+      <ul className="mt-2 divide-y divide-slate-100">
+        {entries.slice(0, TO_CLOSE_ROWS).map((entry) => (
+          <li key={entry.id}>
+            <button
+              type="button"
+              onClick={() => onOpen(entry.id)}
+              className="flex min-h-14 w-full items-center gap-3 px-4 py-2.5 text-left transition-colors active:bg-slate-50"
+            >
+              <span className="min-w-0 flex-1">
+                <span className="block truncate text-[15px] font-medium text-ink">{entry.studentName}</span>
+                <span className="block truncate text-xs text-muted">
+                  {formatDayLabel(entry.startTime, now)} · {formatTime(entry.startTime)}
+                </span>
+              </span>
+              <span className="flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2.5 py-1 text-xs font-semibold text-amber-800">
+                <CircleCheck size={14} aria-hidden />
+                <span aria-hidden>/</span>
+                <UserX size={14} aria-hidden />
+              </span>
+              <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Card>
+  );
+}
+
+function SheetsShortcut({ count, onOpen }: { count: number; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      className="flex w-full items-center gap-3 rounded-2xl bg-white p-4 text-left shadow-[0_1px_3px_rgba(15,23,42,0.08)] transition-colors active:bg-slate-50"
+    >
+      <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-brand-50 text-brand">
+        <ClipboardList size={20} aria-hidden />
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className="block truncate text-[15px] font-semibold text-ink">{countOf(count, "fiche")} de leçon à rédiger</span>
+        <span className="block truncate text-xs text-muted">Sur les 14 derniers jours</span>
+      </span>
+      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
+    </button>
+  );
+}
+
+interface DayListProps {
+  planning: Planning | undefined;
+  loading: boolean;
+  nextId: string | undefined;
+  now: Date;
+}
+
+function DayList({ planning, loading, nextId, now }: DayListProps) {
+  if (!planning) return loading ? <Skeleton className="h-40" /> : null;
+  const today = lessonsOfToday(planning.lessons, now);
+  if (today.length === 0) {
+    return (
+      <Card>
+        <EmptyState icon={CalendarCheck} title="Journée libre" text="Aucune leçon planifiée aujourd'hui." />
+      </Card>
+    );
+  }
+  return (
+    <Card className="px-3 pt-3 pb-1.5">
+      {today.map((lesson, i) => (
+        <TimelineLessonRow
+          key={lesson.id}
+          lesson={lesson}
+          last={i === today.length - 1}
+          isNext={lesson.id === nextId}
+          now={now}
+        />
+      ))}
+    </Card>
+  );
+}

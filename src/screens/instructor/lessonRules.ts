@@ -1,0 +1,45 @@
+import { isRecent } from "@/ui/format";
+import type { LessonDetail } from "./records";
+
+export type LessonAction = "confirm" | "complete" | "absent";
+
+/** What the lesson screen offers, in screen order ("sheet" writes one, "sheetWritten" shows it). */
+export type LessonOffer = "confirm" | "complete" | "absent" | "sheet" | "sheetWritten";
+
+const OPEN_STATUSES = new Set(["PENDING", "CONFIRMED"]);
+
+export function isOpenStatus(status: string): boolean {
+  return OPEN_STATUSES.has(status);
+}
+
+/** The start time is at or before now. */
+function hasStarted(startTime: string, now: Date): boolean {
+  const start = Date.parse(startTime);
+  return Number.isFinite(start) && start <= now.getTime();
+}
+
+/** Follows only from the status, the start, the sheet and the 14-day window: no memory of past actions. */
+export function lessonOffers(
+  lesson: Pick<LessonDetail, "status" | "startTime" | "fiche">,
+  now: Date,
+): LessonOffer[] {
+  const started = hasStarted(lesson.startTime, now);
+  const offers: LessonOffer[] = [];
+  if (lesson.status === "PENDING" && !started) offers.push("confirm");
+  if (started && isOpenStatus(lesson.status)) offers.push("complete", "absent");
+  if (lesson.status === "COMPLETED" && !lesson.fiche && isRecent(lesson.startTime, now)) offers.push("sheet");
+  if (lesson.fiche) offers.push("sheetWritten");
+  return offers;
+}
+
+/** "Prénom Nom de famille": the first word, then the rest. */
+export function splitName(name: string): { firstName: string; lastName: string } {
+  const [firstName = "", ...rest] = name.trim().split(/\s+/);
+  return { firstName, lastName: rest.join(" ") };
+}
+
+/** The phone with every whitespace removed, or nothing when there is no number. */
+export function dialNumber(phone: string | undefined): string | undefined {
+  const digits = (phone ?? "").replace(/\s/g, "");
+  return digits || undefined;
+}
