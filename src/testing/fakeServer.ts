@@ -31,12 +31,13 @@ function key(route: string): string {
   return /^[A-Z]+ /.test(route) ? route : `GET ${route}`;
 }
 
+const ANSWER_KEYS = new Set(["status", "body", "raw", "network", "hang"]);
+
+// An answer is an object made only of answer keys; anything else (a lesson record with its own `status`) is a body.
 function isAnswer(value: unknown): value is FakeAnswer {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    ("status" in value || "body" in value || "raw" in value || "network" in value || "hang" in value)
-  );
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length > 0 && keys.every((k) => ANSWER_KEYS.has(k));
 }
 
 /** Installs a fake `fetch`; routes map "METHOD /path" to an answer, a handler, or a bare JSON body (200). */
