@@ -16,6 +16,7 @@ export default tseslint.config(
   { ignores: ["dist", "node_modules", "android", "ios", "data", ".e2e-tmp"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ["**/*.{js,mjs}"], languageOptions: { globals: globals.node } },
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -31,4 +31,22 @@ export const DEMO_ACCOUNTS = {
     role: "eleve",
     label: "Élève avec double authentification par e-mail",
   },
+  studentNoOnlinePayment: {
+    email: "tom.girard@demo.velto.fr",
+    password: DEMO_PASSWORD,
+    role: "eleve",
+    label: "Élève sans paiement en ligne ni fiches",
+  },
+  studentOneInvitation: {
+    email: "chloe.roux@demo.velto.fr",
+    password: DEMO_PASSWORD,
+    role: "eleve",
+    label: "Élève sans auto-école (une invitation)",
+  },
+  studentNoInvitation: {
+    email: "nora.blanc@demo.velto.fr",
+    password: DEMO_PASSWORD,
+    role: "eleve",
+    label: "Élève sans auto-école ni invitation",
+  },
 } as const satisfies Record<string, DemoAccount>;

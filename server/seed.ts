@@ -3,21 +3,13 @@ import type { Db } from "./db";
 import { DEMO_ACCOUNTS } from "./demoAccounts";
 import { addMinutes, parisAt, parisParts } from "./parisTime";
 import { REMC_GRID, SUB_COMPETENCES } from "./remcGrid";
-import { hashPasswordSync } from "./security";
 import { seedGroupSessions, seedNotifications } from "./seedActivity";
-import { type Row, insert } from "./seedRows";
+import { seedOtherStudents } from "./seedOtherStudents";
+import { type Person, type Row, insert, insertUser } from "./seedRows";
 
 export interface SeedResult {
   /** Authenticator-app key of the TOTP demo account, printed so that a tester can make codes. */
   totpSecret: string;
-}
-
-interface Person {
-  first: string;
-  last: string;
-  phone: string | null;
-  email?: string;
-  permis?: string | null;
 }
 
 const STUDENTS: Person[] = [
@@ -35,15 +27,6 @@ const STUDENTS: Person[] = [
   { first: "Sarah", last: "Fournier", phone: "06 90 12 34 56", permis: "B" },
 ];
 const NO_BOOKLET = 11; // Sarah: her finished lesson waits for a sheet without a booklet
-
-function emailOf(p: Person): string {
-  const plain = (s: string) =>
-    s
-      .normalize("NFD")
-      .replace(/[\u0300-\u036f]/g, "")
-      .toLowerCase();
-  return p.email ?? `${plain(p.first)}.${plain(p.last)}@demo.velto.fr`;
-}
 
 const SHEET_TYPES = ["CIRCULATION", "MANOEUVRE", "CIRCULATION", "PARKING", "EVALUATION", "ACCOMPAGNEMENT"];
 const CONDITIONS = ["VILLE", "ROUTE", null, "AUTOROUTE", "NUIT"];
@@ -74,7 +57,12 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     lesson_sheets_enabled: 1,
     online_payment_enabled: 1,
   });
-  const bellecour = insert(db, "driving_schools", { name: "Auto-école Bellecour", city: "Lyon" });
+  const bellecour = insert(db, "driving_schools", {
+    name: "Auto-école Bellecour",
+    city: "Lyon",
+    lesson_sheets_enabled: 0,
+    online_payment_enabled: 0,
+  });
   const horizon = insert(db, "driving_schools", { name: "École de conduite Horizon", city: "Villeurbanne" });
 
   const services = ["Leçon de conduite", "Forfait 20 heures", "Conduite accompagnée", "Boîte automatique"].map((name) =>
@@ -85,18 +73,7 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
   );
 
   const user = (p: Person, role: "eleve" | "moniteur", school: number | null, extra: Row = {}) =>
-    insert(db, "users", {
-      email: emailOf(p),
-      password_hash: hashPasswordSync(DEMO_ACCOUNTS.student.password),
-      role,
-      first_name: p.first,
-      last_name: p.last,
-      phone: p.phone,
-      driving_school_id: school,
-      permis_category: p.permis ?? null,
-      created_at: created,
-      ...extra,
-    });
+    insertUser(db, p, role, school, created, extra);
 
   const karim = user({ first: "Karim", last: "Benali", phone: "06 11 22 33 44", email: DEMO_ACCOUNTS.instructor.email }, "moniteur", park);
   const sophie = user({ first: "Sophie", last: "Laurent", phone: "06 55 44 33 22", email: DEMO_ACCOUNTS.totp.email }, "moniteur", park, {
@@ -220,6 +197,8 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
   exam({ permis_category: null, exam_date: at(24, 14), exam_center: "Centre d'examen de Vénissieux", status: "SCHEDULED", passed: 0 });
   exam({ permis_category: "B", exam_date: null, exam_center: null, status: "REGISTERED", passed: 0 });
   insert(db, "exams", { student_id: students[8], permis_category: "B", exam_date: at(-10, 9), exam_center: "Centre d'examen de Lyon-Gerland", status: "PASSED", passed: 1 });
+  // Léa's moped licence, added after the others so that their ids stay put
+  exam({ permis_category: "AM", exam_date: at(-100, 9), exam_center: "Centre d'examen de Lyon-Gerland", status: "PASSED", passed: 1 });
   const code = (row: Row) => insert(db, "code_exams", { student_id: lea, ...row });
   code({ score: 31, max_score: 40, exam_date: at(-90, 9), exam_center: "La Poste — Lyon 7e", status: "FAILED" });
   code({ score: 37, max_score: null, exam_date: at(-60, 14), exam_center: "SGS — Lyon Part-Dieu", status: "PASSED" });
@@ -259,6 +238,8 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
   insert(db, "invitations", { driving_school_id: park, email: DEMO_ACCOUNTS.student.email, status: "ACCEPTED", created_at: at(-121, 10), responded_at: at(-120, 9) });
 
   insert(db, "affiliates", { user_id: karim, code: "KARIM-PARC", commission_per_signup: 50, validated: 3, pending: 1, rejected: 1 });
+
+  seedOtherStudents(db, now, { bellecour, horizon });
 }
 
 function seedRemc(db: Db): void {

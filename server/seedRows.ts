@@ -1,4 +1,6 @@
 import type { Db } from "./db";
+import { DEMO_ACCOUNTS } from "./demoAccounts";
+import { hashPasswordSync } from "./security";
 
 export type Row = Record<string, string | number | null>;
 
@@ -9,3 +11,35 @@ export function insert(db: Db, table: string, row: Row): number {
   return Number(db.prepare(sql).run(...Object.values(row)).lastInsertRowid);
 }
 
+export interface Person {
+  first: string;
+  last: string;
+  phone: string | null;
+  email?: string;
+  permis?: string | null;
+}
+
+function emailOf(p: Person): string {
+  const plain = (s: string) =>
+    s
+      .normalize("NFD")
+      .replace(/[\u0300-\u036f]/g, "")
+      .toLowerCase();
+  return p.email ?? `${plain(p.first)}.${plain(p.last)}@demo.velto.fr`;
+}
+
+/** A demo user; every one signs in with the demo password. */
+export function insertUser(db: Db, p: Person, role: "eleve" | "moniteur", school: number | null, createdAt: string, extra: Row = {}): number {
+  return insert(db, "users", {
+    email: emailOf(p),
+    password_hash: hashPasswordSync(DEMO_ACCOUNTS.student.password),
+    role,
+    first_name: p.first,
+    last_name: p.last,
+    phone: p.phone,
+    driving_school_id: school,
+    permis_category: p.permis ?? null,
+    created_at: createdAt,
+    ...extra,
+  });
+}

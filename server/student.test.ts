@@ -63,9 +63,11 @@ describe("student with a school", () => {
 
   test("practical and theory exams", async () => {
     const practical = (await get("/api/mobile/eleve/exams")).exams;
-    expect(practical.map((e: { status: string }) => e.status)).toEqual(["FAILED", "SCHEDULED", "REGISTERED"]);
-    expect(practical[2]).toMatchObject({ examDate: null, examCenter: null, passed: false });
-    expect(practical[1].permisCategory).toBeNull();
+    expect(practical.map((e: { status: string }) => e.status)).toEqual(["PASSED", "FAILED", "SCHEDULED", "REGISTERED"]);
+    expect(practical[0]).toMatchObject({ permisCategory: "AM", passed: true });
+    expect(new Date(practical[0].examDate).getTime()).toBeLessThan(NOW.getTime());
+    expect(practical[3]).toMatchObject({ examDate: null, examCenter: null, passed: false });
+    expect(practical[2].permisCategory).toBeNull();
     const code = (await get("/api/mobile/eleve/code")).exams;
     expect(code.some((e: { score: number | null; maxScore: number | null }) => e.score !== null && e.maxScore === null)).toBe(true);
     expect(code.some((e: { score: number | null; examDate: string | null }) => e.score === null && e.examDate === null)).toBe(true);
@@ -111,14 +113,59 @@ describe("student with a school", () => {
   });
 });
 
-describe("student without a school", () => {
-  test("me has no school; two invitations, newest first", async () => {
-    expect((await get("/api/mobile/me", hugo)).drivingSchool).toBeNull();
-    const invitations = await get("/api/invitations/mine", hugo);
-    expect(invitations).toEqual([
-      { id: expect.any(String), createdAt: expect.any(String), drivingSchool: { id: expect.any(String), name: "École de conduite Horizon", city: "Villeurbanne" } },
-      { id: expect.any(String), createdAt: expect.any(String), drivingSchool: { id: expect.any(String), name: "Auto-école Bellecour", city: "Lyon" } },
+describe("student of a school without online payment or lesson sheets", () => {
+  let tom = "";
+  beforeAll(async () => {
+    tom = await server.signIn(DEMO_ACCOUNTS.studentNoOnlinePayment);
+  });
+
+  test("me names the school; lessons coming and past, all with the school's own instructor", async () => {
+    expect((await get("/api/mobile/me", tom)).drivingSchool).toMatchObject({ name: "Auto-école Bellecour", city: "Lyon" });
+    const { upcoming, recent } = await get("/api/mobile/eleve/reservations", tom);
+    expect(upcoming.length).toBeGreaterThan(1);
+    expect(recent.length).toBeGreaterThan(1);
+    expect(new Set([...upcoming, ...recent].map((l: { instructorName: string }) => l.instructorName))).toEqual(new Set(["Julien Mercier"]));
+  });
+
+  test("payments cannot be made online; one partial and one pending invoice, both still due", async () => {
+    const { summary, canPayOnline, invoices } = await get("/api/mobile/eleve/payments", tom);
+    expect(canPayOnline).toBe(false);
+    expect(summary).toEqual({ pendingTotal: 290, creditRemaining: 0 });
+    expect(invoices.map((i: { status: string; amountPaid: number; remaining: number }) => [i.status, i.amountPaid, i.remaining])).toEqual([
+      ["PENDING", 0, 130],
+      ["PARTIAL", 120, 160],
     ]);
+    expect((await get("/api/mobile/eleve/hours", tom)).summary).toMatchObject({ hoursPaid: 4, hoursUsed: 6, hoursUnpaid: 2, amountDue: 290 });
+  });
+
+  test("lesson sheets are off even though an old sheet exists", async () => {
+    const { enabled, fiches } = await get("/api/mobile/eleve/lesson-sheets", tom);
+    expect(enabled).toBe(false);
+    expect(fiches).toHaveLength(1);
+  });
+
+  test.each([
+    ["/api/mobile/eleve/quotes", { quotes: [] }],
+    ["/api/mobile/eleve/exams", { exams: [] }],
+    ["/api/mobile/eleve/code", { exams: [] }],
+  ])("%s is empty", async (path, empty) => {
+    expect(await get(path, tom)).toEqual(empty);
+  });
+});
+
+describe("student without a school", () => {
+  const HORIZON = { name: "École de conduite Horizon", city: "Villeurbanne" };
+  const BELLECOUR = { name: "Auto-école Bellecour", city: "Lyon" };
+  test.each([
+    { account: DEMO_ACCOUNTS.studentNoSchool, schools: [HORIZON, BELLECOUR] },
+    { account: DEMO_ACCOUNTS.studentOneInvitation, schools: [HORIZON] },
+    { account: DEMO_ACCOUNTS.studentNoInvitation, schools: [] },
+  ])("$account.email: no school; its own pending invitations, newest first", async ({ account, schools }) => {
+    const token = await server.signIn(account);
+    expect((await get("/api/mobile/me", token)).drivingSchool).toBeNull();
+    expect(await get("/api/invitations/mine", token)).toEqual(
+      schools.map((school) => ({ id: expect.any(String), createdAt: expect.any(String), drivingSchool: { id: expect.any(String), ...school } })),
+    );
   });
 
   test("the school reads are empty, never someone else's", async () => {

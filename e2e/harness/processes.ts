@@ -1,7 +1,8 @@
 import { spawn, execSync } from "node:child_process";
-import { existsSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, openSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { createServer } from "node:net";
-import { API_PID_FILE, ROOT } from "./paths";
+import { API_PID_FILE, ROOT, TMP } from "./paths";
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -31,39 +32,33 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the demo server and resolves once it says it is ready. Its PID goes to a file so any process can stop it. */
-export function startDemoServer(options: { apiPort: number; webPort: number; dbFile: string; fresh: boolean }): Promise<number> {
+/**
+ * Starts the demo server and resolves once it says it is ready. It outlives the process that started it (a journey
+ * may restart it from a test worker), so its output goes to a log file, not to a pipe, and its PID to a file.
+ */
+export async function startDemoServer(options: { apiPort: number; webPort: number; dbFile: string; fresh: boolean }): Promise<number> {
   const args = ["--import", "tsx", "server/index.ts", "--port", String(options.apiPort), "--web-port", String(options.webPort), "--db", options.dbFile];
   if (options.fresh) args.push("--fresh");
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
-  let output = "";
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error(`Le serveur de démo n'a pas démarré à temps.\n${output}`));
-    }, 60_000);
-    child.stdout.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("VELTO_DEMO_READY")) {
-        clearTimeout(timer);
-        writeFileSync(API_PID_FILE, String(child.pid));
-        // From here on the server's output is not ours to hold: let this process exit freely.
-        child.stdout.removeAllListeners("data");
-        child.stdout.resume();
-        child.stderr.resume();
-        child.removeAllListeners("exit");
-        (child.stdout as unknown as { unref?: () => void }).unref?.();
-        (child.stderr as unknown as { unref?: () => void }).unref?.();
-        resolve(child.pid!);
-      }
-    });
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Le serveur de démo s'est arrêté (code ${code}).\n${output}`));
-    });
-    child.unref();
-  });
+  const logFile = join(TMP, "demo-server.log");
+  const from = existsSync(logFile) ? statSync(logFile).size : 0;
+  const out = openSync(logFile, "a");
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ["ignore", out, out], detached: true });
+  closeSync(out);
+  child.unref();
+  let exited: number | null | undefined;
+  child.once("exit", (code) => (exited = code));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const output = readFileSync(logFile, "utf8").slice(from);
+    if (output.includes("VELTO_DEMO_READY")) {
+      writeFileSync(API_PID_FILE, String(child.pid));
+      return child.pid!;
+    }
+    if (exited !== undefined) throw new Error(`Le serveur de démo s'est arrêté (code ${exited}).\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`Le serveur de démo n'a pas démarré à temps (voir ${logFile}).`);
 }
 
 export async function stopProcess(pid: number): Promise<void> {
