@@ -1,3 +1,4 @@
+import { generate } from "otplib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEMO_ACCOUNTS } from "./demoAccounts";
 import { parisStartOfDay, parisStartOfWeek } from "./parisTime";
@@ -148,5 +149,21 @@ describe("lesson actions", () => {
     const after = await planning();
     expect(after.toClose.map((l: { id: string }) => l.id)).not.toContain(id);
     expect(after.pendingFiches).toBe(before.pendingFiches);
+  });
+});
+
+describe("second instructor", () => {
+  test("no lesson today and a morning leave today", async () => {
+    const login = await server.call("POST", "/api/mobile/auth/login", { body: { email: DEMO_ACCOUNTS.totp.email, password: DEMO_ACCOUNTS.totp.password } });
+    const code = await generate({ secret: server.totpSecret, epoch: Math.floor(NOW.getTime() / 1000) });
+    const verified = await server.call("POST", "/api/mobile/auth/verify-2fa", { body: { challenge: login.body.challenge, code } });
+    const p = (await server.call("GET", "/api/mobile/moniteur/planning", { token: verified.body.token })).body;
+    const today = parisStartOfDay(NOW).getTime();
+    const tomorrow = today + 24 * 3600_000;
+    const isToday = (iso: string) => Date.parse(iso) >= today && Date.parse(iso) < tomorrow;
+    expect(p.lessons.filter((l: { startTime: string }) => isToday(l.startTime))).toEqual([]);
+    expect(p.leaves.filter((l: { startDate: string }) => isToday(l.startDate))).toEqual([
+      { id: expect.any(String), startDate: expect.any(String), endDate: expect.any(String), isFullDay: false },
+    ]);
   });
 });

@@ -190,6 +190,8 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
 
   insert(db, "leaves", { instructor_id: karim, start_date: at(3, 14), end_date: at(3, 18), is_full_day: 0 });
   insert(db, "leaves", { instructor_id: karim, start_date: at(8, 0), end_date: at(10, 23, 59), is_full_day: 1 });
+  // Sophie has no lesson today and a morning off: her dashboard shows the leave strip and a free day.
+  insert(db, "leaves", { instructor_id: sophie, start_date: at(0, 8), end_date: at(0, 12), is_full_day: 0 });
 
   // --- exams of the demo student ---
   const exam = (row: Row) => insert(db, "exams", { student_id: lea, ...row });
