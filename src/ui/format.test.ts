@@ -200,6 +200,9 @@ describe("numbers", () => {
     [45, `45,00${NBSP}€`],
     [0, `0,00${NBSP}€`],
     [1234.5, `1${NNBSP}234,50${NBSP}€`],
+    [-0, `0,00${NBSP}€`],
+    [0.3 - 0.1 - 0.2, `0,00${NBSP}€`],
+    [-12.5, `-12,50${NBSP}€`],
   ])("formatEuros(%f) = %s", (amount, expected) => {
     expect(formatEuros(amount)).toBe(expected);
   });

@@ -170,7 +170,9 @@ export function formatHours(hours: number): string {
 }
 
 export function formatEuros(amount: number): string {
-  return eurosFormat.format(Number.isFinite(amount) ? amount : 0);
+  // An amount that shows as zero cents is shown unsigned: 0.3 - 0.1 - 0.2 is no debt.
+  const shown = Number.isFinite(amount) && Math.round(amount * 100) !== 0 ? amount : 0;
+  return eurosFormat.format(shown);
 }
 
 export function initials(firstName?: string | null, lastName?: string | null): string {

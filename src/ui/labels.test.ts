@@ -7,8 +7,12 @@ test.each([
   ["SCHEDULED", { label: "Programmé", tone: "blue" }],
   ["ARCHIVED", { label: "ARCHIVED", tone: "grey" }],
   ["constructor", { label: "constructor", tone: "grey" }],
-])("statusLabel(%s)", (code, expected) => {
-  expect(statusLabel(code)).toEqual(expected);
+  [null, { label: "", tone: "grey" }],
+  [7, { label: "7", tone: "grey" }],
+  [{ code: "PAID" }, { label: "[object Object]", tone: "grey" }],
+])("statusLabel(%o)", (code, expected) => {
+  // A malformed server field reaches the view as text, so drawing it cannot throw.
+  expect(statusLabel(code as string)).toEqual(expected);
 });
 
 test("lesson types keep the editor's order; unknown codes show as themselves", () => {

@@ -36,8 +36,13 @@ function lookup<V>(table: Readonly<Record<string, V>>, code: string): V | undefi
   return Object.hasOwn(table, code) ? table[code] : undefined;
 }
 
+/** The code as text: a server field of another type must still draw, never throw in a view. */
+function codeText(code: unknown): string {
+  return code === null || code === undefined ? "" : String(code);
+}
+
 export function statusLabel(code: string | null | undefined): StatusLabel {
-  const text = code ?? "";
+  const text = codeText(code);
   return lookup(STATUS_LABELS, text) ?? { label: text, tone: "grey" };
 }
 
@@ -55,7 +60,7 @@ export const LESSON_TYPE_LABELS: readonly (readonly [code: string, label: string
 const LESSON_TYPE_BY_CODE: Readonly<Record<string, string>> = Object.fromEntries(LESSON_TYPE_LABELS);
 
 export function lessonTypeLabel(code: string | null | undefined): string {
-  const text = code ?? "";
+  const text = codeText(code);
   return lookup(LESSON_TYPE_BY_CODE, text) ?? text;
 }
 
@@ -68,7 +73,7 @@ export const CONDITION_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function conditionLabel(code: string | null | undefined): string {
-  const text = code ?? "";
+  const text = codeText(code);
   return lookup(CONDITION_LABELS, text) ?? text;
 }
 

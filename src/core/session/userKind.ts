@@ -5,6 +5,6 @@ export type UserKind = "student" | "studentNoSchool" | "instructor";
 
 export function userKindOf(session: Pick<Session, "role" | "drivingSchoolId">): UserKind {
   if (session.role !== "eleve") return "instructor";
-  // A record without a school identifier has no school to show.
-  return session.drivingSchoolId == null ? "studentNoSchool" : "student";
+  // Only an explicit null means no school: a stored record is used as it is, with no default filled in.
+  return session.drivingSchoolId === null ? "studentNoSchool" : "student";
 }

@@ -29,6 +29,8 @@ const S: Session = { token: "t-s", role: "eleve", drivingSchoolId: 4 };
 const N: Session = { token: "t-n", role: "eleve", drivingSchoolId: null };
 const I: Session = { token: "t-i", role: "moniteur", drivingSchoolId: 4 };
 const OUT = null;
+// A stored record is used unchanged: without the member, this is no student "without a school".
+const S_NO_MEMBER = { token: "t-s", role: "eleve" } as Session;
 
 beforeEach(() => {
   fakeServer({ "/api/notifications": [] });
@@ -63,6 +65,7 @@ describe.each([
   ["S", S, "/compte/parrainage", "/eleve", "StudentHomeScreen", STUDENT_BAR, true],
   ["S", S, "/moniteur/lecon/1", "/eleve", "StudentHomeScreen", STUDENT_BAR, true],
   ["S", S, "/login", "/eleve", "StudentHomeScreen", STUDENT_BAR, true],
+  ["S without drivingSchoolId", S_NO_MEMBER, "/eleve/lecons", "/eleve/lecons", "StudentLessonsScreen", STUDENT_BAR, false],
   ["N", N, "/eleve", "/eleve", "WelcomeScreen", NO_SCHOOL_BAR, false],
   ["N", N, "/eleve/compte", "/eleve/compte", "AccountScreen", NO_SCHOOL_BAR, false],
   ["N", N, "/eleve/lecons", "/eleve", "WelcomeScreen", NO_SCHOOL_BAR, true],

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { SIM_KEY } from "@/core/session/storageKeys";
 import { applySimulatedInsets } from "./insets";
 
@@ -58,9 +58,22 @@ describe("applySimulatedInsets", () => {
   test.each([
     ["undecodable stored text", memoryStorage({ [SIM_KEY]: "{oops" })],
     ["a stored value that is no record", memoryStorage({ [SIM_KEY]: "42" })],
+    ["a stored list", memoryStorage({ [SIM_KEY]: "[47, 34]" })],
   ])("%s is ignored", (_, storage) => {
     const { root, variables } = page();
     applySimulatedInsets("", storage, root);
+    expect(variables).toEqual({});
+  });
+
+  test("a page that may not even reach its tab storage still starts", () => {
+    vi.stubGlobal("window", {
+      location: { search: "?sim&top=47" },
+      get sessionStorage(): Storage {
+        throw new DOMException("denied", "SecurityError");
+      },
+    });
+    const { root, variables } = page();
+    expect(() => applySimulatedInsets(undefined, undefined, root)).not.toThrow();
     expect(variables).toEqual({});
   });
 

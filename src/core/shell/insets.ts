@@ -10,7 +10,7 @@ export function parseSimInsets(text: string | null): SimInsets | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return null;
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
     const record = value as Record<string, unknown>;
     return { top: textOrNull(record.top), bottom: textOrNull(record.bottom) };
   } catch {
@@ -32,21 +32,20 @@ export function insetPixels(value: string | null): string {
  * Simulated phone insets for a browser preview: `?sim&top=47&bottom=34` stores them for this tab,
  * later loads of the tab reuse them. Any failure leaves the app without them.
  */
-export function applySimulatedInsets(
-  search: string = window.location.search,
-  storage: Storage = window.sessionStorage,
-  root: HTMLElement = document.documentElement,
-): void {
+export function applySimulatedInsets(search?: string, storage?: Storage, root?: HTMLElement): void {
   try {
-    const params = new URLSearchParams(search);
+    // Resolved in here: reading window.sessionStorage itself throws where the page may not store.
+    const tab = storage ?? window.sessionStorage;
+    const params = new URLSearchParams(search ?? window.location.search);
     if (params.has("sim")) {
       const record: SimInsets = { top: params.get("top"), bottom: params.get("bottom") };
-      storage.setItem(SIM_KEY, JSON.stringify(record));
+      tab.setItem(SIM_KEY, JSON.stringify(record));
     }
-    const stored = parseSimInsets(storage.getItem(SIM_KEY));
+    const stored = parseSimInsets(tab.getItem(SIM_KEY));
     if (!stored) return;
-    root.style.setProperty("--sim-top", insetPixels(stored.top));
-    root.style.setProperty("--sim-bottom", insetPixels(stored.bottom));
+    const style = (root ?? document.documentElement).style;
+    style.setProperty("--sim-top", insetPixels(stored.top));
+    style.setProperty("--sim-bottom", insetPixels(stored.bottom));
   } catch {
     // no simulated insets then
   }
