@@ -1,9 +1,10 @@
-import { Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useSession } from "@/core/session/SessionProvider";
 import { userKindOf, type UserKind } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { lazyScreen } from "./lazyScreen";
+import { ScreenBoundary } from "./ScreenBoundary";
 import { homeOf, paths, patterns } from "./paths";
 import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "./tabs";
 import { TabLayout } from "./TabLayout";
@@ -107,5 +108,5 @@ function pushedPlaceholder(path: string, title: string) {
 
 /** A pushed screen fills the window; while its chunk loads, its background colour holds the place. */
 function Pushed({ children, backdrop = "bg-page" }: { children: ReactNode; backdrop?: string }) {
-  return <Suspense fallback={<div className={`h-full ${backdrop}`} />}>{children}</Suspense>;
+  return <ScreenBoundary fallback={<div className={`h-full ${backdrop}`} />}>{children}</ScreenBoundary>;
 }

@@ -1,5 +1,6 @@
-import { Suspense, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { NavLink, Outlet, useLocation } from "react-router";
+import { ScreenBoundary } from "./ScreenBoundary";
 import { tapFeedback } from "@/core/device/feedback";
 import type { TabItem } from "./tabs";
 
@@ -11,9 +12,9 @@ export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
   return (
     <div className="flex h-full flex-col bg-page">
       <main ref={scroller} onScroll={onScroll} className="no-scrollbar min-h-0 flex-1 overflow-y-auto overscroll-contain">
-        <Suspense fallback={null}>
+        <ScreenBoundary fallback={null}>
           <Outlet />
-        </Suspense>
+        </ScreenBoundary>
       </main>
       <nav
         aria-label="Navigation principale"
