@@ -46,6 +46,24 @@ describe("account home", () => {
     await checkA11y(page);
   });
 
+  test("an instructor never asks for invitations, also when the account tab opens again", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    await signInViaApi(page, DEMO_ACCOUNTS.instructor);
+    await page.getByRole("link", { name: "Compte" }).click();
+    await nameShown(page);
+    await page.getByRole("button", { name: /^Sécurité/ }).click();
+    await expect.poll(() => path(page)).toBe("/compte/securite");
+    const meLoads = () => asked.filter((p) => p === "/api/mobile/me").length;
+    const before = meLoads();
+    await page.getByRole("button", { name: "Retour" }).click();
+    await expect.poll(meLoads).toBeGreaterThan(before);
+    await nameShown(page);
+    expect(asked.filter((p) => p.startsWith("/api/invitations"))).toEqual([]);
+  });
+
   test("“Se déconnecter” lands on /login and forgets the session", async () => {
     phone = await openPhone();
     const { page } = phone;

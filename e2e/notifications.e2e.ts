@@ -68,6 +68,15 @@ describe("notification feed and bell", () => {
     await checkA11y(page);
   });
 
+  test("coming back to the foreground reloads the bell's feed", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await bellLabelAfterLoad(page, () => signInViaApi(page, DEMO_ACCOUNTS.instructor));
+    const reloaded = page.waitForRequest((r) => r.url().endsWith("/api/notifications"));
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await reloaded;
+  });
+
   test("“Tout lu” moves every row to “Récentes” at once", async () => {
     phone = await openPhone();
     const { page } = phone;

@@ -20,6 +20,9 @@ test.each([
   ["/legal/cgu", `${webBaseUrl}/legal/cgu`],
   ["https://velto.example/contrat?x=1", "https://velto.example/contrat?x=1"],
   ["http://127.0.0.1:9000/a", "http://127.0.0.1:9000/a"],
+  // a link from a server record never leaves the web site through the address's user part or a second slash
+  ["@other.example/x", `${webBaseUrl}/@other.example/x`],
+  ["//other.example/x", `${webBaseUrl}/other.example/x`],
 ])("in a browser %s opens %s in a new tab without access to the app", (address, url) => {
   const open = vi.fn();
   vi.stubGlobal("window", { open });

@@ -3,9 +3,12 @@ import { webBaseUrl } from "@/core/config";
 import { isNativeShell } from "./platform";
 import { quietly } from "./quietly";
 
-/** A full address stays as it is; a path is taken on the service's web site. */
+/**
+ * A full address stays as it is; anything else is a path of the service's web site. Links come from server records,
+ * so a "path" such as "@other.host/x" or "//other.host" must not leave the site: it is always put after one "/".
+ */
 export function externalUrl(address: string): string {
-  return address.startsWith("http") ? address : webBaseUrl + address;
+  return address.startsWith("http") ? address : `${webBaseUrl}/${address.replace(/^\/+/, "")}`;
 }
 
 export function openExternal(address: string): void {

@@ -4,10 +4,11 @@ import { initials } from "@/ui/format";
 import { HeroHeader, InitialsAvatar } from "@/ui/kit";
 import type { AccountUser } from "./accountRules";
 
-// Until the record is there, lines hold a no-break space so that the header keeps its height.
+// Until the record is there (or when its names are blank), lines hold a no-break space so that the header keeps its height.
 const NBSP = "\u00A0";
 
 export function AccountHeader({ user, role }: { user: AccountUser | null; role: Role }) {
+  const fullName = user ? `${user.firstName} ${user.lastName}` : "";
   return (
     <HeroHeader>
       <div className="flex flex-col items-center text-center">
@@ -15,7 +16,7 @@ export function AccountHeader({ user, role }: { user: AccountUser | null; role: 
           <InitialsAvatar label={user ? initials(user.firstName, user.lastName) : ""} size={76} />
         </div>
         <h1 className="mt-3 max-w-full truncate text-xl font-bold">
-          {user ? `${user.firstName} ${user.lastName}` : NBSP}
+          {fullName.trim() ? fullName : NBSP}
         </h1>
         <p className="mt-1 flex max-w-full items-center gap-1.5 text-sm text-white/85">
           {user ? (

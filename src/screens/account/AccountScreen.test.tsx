@@ -66,6 +66,8 @@ test("placeholders before the record; no school reads “Aucune auto-école”; 
   await act(async () => answer(me({ firstName: "", lastName: "", drivingSchool: null })));
   expect(await screen.findByText("Aucune auto-école")).toBeInTheDocument();
   expect(screen.getByText("?")).toBeInTheDocument();
+  // Blank names keep the line's height.
+  expect(name.textContent).toBe(NBSP);
   expect(screen.getByRole("button", { name: "Invitations d'auto-école" }).textContent).toBe("Invitations d'auto-école");
 });
 

@@ -2,7 +2,6 @@ import { BookOpen, FileSignature, FileText, Gift, Lock, Mail, ScrollText, Shield
 import { paths } from "@/core/shell/paths";
 import type { UserKind } from "@/core/session/userKind";
 
-
 export type MenuRowId =
   | "profile"
   | "invitations"

@@ -66,3 +66,21 @@ test("a tap opens /notifications; coming back to the foreground reloads the feed
   await userEvent.click(screen.getByRole("button", { name: "Notifications" }));
   expect(screen.getByText("Écran des notifications")).toBeInTheDocument();
 });
+
+test("each bell has its own loader; a bell shown later draws the cached count at once", async () => {
+  const server = fakeServer({ "/api/notifications": feedOf(2) });
+  const first = render(
+    <MemoryRouter>
+      <NotificationBell tone="light" />
+      <NotificationBell />
+    </MemoryRouter>,
+  );
+  expect(await screen.findAllByRole("button", { name: "Notifications, 2 nouvelles" })).toHaveLength(2);
+  expect(server.callsTo("/api/notifications")).toHaveLength(2);
+  first.unmount();
+
+  server.on("/api/notifications", { hang: true });
+  renderBell();
+  expect(screen.getByRole("button", { name: "Notifications, 2 nouvelles" })).toBeInTheDocument();
+  expect(server.callsTo("/api/notifications")).toHaveLength(3);
+});
