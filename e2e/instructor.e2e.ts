@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, checkA11y, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+import { DEMO_ACCOUNTS, checkA11y, openPhone, screenshot, signInViaApi, type DemoAccount, type Phone } from "./harness";
 
 // The instructor's day: the dashboard, closing lessons, the planning strip and its call pills.
 
@@ -10,9 +10,9 @@ afterEach(async () => {
   phone = undefined;
 });
 
-async function openInstructor(path?: string): Promise<Page> {
+async function openInstructor(path?: string, account: DemoAccount = DEMO_ACCOUNTS.instructor): Promise<Page> {
   phone = await openPhone();
-  await signInViaApi(phone.page, DEMO_ACCOUNTS.instructor, path);
+  await signInViaApi(phone.page, account, path);
   return phone.page;
 }
 
@@ -38,6 +38,25 @@ describe("today dashboard", () => {
     await screenshot(page, "instructor-today-top");
     await scrollTabTo(page, "text=Ma journée");
     await screenshot(page, "instructor-today-day");
+  });
+
+  test("a free morning off: the leave strip, no lesson today and the next lesson on a later day", async () => {
+    // The second instructor (authenticator-app sign-in) is off today from 08:00 to 12:00 and teaches in two days at 17:30.
+    const page = await openInstructor(undefined, DEMO_ACCOUNTS.totp);
+    await expect.poll(() => page.getByRole("heading", { level: 1, name: /^(Bonjour|Bonsoir) Sophie$/ }).count()).toBe(1);
+    await page.getByText("Tu es en congé aujourd'hui de 08:00 à 12:00.", { exact: true }).waitFor();
+    await page.getByText("Pas de leçon aujourd'hui", { exact: true }).waitFor();
+    await page.getByText("Journée libre", { exact: true }).waitFor();
+    await page.getByText("Aucune leçon planifiée aujourd'hui.", { exact: true }).waitFor();
+
+    const next = page.getByRole("button", { name: /^Prochaine leçon/ });
+    await next.getByText(/^Dans \d+ jours$/).waitFor();
+    // A later day: its long date follows the times.
+    await next.getByText(/^17:30 – 18:30 · \p{Lu}\p{Ll}+ \d{1,2} \p{Ll}+$/u).waitFor();
+    expect(await page.getByText(/à clôturer$|à rédiger$/).count()).toBe(0);
+    await checkA11y(page);
+    await scrollTabTo(page, "text=Cette semaine");
+    await screenshot(page, "instructor-today-free-day");
   });
 });
 

@@ -1,8 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
+import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
 import { LessonScreen } from "./LessonScreen";
 
@@ -45,7 +46,12 @@ function heldAnswer(answer: FakeAnswer) {
   return { handler: () => held, release: () => release() };
 }
 
-beforeEach(() => clearResponseCache());
+vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
+
+beforeEach(() => {
+  clearResponseCache();
+  vi.clearAllMocks();
+});
 
 describe("closing a lesson that has begun", () => {
   test("absence: the first tap only asks, the confirmation sends absent, then the reloaded status decides", async () => {
@@ -110,6 +116,23 @@ describe("closing a lesson that has begun", () => {
     expect(server.callsTo(`POST ${PATH}`).map((c) => c.body)).toEqual([{ action: "complete" }]);
     expect(screen.getByTestId("where")).toHaveTextContent("/moniteur/fiche/l1");
   });
+});
+
+test("one tap per user action: the sends and the record row, not the absence question", async () => {
+  const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: { status: 204 } });
+  const user = userEvent.setup();
+  renderLesson();
+
+  await user.click(await screen.findByRole("button", { name: "Élève absent" }));
+  expect(tapFeedback).not.toHaveBeenCalled();
+  server.on(PATH, { body: lesson({ status: "ABSENT" }) });
+  await user.click(screen.getByRole("button", { name: "Confirmer l'absence" }));
+  await screen.findByText("Absent");
+  expect([vi.mocked(tapFeedback).mock.calls.length, vi.mocked(successFeedback).mock.calls.length]).toEqual([1, 1]);
+
+  await user.click(screen.getByRole("button", { name: "Voir la fiche élève" }));
+  expect(tapFeedback).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId("where")).toHaveTextContent("/moniteur/eleve/s1");
 });
 
 test("a pending lesson to come offers only its confirmation", async () => {

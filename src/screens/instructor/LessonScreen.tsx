@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { Check, FilePen, UserX } from "lucide-react";
-import { useParams } from "react-router";
+import { Check, FilePen } from "lucide-react";
+import { useNavigate, useParams } from "react-router";
 import { errorMessage } from "@/core/api/apiError";
 import { apiSend } from "@/core/api/client";
 import { clearResponseCache } from "@/core/api/responseCache";
@@ -10,13 +10,14 @@ import { paths } from "@/core/shell/paths";
 import { Card, ErrorBanner, PageLayout, Skeleton, Spinner } from "@/ui/kit";
 import { LessonActionButton } from "./LessonActionButton";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
+import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import { lessonOffers, splitName, type LessonAction } from "./lessonRules";
 import { decodeLessonDetail, lessonPath } from "./records";
-import { useOpenPath } from "./useOpenPath";
 
 export function LessonScreen() {
   const { id = "" } = useParams();
-  const open = useOpenPath();
+  // Only the three lesson actions play a tap here; the record row plays its own.
+  const navigate = useNavigate();
   const path = lessonPath(id);
   const loader = useResourceLoader<unknown>(path);
   const [busy, setBusy] = useState<LessonAction | null>(null);
@@ -56,7 +57,7 @@ export function LessonScreen() {
         {lesson && (
           <>
             <LessonSlotCard lesson={lesson} />
-            <StudentCard student={lesson.student} onOpenRecord={() => open(paths.instructor.student(lesson.student.id))} />
+            <StudentCard student={lesson.student} onOpenRecord={() => void navigate(paths.instructor.student(lesson.student.id))} />
             {actionError && <ErrorBanner message={actionError} />}
             <div className="space-y-2.5 pt-1">
               {offers.includes("confirm") && (
@@ -73,7 +74,7 @@ export function LessonScreen() {
                 <>
                   <LessonActionButton
                     label="Leçon effectuée"
-                    icon={Check}
+                    icon={DoneIcon}
                     primary
                     busy={busy === "complete"}
                     disabled={anyBusy}
@@ -81,13 +82,10 @@ export function LessonScreen() {
                   />
                   <LessonActionButton
                     label="Élève absent"
-                    icon={UserX}
+                    icon={AbsentIcon}
                     danger
                     disabled={anyBusy}
-                    onClick={() => {
-                      tapFeedback();
-                      setConfirmingAbsence(true);
-                    }}
+                    onClick={() => setConfirmingAbsence(true)}
                   />
                 </>
               )}
@@ -105,7 +103,7 @@ export function LessonScreen() {
                   label="Rédiger la fiche de leçon"
                   icon={FilePen}
                   primary
-                  onClick={() => open(paths.instructor.sheet(lesson.id))}
+                  onClick={() => void navigate(paths.instructor.sheet(lesson.id))}
                 />
               )}
               {offers.includes("sheetWritten") && <SheetWrittenCard notes={lesson.fiche?.instructorNotes} />}

@@ -1,9 +1,9 @@
-import { CircleCheck, UserX } from "lucide-react";
 import { paths } from "@/core/shell/paths";
 import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
 import { StatusBadge } from "@/ui/kit";
 import { statusLabel } from "@/ui/labels";
 import { classNames } from "@/ui/kit/classNames";
+import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import type { PlanningLesson } from "./records";
 import { timelineState, type TimelineMark } from "./todayRules";
 import { useOpenPath } from "./useOpenPath";
@@ -68,10 +68,10 @@ function RowMark({ mark, status }: { mark: TimelineMark; status: string }) {
         </span>
       );
     case "absent":
-      return <UserX size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-red-500" />;
+      return <AbsentIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-red-500" />;
     case "done":
       return (
-        <CircleCheck size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-emerald-500/70" />
+        <DoneIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-emerald-500/70" />
       );
     default:
       return <StatusBadge status={status} />;

@@ -1,10 +1,11 @@
-import { CalendarCheck, Car, ChevronRight, CircleCheck, ClipboardList, Clock, TriangleAlert, UserX, Users } from "lucide-react";
+import { CalendarCheck, Car, ChevronRight, ClipboardList, Clock, TriangleAlert, Users } from "lucide-react";
 import { useResourceLoader } from "@/core/api/useResourceLoader";
 import { paths } from "@/core/shell/paths";
 import { formatDayLabel, formatHours, formatLongDate, formatTime, greeting } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, HeroHeader, SectionTitle, Skeleton } from "@/ui/kit";
 import { NotificationBell } from "@/ui/notifications/NotificationBell";
 import { LeaveStrip } from "./LeaveStrip";
+import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import { NextLessonCard } from "./NextLessonCard";
 import { leaveHours } from "./planningRules";
 import { decodeFirstName, decodePlanning, PLANNING_PATH, type Planning, type ToCloseEntry, type WeekFigures } from "./records";
@@ -114,9 +115,9 @@ function ToCloseCard({ entries, now, onOpen }: ToCloseCardProps) {
                 </span>
               </span>
               <span className="flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2.5 py-1 text-xs font-semibold text-amber-800">
-                <CircleCheck size={14} aria-hidden />
+                <DoneIcon size={14} aria-hidden />
                 <span aria-hidden>/</span>
-                <UserX size={14} aria-hidden />
+                <AbsentIcon size={14} aria-hidden />
               </span>
               <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
             </button>
