@@ -18,7 +18,6 @@ import { APPLE_NAME_CACHE_KEY } from "@/core/session/storageKeys";
 import {
   clearAppleNameCache,
   hashNonce,
-
   isSignInCancelled,
   makeNonce,
   signInWithApple,

@@ -23,7 +23,6 @@ export function ForgotPasswordScreen() {
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (busy) return;
-    tapFeedback();
     const problem = resetEmailError(email);
     if (problem) {
       setError(problem);

@@ -22,6 +22,8 @@ vi.mock("@/core/device/socialSignIn", () => ({
   clearAppleNameCache: social.clearAppleNameCache,
   isSignInCancelled: (e: unknown) => (e as { code?: string } | null)?.code === "USER_CANCELLED",
 }));
+const tapFeedback = vi.hoisted(() => vi.fn());
+vi.mock("@/core/device/feedback", () => ({ tapFeedback, successFeedback: vi.fn() }));
 vi.mock("@/screens/instructor/TodayScreen", () => ({ TodayScreen: () => "TodayScreen" }));
 vi.mock("@/screens/student/StudentHomeScreen", () => ({ StudentHomeScreen: () => "StudentHomeScreen" }));
 
@@ -34,6 +36,7 @@ let server: FakeServer;
 beforeEach(() => {
   social.available = true;
   social.clearAppleNameCache.mockReset().mockResolvedValue(undefined);
+  tapFeedback.mockReset();
   server = fakeServer({ "/api/notifications": [], [LOGIN]: INSTRUCTOR });
 });
 
@@ -52,12 +55,25 @@ async function typeCredentials(user: ReturnType<typeof userEvent.setup>, email =
 const submit = () => screen.getByRole("button", { name: /Se connecter/ });
 
 describe("password sign-in", () => {
-  test("with an empty field, says so and sends nothing", async () => {
+  test.each([
+    ["both fields empty", "", ""],
+    ["an empty password", "prof@velto.fr", ""],
+  ])("with %s, says so and sends nothing", async (_, email, password) => {
     const { user } = await openLogin();
-    await user.type(screen.getByPlaceholderText("Adresse email"), "prof@velto.fr");
+    if (email) await user.type(screen.getByPlaceholderText("Adresse email"), email);
+    if (password) await user.type(screen.getByPlaceholderText("Mot de passe"), password);
     await user.click(submit());
     expect(screen.getByRole("alert")).toHaveTextContent("Renseigne ton email et ton mot de passe.");
     expect(server.callsTo(LOGIN)).toHaveLength(0);
+  });
+
+  test("an e-mail of blanks is sent emptied and the server decides", async () => {
+    server.on(LOGIN, { status: 400, body: { error: "Renseigne ton e-mail." } });
+    const { user } = await openLogin();
+    await typeCredentials(user, "   ");
+    await user.click(submit());
+    expect(await screen.findByRole("alert")).toHaveTextContent("Renseigne ton e-mail.");
+    expect(server.callsTo(LOGIN)[0].body).toEqual({ email: "", password: "Velto2026!" });
   });
 
   test("sends the e-mail without its blanks and lands on the role's home in place of the login screen", async () => {
@@ -219,4 +235,21 @@ test("the forgotten-password link hands over the e-mail typed so far, unchanged"
   expect(await screen.findByRole("heading", { name: "Mot de passe oublié" })).toBeInTheDocument();
   expect(screen.getByPlaceholderText("Adresse email")).toHaveValue(" Lea@velto.fr");
   expect(currentPath()).toBe("/mot-de-passe-oublie");
+});
+
+test("only the links and the social buttons give a tap feedback", async () => {
+  server.on(LOGIN, { twoFactorRequired: true, method: "TOTP", challenge: "ch-1" });
+  server.on(VERIFY, { status: 401, body: { error: "Code invalide ou expiré." } });
+  const { user } = await openLogin();
+  await user.click(screen.getByRole("button", { name: "Afficher le mot de passe" }));
+  await typeCredentials(user);
+  await user.click(submit());
+  await user.type(await screen.findByPlaceholderText("123456"), "123456");
+  await user.click(screen.getByRole("button", { name: "Valider" }));
+  await screen.findByRole("alert");
+  await user.click(screen.getByRole("button", { name: "Retour" }));
+  expect(tapFeedback).not.toHaveBeenCalled();
+  social.signInWithGoogle.mockRejectedValueOnce(Object.assign(new Error("x"), { code: "USER_CANCELLED" }));
+  await user.click(screen.getByRole("button", { name: "Continuer avec Google" }));
+  expect(tapFeedback).toHaveBeenCalledTimes(1);
 });

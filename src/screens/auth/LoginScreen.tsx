@@ -56,7 +56,6 @@ export function LoginScreen() {
   async function signIn(e: FormEvent) {
     e.preventDefault();
     if (busy) return;
-    tapFeedback();
     if (email === "" || password === "") {
       setError("Renseigne ton email et ton mot de passe.");
       return;
@@ -76,7 +75,6 @@ export function LoginScreen() {
 
   async function verify() {
     if (!step || code.trim() === "" || busy) return;
-    tapFeedback();
     setBusy("code");
     setError(null);
     try {
@@ -164,7 +162,7 @@ export function LoginScreen() {
             {(appleSignInAvailable || googleSignInAvailable) && <SocialSignIn busy={busy} onPress={(p) => void signInWith(p)} />}
             <p className="mt-auto pt-8 text-center text-[15px] text-muted">
               Pas encore de compte ?{" "}
-              <Link to={paths.signup} onClick={tapFeedback} className="font-semibold text-brand active:opacity-60">
+              <Link to={paths.signup} onClick={tapFeedback} className="inline-flex min-h-11 items-center font-semibold text-brand active:opacity-60">
                 Créer un compte
               </Link>
             </p>

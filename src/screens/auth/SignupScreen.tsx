@@ -3,7 +3,6 @@ import { useNavigate } from "react-router";
 import { LockKeyhole, Mail, Phone, UserRound } from "lucide-react";
 import { errorMessage } from "@/core/api/apiError";
 import { apiFetch } from "@/core/api/client";
-import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
 import { paths } from "@/core/shell/paths";
@@ -31,7 +30,6 @@ export function SignupScreen() {
   async function submit(e: FormEvent) {
     e.preventDefault();
     if (busy) return;
-    tapFeedback();
     const problem = signupError(form);
     if (problem) {
       setError(problem);
