@@ -39,6 +39,8 @@ describe("answers", () => {
     ["404 HTML page", { status: 404, raw: "<html><body>Not found</body></html>" }, "Erreur serveur (404)", 404],
     ["500 empty object", { status: 500, body: {} }, "Erreur serveur (500)", 500],
     ["400 empty body", { status: 400 }, "Erreur serveur (400)", 400],
+    ["409 error member that is no text", { status: 409, body: { error: { code: "X" } } }, "Erreur serveur (409)", 409],
+    ["422 empty error member", { status: 422, body: { error: "" } }, "Erreur serveur (422)", 422],
     ["network down", { network: "down" }, "Impossible de joindre le serveur. Vérifie ta connexion.", 0],
   ])("failure: %s", async (_, answer, message, status) => {
     fakeServer({ "/api/x": answer });

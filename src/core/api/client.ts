@@ -49,7 +49,9 @@ function decode(text: string): unknown {
 
 function failureMessage(body: unknown, status: number): string {
   if (typeof body === "object" && body !== null && !Array.isArray(body) && "error" in body) {
-    return String((body as { error: unknown }).error);
+    const { error } = body as { error: unknown };
+    // A member that is no readable text (an object, null, "") would show "[object Object]" or an empty banner.
+    if ((typeof error === "string" && error.trim() !== "") || typeof error === "number") return String(error);
   }
   return `Erreur serveur (${status})`;
 }
