@@ -30,17 +30,90 @@ async function settled(page: Page) {
   await page.waitForTimeout(800);
 }
 
+/** Counts the GETs sent to one API path from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (request.method() === "GET" && new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+const HOME_RECORDS = ["/api/mobile/me", "/api/mobile/eleve/reservations", "/api/mobile/eleve/hours", "/api/mobile/eleve/exams"];
+
+/**
+ * Holds each answer of the home's four records until all four requests have been sent (or 5 s have
+ * passed): had one loader waited for another, the group would never fill.
+ */
+async function holdHomeRecords(page: Page): Promise<() => Promise<boolean>> {
+  const seen = new Set<string>();
+  let filled!: () => void;
+  const allSent = new Promise<void>((resolve) => (filled = resolve));
+  const matches = (url: URL) => HOME_RECORDS.includes(url.pathname);
+  let late = false;
+  await page.route(matches, async (route) => {
+    seen.add(new URL(route.request().url()).pathname);
+    if (seen.size === HOME_RECORDS.length) filled();
+    const outcome = await Promise.race([allSent.then(() => "together"), new Promise((resolve) => setTimeout(resolve, 5_000, "late"))]);
+    if (outcome === "late") late = true;
+    await route.continue();
+  });
+  return async () => {
+    await page.unroute(matches);
+    return seen.size === HOME_RECORDS.length && !late;
+  };
+}
+
+/** The ring's circles in paint order, with what decides their geometry and the start and direction of each stroke. */
+function readRing(page: Page) {
+  return page.locator(`svg[viewBox="0 0 100 100"] circle`).evaluateAll((circles) =>
+    (circles as SVGCircleElement[]).map((circle) => {
+      const matrix = circle.transform.baseVal.consolidate()?.matrix ?? new DOMMatrix();
+      const at = (length: number) => new DOMPoint(circle.getPointAtLength(length).x, circle.getPointAtLength(length).y).matrixTransform(matrix);
+      const start = at(0);
+      const next = at(5);
+      const style = getComputedStyle(circle);
+      return {
+        r: circle.r.baseVal.value,
+        centre: [circle.cx.baseVal.value, circle.cy.baseVal.value],
+        width: Number(circle.getAttribute("stroke-width")),
+        stroke: circle.getAttribute("stroke"),
+        dash: (circle.getAttribute("stroke-dasharray") ?? "").split(" ").map(Number),
+        cap: circle.getAttribute("stroke-linecap"),
+        start: [Math.round(start.x), Math.round(start.y)],
+        clockwise: next.x > start.x,
+        transition: style.transitionDuration,
+      };
+    }),
+  );
+}
+
 describe("student with a school", () => {
   test("home, lessons, each training view and payments; the pay pill opens the invoice's payment", async () => {
     phone = await openPhone();
     const { page } = phone;
+    const released = await holdHomeRecords(page);
     await signInViaApi(page, DEMO_ACCOUNTS.student);
 
     await page.getByText("Prochaine leçon").waitFor();
     await page.getByText("Mes heures de conduite").waitFor();
+    expect(await released()).toBe(true);
     await settled(page);
     await expect.poll(() => page.getByRole("heading", { level: 1 }).innerText()).toMatch(/👋$/);
     await look(page, "student-home");
+
+    // Léa: 28.5 h used, 13.5 h booked, 45 h paid; grey ring, then sky up to used + booked, then blue up to used.
+    const C = 2 * Math.PI * 40;
+    const [grey, sky, blue] = await readRing(page);
+    for (const circle of [grey, sky, blue]) expect({ r: circle.r, centre: circle.centre, width: circle.width }).toEqual({ r: 40, centre: [50, 50], width: 10 });
+    expect([grey.stroke, sky.stroke, blue.stroke]).toEqual(["#e2e8f0", "#38bdf8", "#2563eb"]);
+    expect(sky.dash[0]).toBeCloseTo((42 / 45) * C, 3);
+    expect(blue.dash[0]).toBeCloseTo((28.5 / 45) * C, 3);
+    for (const arc of [sky, blue]) expect(arc).toMatchObject({ cap: "round", start: [50, 10], clockwise: true, transition: expect.stringContaining("0.7s") });
+    await expect.poll(() => page.getByText("sur 45 h").count()).toBe(1);
+    // Her past passed exam stays off the home; the coming one shows.
+    await expect.poll(() => page.getByText(/^Permis B · /).count()).toBe(1);
+    expect(await page.getByText(/^Permis AM/).count()).toBe(0);
 
     await openTab(page, "Leçons", "/eleve/lecons");
     await page.getByRole("heading", { name: "Mes leçons" }).waitFor();
@@ -53,6 +126,7 @@ describe("student with a school", () => {
     await openTab(page, "Formation", "/eleve/formation");
     await page.getByRole("heading", { name: "Ma formation" }).waitFor();
     await page.getByText("Livret d'apprentissage (REMC)").waitFor();
+    const codeLoads = countRequests(page, "/api/mobile/eleve/code");
     for (const [view, name] of [
       ["Permis", "student-training-permis"],
       ["Code", "student-training-code"],
@@ -62,6 +136,13 @@ describe("student with a school", () => {
       await settled(page);
       await look(page, name);
     }
+    // A view shown anew loads its record again.
+    expect(codeLoads()).toBe(1);
+    await page.getByRole("button", { name: "Code", exact: true }).click();
+    await expect.poll(codeLoads).toBe(2);
+    await page.getByRole("button", { name: "Permis", exact: true }).click();
+    await page.getByText("Permis AM").waitFor();
+    expect(await page.getByText("Réussi").count()).toBeGreaterThan(0);
 
     await openTab(page, "Paiements", "/eleve/paiements");
     await page.getByRole("heading", { name: "Factures" }).waitFor();
@@ -74,22 +155,66 @@ describe("student with a school", () => {
     await expect.poll(() => pathname(page)).toMatch(/^\/eleve\/payer\/[^/]+$/);
     expect(violations).toEqual([]);
   });
+
+  test("a school without online payment nor lesson sheets: badges instead of pay pills, sheets turned off", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await signInViaApi(page, DEMO_ACCOUNTS.studentNoOnlinePayment);
+
+    await page.getByText("Prochaine leçon").waitFor();
+    await settled(page);
+    await look(page, "student-no-online-home");
+
+    await openTab(page, "Formation", "/eleve/formation");
+    await page.getByRole("button", { name: "Fiches", exact: true }).click();
+    await page.getByText("Fiches non activées").waitFor();
+    await settled(page);
+    await look(page, "student-no-online-sheets");
+
+    await openTab(page, "Paiements", "/eleve/paiements");
+    await page.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle.").waitFor();
+    await settled(page);
+    await look(page, "student-no-online-payments");
+    expect(await page.getByText("Partiel", { exact: true }).count()).toBe(1);
+    expect(await page.getByText("En attente", { exact: true }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: /^Payer / }).count()).toBe(0);
+    expect(violations).toEqual([]);
+  });
 });
 
 describe("student without a school", () => {
-  test("the welcome screen and its invitation card, which opens the invitations", async () => {
+  test("two invitations: the card opens the invitations", async () => {
     phone = await openPhone();
     const { page } = phone;
     await signInViaApi(page, DEMO_ACCOUNTS.studentNoSchool);
 
     await page.getByText("Bienvenue sur Velto").waitFor();
-    const card = page.getByRole("button", { name: /invitations reçues|t'invite/ });
+    const card = page.getByRole("button", { name: /^2 invitations reçues/ });
     await card.waitFor();
     await settled(page);
     await look(page, "student-welcome");
 
     await card.click();
     await expect.poll(() => pathname(page)).toBe("/compte/invitations");
+    expect(violations).toEqual([]);
+  });
+
+  test.each([
+    ["one invitation", DEMO_ACCOUNTS.studentOneInvitation, "École de conduite Horizon t'invite", /^Invitations\s*1$/],
+    ["no invitation", DEMO_ACCOUNTS.studentNoInvitation, "Pas encore d'auto-école", /^Invitations$/],
+  ])("%s: the welcome card and the Invitations row's badge", async (_, account, title, invitationsRow) => {
+    phone = await openPhone();
+    const { page } = phone;
+    await signInViaApi(page, account);
+
+    await page.getByText(title, { exact: true }).waitFor();
+    await settled(page);
+    await look(page, `student-welcome-${account.email.split("@")[0]}`);
+    expect((await page.getByRole("button", { name: /^Invitations/ }).innerText()).trim()).toMatch(invitationsRow);
+    if (title.startsWith("Pas encore")) {
+      await page.getByText(account.email, { exact: true }).waitFor();
+      expect(await page.getByText(/Demande-lui de t'inviter avec l'adresse/).innerText()).toContain(`l'adresse ${account.email}. Tu retrouveras`);
+    }
     expect(violations).toEqual([]);
   });
 });

@@ -78,6 +78,20 @@ test("payments failed: balance from the hours, banner with retry, no invoice; qu
   expect(screen.queryByRole("alert")).not.toBeInTheDocument();
 });
 
+test("payments failing after a cached answer: the old invoices and figures give way to the hours' ones", async () => {
+  const server = serve({ "/api/mobile/eleve/payments": payments(true) });
+  const first = renderRoute("/eleve/paiements", { session: student });
+  expect(await screen.findByRole("button", { name: "Payer 60,00\u00a0€" })).toBeInTheDocument();
+  first.unmount();
+
+  server.on("/api/mobile/eleve/payments", { status: 500, body: { error: "Service indisponible." } });
+  renderRoute("/eleve/paiements", { session: student });
+  expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");
+  expect(screen.getByText("50,00 €")).toBeInTheDocument();
+  expect(screen.getByText("Aucune facture")).toBeInTheDocument();
+  expect(screen.queryByRole("button", { name: /^Payer/ })).not.toBeInTheDocument();
+});
+
 test("quotes: valid-until date, every row opens the quotes page", async () => {
   serve({
     "/api/mobile/eleve/payments": payments(true),

@@ -16,9 +16,11 @@ export function PaymentsScreen() {
   const quotes = useStudentRecord(STUDENT_API.quotes, decodeQuotes);
   const hours = useStudentRecord(STUDENT_API.hours, decodeHours);
 
+  // A failed record counts as absent, even when an older answer is cached.
+  const record = payments.error ? undefined : payments.value;
   const summary = hours.error ? null : hours.value;
-  const canPayOnline = payments.value?.canPayOnline ?? false;
-  const invoices = payments.value?.invoices ?? [];
+  const canPayOnline = record?.canPayOnline ?? false;
+  const invoices = record?.invoices ?? [];
   const quoteList = quotes.error ? [] : (quotes.value ?? []);
 
   return (
@@ -29,8 +31,8 @@ export function PaymentsScreen() {
           <Skeleton className="mt-2 h-[150px]" />
         ) : (
           <BalanceCard
-            due={amountDue(payments.value, summary)}
-            credit={creditRemaining(payments.value)}
+            due={amountDue(record, summary)}
+            credit={creditRemaining(record)}
             canPayOnline={canPayOnline}
           />
         )}

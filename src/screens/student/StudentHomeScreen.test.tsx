@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
@@ -68,6 +68,15 @@ test("no lesson, no exam, something to pay", async () => {
   expect(screen.getByText(/Reste à régler/)).toHaveTextContent("Reste à régler : 45,00 €");
   expect(screen.queryByText("Examen")).not.toBeInTheDocument();
   expect(screen.queryByText("Ensuite")).not.toBeInTheDocument();
+});
+
+test("the four loaders start together, none waiting for another; each block keeps its placeholder", async () => {
+  const paths = ["/api/mobile/me", "/api/mobile/eleve/reservations", "/api/mobile/eleve/hours", "/api/mobile/eleve/exams"];
+  const server = serve(Object.fromEntries(paths.map((path) => [path, { hang: true }])));
+  renderRoute("/eleve", { session: student });
+
+  await waitFor(() => expect(paths.map((path) => server.callsTo(path).length)).toEqual([1, 1, 1, 1]));
+  expect(screen.getAllByRole("status", { name: "Chargement" })).toHaveLength(3);
 });
 
 test("each block fails on its own: reservations and hours show a banner, exams vanish, the title keeps its bar", async () => {

@@ -91,7 +91,7 @@ function NextLessonCard({ lesson }: { lesson: Lesson }) {
   return (
     <Card>
       <div className="flex items-center justify-between gap-3">
-        <p className="text-xs font-semibold tracking-wide text-muted uppercase">Prochaine leçon</p>
+        <p className="text-sm font-semibold text-muted">Prochaine leçon</p>
         <span className="rounded-full bg-brand-50 px-2.5 py-1 text-xs font-semibold text-brand-700">
           {formatCountdown(lesson.startTime)}
         </span>
@@ -167,7 +167,7 @@ function FollowingLessonRow({ lesson }: { lesson: Lesson }) {
   return (
     <div className="flex items-center gap-3 px-4 py-3">
       <div className="w-11 shrink-0 text-center">
-        <p className="text-[11px] font-semibold text-muted uppercase">{month}</p>
+        <p className="text-xs font-semibold text-muted">{month}</p>
         <p className="text-lg leading-6 font-bold text-ink">{day}</p>
       </div>
       <div className="min-w-0 flex-1">
