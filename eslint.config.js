@@ -48,8 +48,9 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor, noScreens] }] },
   },
   {
+    // Screen areas reach one another by path only; inside an area, imports are relative.
     files: ["src/screens/**/*.{ts,tsx}"],
     ignores: ["**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor, noScreens, { group: ["../*"], message: noScreens.message }] }] },
   },
 );
