@@ -71,20 +71,25 @@ export function normaliseRecoveryCode(code: string): string {
 export const ATTEMPT_LIMIT = 5;
 const ATTEMPT_WINDOW_MS = 15 * 60_000;
 
-export function tooManyFailures(db: Db, account: string, now: Date): boolean {
+/**
+ * Counts an attempt as failed before it is checked, so that guesses sent together cannot all pass the limit.
+ * Gives the row to forgive when the attempt succeeds, or null when the account is over the limit.
+ */
+export function startAttempt(db: Db, account: string, kind: string, now: Date): number | null {
+  const key = account.toLowerCase();
   const since = new Date(now.getTime() - ATTEMPT_WINDOW_MS).toISOString();
+  // rows older than the window no longer count
+  db.prepare("DELETE FROM failed_attempts WHERE created_at <= ?").run(since);
   const row = db
     .prepare("SELECT COUNT(*) AS n FROM failed_attempts WHERE account = ? AND created_at > ?")
-    .get(account.toLowerCase(), since) as { n: number };
-  return row.n >= ATTEMPT_LIMIT;
+    .get(key, since) as { n: number };
+  if (row.n >= ATTEMPT_LIMIT) return null;
+  const inserted = db
+    .prepare("INSERT INTO failed_attempts (account, kind, created_at) VALUES (?, ?, ?)")
+    .run(key, kind, now.toISOString());
+  return Number(inserted.lastInsertRowid);
 }
 
-export function recordFailure(db: Db, account: string, kind: string, now: Date): void {
-  // rows older than the window no longer count
-  db.prepare("DELETE FROM failed_attempts WHERE created_at <= ?").run(new Date(now.getTime() - ATTEMPT_WINDOW_MS).toISOString());
-  db.prepare("INSERT INTO failed_attempts (account, kind, created_at) VALUES (?, ?, ?)").run(
-    account.toLowerCase(),
-    kind,
-    now.toISOString(),
-  );
+export function forgiveAttempt(db: Db, attemptId: number): void {
+  db.prepare("DELETE FROM failed_attempts WHERE id = ?").run(attemptId);
 }

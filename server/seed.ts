@@ -102,6 +102,14 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     [14, 0, 60],
     [16, 0, 120],
   ];
+  // the second instructor's lessons, placed after the main instructor's; a student is never booked twice at once
+  const withSophie: Planned[] = [
+    { student: 0, start: parisAt(now, -6, 17), minutes: 60, status: "COMPLETED", instructor: sophie, sheet: true },
+    { student: 0, start: parisAt(now, 2, 17, 30), minutes: 60, status: "CONFIRMED", instructor: sophie },
+    { student: 5, start: parisAt(now, 6, 9), minutes: 60, status: "PENDING", instructor: sophie },
+  ];
+  const busy = (student: number, start: Date, minutes: number) =>
+    withSophie.some((o) => o.student === student && o.start < addMinutes(start, minutes) && start < addMinutes(o.start, o.minutes));
   let turn = 0;
   let leftOpen = 0; // past lessons of the last ten days never closed by the instructor
   for (let day = -20; day <= 13; day++) {
@@ -111,8 +119,9 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
       if (day === 3 && hour >= 14) return; // afternoon leave
       if ((day + slot) % 5 === 4) return; // a few free slots
       turn++;
-      const student = turn % 3 === 0 ? 0 : turn % 12;
       const start = parisAt(now, day, hour, minute);
+      let student = turn % 3 === 0 ? 0 : turn % 12;
+      if (busy(student, start, minutes)) student = (student + 1) % NO_BOOKLET;
       let status: string;
       if (day < 0) {
         const open = day >= -10 && turn % 4 === 1 && leftOpen < 5;
@@ -136,10 +145,7 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     { student: 2, start: addMinutes(t0, -30), minutes: 60, status: "CONFIRMED" },
     { student: 0, start: addMinutes(t0, 60), minutes: 90, status: "PENDING" },
     { student: NO_BOOKLET, start: parisAt(now, -2, 18), minutes: 60, status: "COMPLETED", sheet: false },
-    // a few lessons with the second instructor
-    { student: 0, start: parisAt(now, -6, 17), minutes: 60, status: "COMPLETED", instructor: sophie, sheet: true },
-    { student: 0, start: parisAt(now, 2, 17, 30), minutes: 60, status: "CONFIRMED", instructor: sophie },
-    { student: 5, start: parisAt(now, 6, 9), minutes: 60, status: "PENDING", instructor: sophie },
+    ...withSophie,
   );
 
   planned.forEach((p, i) => {

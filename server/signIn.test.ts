@@ -74,6 +74,14 @@ describe("password sign-in", () => {
     expect((await server.call("POST", LOGIN, { body: { email, password: "Velto2026!" } })).status).toBe(200);
     server.setNow(start);
   });
+
+  test("guesses sent together still stop at five", async () => {
+    const email = "theo.lefebvre@demo.velto.fr";
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => server.call("POST", LOGIN, { body: { email, password: "Mauvais1!" } })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
 });
 
 describe("second step", () => {

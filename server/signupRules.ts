@@ -1,6 +1,6 @@
 // The same input rules as the app's signup form, checked again here since any client can call us.
 
-export const PHONE_MESSAGE = "Numéro de téléphone invalide. Utilisez un numéro français (ex. 06 12 34 56 78).";
+const PHONE_MESSAGE = "Numéro de téléphone invalide. Utilise un numéro français (ex. 06 12 34 56 78).";
 
 export function phoneProblem(phone: string): string | undefined {
   const digits = phone.replace(/[^0-9]/g, "");

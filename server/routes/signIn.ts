@@ -4,14 +4,14 @@ import { issueToken } from "../auth";
 import { type AppEnv, type ServerDeps, sendMail } from "../context";
 import { ApiFailure, MESSAGES, readJsonObject, textField } from "../http";
 import {
+  forgiveAttempt,
   hashPassword,
   normaliseRecoveryCode,
   randomToken,
-  recordFailure,
   sameHash,
   sha256,
   sixDigitCode,
-  tooManyFailures,
+  startAttempt,
   verifyPassword,
 } from "../security";
 import { looksLikeEmail, passwordProblem, phoneProblem } from "../signupRules";
@@ -129,13 +129,12 @@ export function signInRoutes(deps: ServerDeps): Hono<AppEnv> {
     const missing = "Renseigne ton email et ton mot de passe.";
     const email = textField(body, "email", missing, { max: 254 });
     const password = textField(body, "password", missing, { raw: true });
-    if (tooManyFailures(db, email, deps.clock())) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
+    const attempt = startAttempt(db, email, "password", deps.clock());
+    if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
     const user = findUser(email);
     const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) {
-      recordFailure(db, email, "password", deps.clock());
-      throw new ApiFailure(401, "E-mail ou mot de passe incorrect.");
-    }
+    if (!user || !ok) throw new ApiFailure(401, "E-mail ou mot de passe incorrect.");
+    forgiveAttempt(db, attempt);
     if (user.totp_enabled && user.totp_secret) return c.json(startChallenge(deps, user, "TOTP"));
     if (user.email_2fa_enabled) return c.json(startChallenge(deps, user, "EMAIL"));
     return c.json(sessionAnswer(deps, user));
@@ -157,14 +156,13 @@ export function signInRoutes(deps: ServerDeps): Hono<AppEnv> {
       .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`)
       .get(challenge.user_id) as SignInUser | undefined;
     if (!user) throw new ApiFailure(401, expired);
-    if (tooManyFailures(db, user.email, deps.clock())) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
+    const attempt = startAttempt(db, user.email, "code", deps.clock());
+    if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
 
     const valid =
       challenge.method === "TOTP" ? await totpOrRecoveryCodeValid(deps, user, code) : emailCodeValid(deps, challenge, code);
-    if (!valid) {
-      recordFailure(db, user.email, "code", deps.clock());
-      throw new ApiFailure(401, "Code invalide ou expiré.");
-    }
+    if (!valid) throw new ApiFailure(401, "Code invalide ou expiré.");
+    forgiveAttempt(db, attempt);
     const closed = db
       .prepare("UPDATE sign_in_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL")
       .run(deps.clock().toISOString(), challenge.id);
