@@ -3,13 +3,13 @@ import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
-// Imports point one way: screens → ui → core. Only core/shell assembles the app.
+// Imports point one way: app → screens → ui → core. Only src/app assembles the app.
 const noServer = { group: ["**/server/**", "../server/*"], message: "L'app n'importe jamais le serveur de démo." };
 const noCapacitor = {
   group: ["@capacitor/*", "@capacitor-community/*", "@capgo/*", "@aparajita/*", "@stripe/*"],
   message: "Passe par un adaptateur de src/core/device.",
 };
-const noUi = { group: ["@/ui/*", "@/ui"], message: "core n'importe pas ui (sauf core/shell)." };
+const noUi = { group: ["@/ui/*", "@/ui"], message: "core n'importe pas ui." };
 const noScreens = { group: ["@/screens/*"], message: "Les écrans se rejoignent par chemin, pas par import." };
 
 export default tseslint.config(
@@ -31,7 +31,7 @@ export default tseslint.config(
   },
   {
     files: ["src/core/**/*.{ts,tsx}"],
-    ignores: ["src/core/shell/**", "src/core/device/**", "**/*.test.{ts,tsx}"],
+    ignores: ["src/core/device/**", "**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor, noUi, noScreens] }] },
   },
   {
@@ -40,7 +40,7 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [noServer, noUi, noScreens] }] },
   },
   {
-    files: ["src/core/shell/**/*.{ts,tsx}"],
+    files: ["src/app/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor] }] },
   },
   {

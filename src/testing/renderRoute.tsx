@@ -1,9 +1,9 @@
 import { render } from "@testing-library/react";
 import { MemoryRouter, useLocation, useNavigationType, type NavigationType } from "react-router";
 import { SessionProvider } from "@/core/session/SessionProvider";
-import { SESSION_KEY } from "@/core/session/storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
-import { AppRoutes } from "@/core/shell/AppRoutes";
+import { AppRoutes } from "@/app/AppRoutes";
 
 export interface RenderRouteOptions {
   /** The session found in storage at start; none when absent. */

@@ -6,15 +6,15 @@ const platform = vi.hoisted(() => ({ isNativeShell: true, nativePlatform: "ios" 
 
 vi.mock("@capgo/capacitor-social-login", () => ({ SocialLogin: plugin }));
 vi.mock("./platform", () => platform);
-vi.mock("@/core/session/preferencesStore", () => ({
-  preferencesStore: {
+vi.mock("./preferences", () => ({
+  devicePreferences: {
     get: async (key: string) => stored.get(key) ?? null,
     set: async (key: string, value: string) => void stored.set(key, value),
     remove: async (key: string) => void stored.delete(key),
   },
 }));
 
-import { APPLE_NAME_CACHE_KEY } from "@/core/session/storageKeys";
+import { APPLE_NAME_CACHE_KEY } from "@/core/storageKeys";
 import {
   clearAppleNameCache,
   hashNonce,

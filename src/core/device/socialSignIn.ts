@@ -1,8 +1,8 @@
 import type { InitializeOptions } from "@capgo/capacitor-social-login";
 import { appleClientId, googleIosClientId, googleWebClientId } from "@/core/config";
-import { preferencesStore } from "@/core/session/preferencesStore";
-import { APPLE_NAME_CACHE_KEY } from "@/core/session/storageKeys";
+import { APPLE_NAME_CACHE_KEY } from "@/core/storageKeys";
 import { isNativeShell, nativePlatform } from "./platform";
+import { devicePreferences } from "./preferences";
 
 // Native Google and Apple sign-in. In a browser neither is offered: initialising Apple there
 // would load Apple's script from the internet. The plugin is loaded on first use only, so that
@@ -74,13 +74,13 @@ export async function signInWithApple(): Promise<AppleSignIn> {
   // Apple sends the name only at the first authorisation: keep it until a sign-in with it succeeds.
   const given = asText(profile?.givenName).trim();
   const family = asText(profile?.familyName).trim();
-  if (given || family) await preferencesStore.set(APPLE_NAME_CACHE_KEY, JSON.stringify(nameRecord(given, family)));
-  const kept = parseAppleName(await preferencesStore.get(APPLE_NAME_CACHE_KEY));
+  if (given || family) await devicePreferences.set(APPLE_NAME_CACHE_KEY, JSON.stringify(nameRecord(given, family)));
+  const kept = parseAppleName(await devicePreferences.get(APPLE_NAME_CACHE_KEY));
   return { idToken, nonce, ...kept };
 }
 
 export function clearAppleNameCache(): Promise<void> {
-  return preferencesStore.remove(APPLE_NAME_CACHE_KEY);
+  return devicePreferences.remove(APPLE_NAME_CACHE_KEY);
 }
 
 function nameRecord(firstName: string, lastName: string): AppleName {

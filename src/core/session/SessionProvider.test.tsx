@@ -4,7 +4,7 @@ import { apiFetch, getAuthToken, setAuthToken } from "@/core/api/client";
 import { fakeServer } from "@/testing/fakeServer";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { SessionProvider, STORED_SESSION_WAIT_MS, useSession } from "./SessionProvider";
-import { SESSION_KEY } from "./storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 
 function Probe() {
   const { ready, session } = useSession();

@@ -3,7 +3,7 @@ import { apiSend, setAuthToken, setOnUnauthorized } from "@/core/api/client";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { endSession, establishSession } from "./sessionLifecycle";
 import { parseStoredSession, twoFactorStep } from "./sessionRules";
-import { SESSION_KEY } from "./storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 import type { LoginOutcome, Role, Session, SocialProvider } from "./types";
 
 export interface SessionStore {

@@ -1,6 +1,6 @@
 import { beforeEach, expect, test, vi } from "vitest";
 import { preferencesStore } from "./preferencesStore";
-import { SEEN_KEY } from "./storageKeys";
+import { SEEN_KEY } from "@/core/storageKeys";
 
 vi.mock("./preferencesStore", () => ({
   preferencesStore: { get: vi.fn(), set: vi.fn(async () => {}), remove: vi.fn(async () => {}) },

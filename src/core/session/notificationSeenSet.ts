@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { preferencesStore } from "./preferencesStore";
-import { SEEN_KEY } from "./storageKeys";
+import { SEEN_KEY } from "@/core/storageKeys";
 
 type Listener = () => void;
 

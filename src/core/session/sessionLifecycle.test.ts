@@ -4,7 +4,7 @@ import { ResponseCache } from "@/core/api/responseCache";
 import { notificationSeenSet } from "./notificationSeenSet";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { endSession, establishSession } from "./sessionLifecycle";
-import { SESSION_KEY } from "./storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 
 vi.mock("./preferencesStore", () => {
   const store = () => ({ get: vi.fn(async () => null), set: vi.fn(async () => {}), remove: vi.fn(async () => {}) });

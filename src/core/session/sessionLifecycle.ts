@@ -3,7 +3,7 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { notificationSeenSet } from "./notificationSeenSet";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { sessionFromAnswer } from "./sessionRules";
-import { SESSION_KEY } from "./storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 import type { Role, Session } from "./types";
 
 export type Publish = (session: Session | null) => void;

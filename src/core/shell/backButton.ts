@@ -1,5 +1,5 @@
-import { INSTRUCTOR_TABS, STUDENT_TABS } from "./tabs";
-import { paths } from "./paths";
+import { INSTRUCTOR_TABS, STUDENT_TABS } from "@/core/shell/tabs";
+import { paths } from "@/core/paths";
 
 /** Paths where the hardware back button leaves the app instead of going back. */
 export const ROOT_PATHS: ReadonlySet<string> = new Set([

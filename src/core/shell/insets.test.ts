@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { SIM_KEY } from "@/core/session/storageKeys";
+import { SIM_KEY } from "@/core/storageKeys";
 import { applySimulatedInsets } from "./insets";
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {

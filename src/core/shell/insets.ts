@@ -1,4 +1,4 @@
-import { SIM_KEY } from "@/core/session/storageKeys";
+import { SIM_KEY } from "@/core/storageKeys";
 
 export interface SimInsets {
   top: string | null;

@@ -1,5 +1,5 @@
 import { CalendarDays, ClipboardList, CreditCard, GraduationCap, House, Sun, UserRound, Users, type LucideIcon } from "lucide-react";
-import { paths } from "./paths";
+import { paths } from "@/core/paths";
 
 export interface TabItem {
   to: string;

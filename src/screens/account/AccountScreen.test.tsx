@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import { SESSION_KEY } from "@/core/session/storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";

@@ -1,5 +1,5 @@
 import { BookOpen, FileSignature, FileText, Gift, Lock, Mail, ScrollText, ShieldCheck, Trash2, UserRound, Users, type LucideIcon } from "lucide-react";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import type { UserKind } from "@/core/session/userKind";
 
 export type MenuRowId =

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { ChevronLeft } from "lucide-react";
 import { tapFeedback } from "@/core/device/feedback";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 
 /**
  * The signed-out screens: the brand gradient, scrollable, with faint circles and, where the upper

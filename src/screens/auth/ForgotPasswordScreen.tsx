@@ -5,7 +5,7 @@ import { errorMessage } from "@/core/api/apiError";
 import { apiFetch } from "@/core/api/client";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
 import { AuthField } from "./AuthField";

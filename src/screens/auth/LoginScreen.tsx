@@ -14,7 +14,7 @@ import {
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
 import type { Role, SocialProvider } from "@/core/session/types";
-import { homeOf, paths } from "@/core/shell/paths";
+import { homeOf, paths } from "@/core/paths";
 // Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";

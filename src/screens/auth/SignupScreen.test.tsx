@@ -1,7 +1,7 @@
 import { beforeEach, expect, test, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { SESSION_KEY } from "@/core/session/storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 import { fakeServer, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 

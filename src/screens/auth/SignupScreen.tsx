@@ -5,7 +5,7 @@ import { errorMessage } from "@/core/api/apiError";
 import { apiFetch } from "@/core/api/client";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { PASSWORD_RULE_TEXT } from "@/ui/labels";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";

@@ -6,7 +6,7 @@ import { apiSend } from "@/core/api/client";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { useResourceLoader } from "@/core/api/useResourceLoader";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { Card, ErrorBanner, PageLayout, Skeleton, Spinner } from "@/ui/kit";
 import { LessonActionButton } from "./LessonActionButton";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";

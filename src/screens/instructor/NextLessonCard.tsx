@@ -1,5 +1,5 @@
 import { Car, Clock, Phone } from "lucide-react";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { dayKey, formatCountdown, formatLongDate, formatTime, initials } from "@/ui/format";
 import { Card, InitialsAvatar } from "@/ui/kit";
 import { Chip } from "./Chip";

@@ -1,5 +1,5 @@
 import { Car, Phone } from "lucide-react";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { formatDuration, formatTime, initials, minutesBetween } from "@/ui/format";
 import { Card, InitialsAvatar, StatusBadge } from "@/ui/kit";
 import { ContactLink } from "./ContactLink";

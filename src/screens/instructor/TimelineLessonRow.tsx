@@ -1,4 +1,4 @@
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
 import { StatusBadge } from "@/ui/kit";
 import { statusLabel } from "@/ui/labels";

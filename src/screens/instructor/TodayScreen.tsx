@@ -1,6 +1,6 @@
 import { CalendarCheck, Car, ChevronRight, ClipboardList, Clock, TriangleAlert, Users } from "lucide-react";
 import { useResourceLoader } from "@/core/api/useResourceLoader";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { formatDayLabel, formatHours, formatLongDate, formatTime, greeting } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, HeroHeader, SectionTitle, Skeleton } from "@/ui/kit";
 import { NotificationBell } from "@/ui/notifications/NotificationBell";

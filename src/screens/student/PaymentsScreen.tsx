@@ -2,7 +2,7 @@ import { FileText, Receipt } from "lucide-react";
 import { useNavigate } from "react-router";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { formatEuros, formatHours, formatShortDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, SectionTitle, Skeleton, SkeletonList, StatTile, StatusBadge } from "@/ui/kit";
 import { PageTitle } from "@/ui/notifications/PageTitle";

@@ -1,6 +1,6 @@
 import { CalendarDays, ChevronRight, Clock, CreditCard, GraduationCap, MapPin, UserRound } from "lucide-react";
 import { Link } from "react-router";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { formatCountdown, formatDayLabel, formatDuration, formatEuros, formatHours, formatShortDate, formatTime, minutesBetween } from "@/ui/format";
 import { Card, ErrorBanner, LegendRow, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
 import { HoursRing } from "./HoursRing";

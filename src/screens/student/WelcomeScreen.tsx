@@ -2,7 +2,7 @@ import { ChevronRight, Mail, MapPin, School, Search } from "lucide-react";
 import { useNavigate } from "react-router";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { Card, ListRow, SectionTitle, Skeleton } from "@/ui/kit";
 import { IconTile } from "./IconTile";
 import { decodeInvitations, decodeMe, STUDENT_API, type Invitation } from "./records";

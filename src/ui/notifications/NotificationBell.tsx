@@ -2,7 +2,7 @@ import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
 import { tapFeedback } from "@/core/device/feedback";
 import { useOnResume } from "@/core/device/onResume";
-import { paths } from "@/core/shell/paths";
+import { paths } from "@/core/paths";
 import { plural } from "@/ui/format";
 import { useNotificationFeed } from "./useNotificationFeed";
 

@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { initNativeShell } from "@/core/device/nativeShell";
 import { SessionProvider } from "@/core/session/SessionProvider";
-import { SESSION_KEY } from "@/core/session/storageKeys";
+import { SESSION_KEY } from "@/core/storageKeys";
 import { fakeServer } from "@/testing/fakeServer";
 import { AppRoutes } from "./AppRoutes";
 

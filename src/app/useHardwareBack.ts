@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { initNativeShell } from "@/core/device/nativeShell";
-import { backDecision } from "./backButton";
+import { backDecision } from "@/core/shell/backButton";
 
 // One listener for the whole run; it asks whichever decision the mounted route table left here.
 let decide: () => boolean = () => false;

@@ -5,8 +5,8 @@ import { userKindOf, type UserKind } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { lazyScreen } from "./lazyScreen";
 import { ScreenBoundary } from "./ScreenBoundary";
-import { homeOf, paths, patterns } from "./paths";
-import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "./tabs";
+import { homeOf, paths, patterns } from "@/core/paths";
+import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "@/core/shell/tabs";
 import { TabLayout } from "./TabLayout";
 import { useHardwareBack } from "./useHardwareBack";
 

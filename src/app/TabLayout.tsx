@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { NavLink, Outlet, useLocation } from "react-router";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { tapFeedback } from "@/core/device/feedback";
-import type { TabItem } from "./tabs";
+import type { TabItem } from "@/core/shell/tabs";
 
 /** The screen of the current tab above a bottom tab bar, one button per tab in list order. */
 export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
