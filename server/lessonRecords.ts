@@ -38,7 +38,7 @@ export const LESSON_SELECT = `
     LEFT JOIN lesson_sheets f ON f.booking_id = l.id`;
 
 /** Leaves out the members that are null: the app treats them as optional. */
-function present<T extends Record<string, unknown>>(record: T): Partial<T> {
+export function present<T extends Record<string, unknown>>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null && v !== undefined)) as Partial<T>;
 }
 
