@@ -89,3 +89,52 @@ test("an answer to a request sent under the previous token is neither cached nor
   expect(ResponseCache.has("/api/me")).toBe(false);
   expect(result.current).toMatchObject({ data: undefined, loading: false });
 });
+
+/** A handler whose n-th request waits until `answer(n, …)` is called. */
+function inOrderOfRelease() {
+  const waiting: ((answer: FakeAnswer) => void)[] = [];
+  return {
+    handler: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
+    answer: (n: number, reply: FakeAnswer) => waiting[n](reply),
+  };
+}
+
+test.each<[string, FakeAnswer]>([
+  ["an older success", { body: "old" }],
+  ["an older failure", { status: 500, body: { error: "Panne." } }],
+])("first load and a retry answered out of order: %s settling last changes neither data nor cache", async (_, late) => {
+  const server = inOrderOfRelease();
+  fakeServer({ "/api/a": server.handler });
+  const { result } = renderHook(() => useResourceLoader("/api/a"));
+  let retried!: Promise<void>;
+  act(() => void (retried = result.current.reload()));
+  await act(async () => server.answer(1, { body: "new" }));
+  await act(() => retried);
+  expect(result.current).toMatchObject({ data: "new", loading: false, error: null });
+  await act(async () => server.answer(0, late));
+  expect(result.current).toMatchObject({ data: "new", loading: false, error: null });
+  expect(ResponseCache.get("/api/a")).toBe("new");
+});
+
+test("an older answer that settles first shows its data; loading and errors follow the newer request", async () => {
+  const server = inOrderOfRelease();
+  fakeServer({ "/api/a": server.handler });
+  const { result } = renderHook(() => useResourceLoader("/api/a"));
+  act(() => void result.current.reload());
+  await act(async () => server.answer(0, { body: "first" }));
+  expect(result.current).toMatchObject({ data: "first", loading: true });
+  expect(ResponseCache.get("/api/a")).toBe("first");
+  await act(async () => server.answer(1, { network: "down" }));
+  expect(result.current).toMatchObject({ data: "first", loading: false, error: "Impossible de joindre le serveur. Vérifie ta connexion." });
+});
+
+test("two loaders of one path: the older request answered last does not overwrite the cache", async () => {
+  const server = inOrderOfRelease();
+  fakeServer({ "/api/a": server.handler });
+  renderHook(() => useResourceLoader("/api/a"));
+  const second = renderHook(() => useResourceLoader("/api/a")).result;
+  await act(async () => server.answer(1, { body: "new" }));
+  await act(async () => server.answer(0, { body: "old" }));
+  expect(ResponseCache.get("/api/a")).toBe("new");
+  expect(second.current.data).toBe("new");
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { errorMessage } from "./apiError";
 import { apiFetch, getAuthToken, isCurrentToken } from "./client";
 import { ResponseCache } from "./responseCache";
@@ -21,21 +21,39 @@ interface LoaderState {
 
 type Update = (change: (state: LoaderState) => LoaderState) => void;
 
+/** Request numbers of one loader: the last one it sent and the newest one that has settled. */
+interface Tickets {
+  sent: number;
+  settled: number;
+}
+
+// Every request gets a rising number, so that for one path a newer request always wins:
+// an older answer that settles after it changes neither the cache nor what a loader shows.
+let lastTicket = 0;
+const newestSettled = new Map<string, number>();
+
 /** Fetches `path` and settles the loader's state, but only while it is still bound to that path. */
-async function fetchInto(path: string, update: Update): Promise<void> {
+async function fetchInto(path: string, update: Update, own: Tickets): Promise<void> {
+  const ticket = ++lastTicket;
+  own.sent = ticket;
   const sentWith = getAuthToken();
-  const bound = (change: Partial<LoaderState>) => (state: LoaderState) =>
-    state.path === path ? { ...state, ...change } : state;
+  let change: Partial<LoaderState> = {};
   try {
     const value = await apiFetch(path);
     // An answer meant for the previous session is neither cached nor shown.
-    if (!isCurrentToken(sentWith)) return update(bound({ loading: false }));
-    ResponseCache.set(path, value);
-    update(bound({ data: value, loading: false }));
+    if (isCurrentToken(sentWith)) {
+      if (ticket > (newestSettled.get(path) ?? 0)) ResponseCache.set(path, value);
+      change = { data: value };
+    }
   } catch (e) {
-    if (!isCurrentToken(sentWith)) return update(bound({ loading: false }));
-    update(bound({ error: errorMessage(e) ?? "Erreur inconnue", loading: false }));
+    if (isCurrentToken(sentWith)) change = { error: errorMessage(e) ?? "Erreur inconnue" };
   }
+  if (ticket > (newestSettled.get(path) ?? 0)) newestSettled.set(path, ticket);
+  if (ticket < own.settled) return;
+  own.settled = ticket;
+  // While a newer request runs, an answer may show its data but leaves `error` and `loading` to that request.
+  const next = own.sent === ticket ? { ...change, loading: false } : "data" in change ? { data: change.data } : null;
+  if (next) update((state) => (state.path === path ? { ...state, ...next } : state));
 }
 
 /** Binds one server path to a screen: the cached answer at once, and a fresh request every time. */
@@ -48,6 +66,7 @@ export function useResourceLoader<T>(path: string | null): ResourceLoader<T> {
     // on creation sets it at once, so the first frame already shows it.
     loading: true,
   }));
+  const tickets = useRef<Tickets>({ sent: 0, settled: 0 });
 
   // A new path starts a new load: the state is moved during this render, the request in the effect.
   // The data of the previous path stays until the new answer arrives.
@@ -56,13 +75,13 @@ export function useResourceLoader<T>(path: string | null): ResourceLoader<T> {
   }
 
   useEffect(() => {
-    if (path !== null) void fetchInto(path, setState);
+    if (path !== null) void fetchInto(path, setState, tickets.current);
   }, [path]);
 
   const reload = useCallback(async () => {
     if (path === null) return;
     setState((s) => (s.path === path ? { ...s, error: null, loading: true } : s));
-    await fetchInto(path, setState);
+    await fetchInto(path, setState, tickets.current);
   }, [path]);
 
   return { data: state.data as T | undefined, error: state.error, loading: state.loading, reload };

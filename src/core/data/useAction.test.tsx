@@ -1,0 +1,92 @@
+import { act, renderHook } from "@testing-library/react";
+import { beforeEach, expect, test, vi } from "vitest";
+import { ApiError } from "@/core/api/apiError";
+import { ResponseCache } from "@/core/api/responseCache";
+import { successFeedback } from "@/core/device/feedback";
+import { useAction, type ActionOptions } from "./useAction";
+
+vi.mock("@/core/device/feedback", () => ({ successFeedback: vi.fn() }));
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, ko) => ((resolve = ok), (reject = ko)));
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  vi.mocked(successFeedback).mockClear();
+  ResponseCache.clear();
+});
+
+test("a second tap while a send runs sends nothing; busy names the input being sent", async () => {
+  const reply = deferred();
+  const send = vi.fn((_action: string) => reply.promise);
+  const { result } = renderHook(() => useAction({ send, fallback: "Action impossible." }));
+  let first!: Promise<void>;
+  act(() => void (first = result.current.run("confirm")));
+  await act(() => result.current.run("absent"));
+  expect(send.mock.calls).toEqual([["confirm"]]);
+  expect(result.current).toMatchObject({ busy: true, running: "confirm" });
+  await act(async () => {
+    reply.resolve();
+    await first;
+  });
+  expect(result.current).toMatchObject({ busy: false, running: null, error: null });
+  await act(() => result.current.run("absent"));
+  expect(send).toHaveBeenCalledTimes(2);
+});
+
+test("input refused by validation shows the reason and sends nothing", async () => {
+  const send = vi.fn(async () => {});
+  const { result } = renderHook(() =>
+    useAction({ validate: (email: string) => (email ? null : "Renseigne ton email."), send, fallback: "Envoi impossible." }),
+  );
+  await act(() => result.current.run(""));
+  expect(result.current).toMatchObject({ error: "Renseigne ton email.", busy: false });
+  expect(send).not.toHaveBeenCalled();
+});
+
+test("after a success: feedback, cache emptied, onSuccess, then the awaited reload while still busy", async () => {
+  const order: string[] = [];
+  const reload = deferred();
+  ResponseCache.set("/api/x", 1);
+  const options: ActionOptions<void, string> = {
+    send: async () => "done",
+    fallback: "Action impossible.",
+    feedback: true,
+    onSuccess: (result) => order.push(`success ${result} cache ${ResponseCache.size}`),
+    reload: () => {
+      order.push("reload");
+      return reload.promise;
+    },
+  };
+  const { result } = renderHook(() => useAction(options));
+  let run!: Promise<void>;
+  await act(async () => void (run = result.current.run()));
+  expect(order).toEqual(["success done cache 0", "reload"]);
+  expect(successFeedback).toHaveBeenCalledTimes(1);
+  expect(result.current.busy).toBe(true);
+  await act(async () => {
+    reload.resolve();
+    await run;
+  });
+  expect(result.current.busy).toBe(false);
+});
+
+test.each<[string, unknown, string]>([
+  ["the server's French message", new ApiError("Ce créneau est déjà pris.", 409), "Ce créneau est déjà pris."],
+  ["the screen's fallback when the failure has no message", new Error(""), "Action impossible."],
+  ["the fallback for a thrown non-error", "boom", "Action impossible."],
+])("a failure shows %s and changes nothing else", async (_, failure, message) => {
+  ResponseCache.set("/api/x", 1);
+  const reload = vi.fn(async () => {});
+  const onSuccess = vi.fn();
+  const { result } = renderHook(() =>
+    useAction<void>({ send: () => Promise.reject(failure), fallback: "Action impossible.", feedback: true, reload, onSuccess }),
+  );
+  await act(() => result.current.run());
+  expect(result.current).toMatchObject({ error: message, busy: false });
+  expect([reload, onSuccess, successFeedback].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
+  expect(ResponseCache.get("/api/x")).toBe(1);
+});

@@ -1,0 +1,73 @@
+// One write of a screen, run the same way everywhere:
+//
+//   const save = useAction({
+//     validate: (form: Form) => formError(form),   // a French reason, or null to go on
+//     send: (form: Form) => saveProfile(form),
+//     fallback: "Enregistrement impossible.",      // when the failure has no message of its own
+//     feedback: true,                              // success haptic
+//     reload: profile.reload,                      // empties the response cache, then reloads
+//     onSuccess: () => setEditing(false),
+//   });
+//   <Button busy={save.busy} onClick={() => void save.run(form)}>…</Button>  {save.error && <ErrorBanner … />}
+//
+// While a send runs, `run` does nothing: a second tap sends nothing.
+import { useRef, useState } from "react";
+import { errorMessage } from "@/core/api/apiError";
+import { clearResponseCache } from "@/core/api/responseCache";
+import { successFeedback } from "@/core/device/feedback";
+
+export interface ActionOptions<I, R> {
+  validate?: (input: I) => string | null;
+  send: (input: I) => Promise<R>;
+  fallback: string;
+  feedback?: boolean;
+  /** Empties the response cache after a success (implied by `reload`). */
+  clearCache?: boolean;
+  /** Awaited after a success, the action staying busy meanwhile. */
+  reload?: () => Promise<void>;
+  /** Runs after the cache is emptied and before the reload. */
+  onSuccess?: (result: R, input: I) => void;
+}
+
+export interface Action<I> {
+  run: (input: I) => Promise<void>;
+  /** The input being sent, or null. */
+  running: I | null;
+  busy: boolean;
+  error: string | null;
+  /** Shows a message of the screen's own in the action's error line, or clears it. */
+  setError: (message: string | null) => void;
+}
+
+export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): Action<I> {
+  const [running, setRunning] = useState<{ input: I } | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+
+  async function run(input: I) {
+    if (inFlight.current) return;
+    const { validate, send, fallback, feedback, clearCache, reload, onSuccess } = options;
+    const problem = validate?.(input) ?? null;
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    inFlight.current = true;
+    setRunning({ input });
+    setError(null);
+    try {
+      const result = await send(input);
+      if (feedback) successFeedback();
+      if (clearCache || reload) clearResponseCache();
+      onSuccess?.(result, input);
+      await reload?.();
+    } catch (e) {
+      setError(errorMessage(e) ?? fallback);
+    } finally {
+      inFlight.current = false;
+      setRunning(null);
+    }
+  }
+
+  return { run, running: running?.input ?? null, busy: running !== null, error, setError };
+}
