@@ -2,12 +2,15 @@ import { useLayoutEffect, useRef } from "react";
 import { NavLink, Outlet, useLocation } from "react-router";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { tapFeedback } from "@/core/device/feedback";
+import { useKeyboardVisible } from "@/core/device/keyboard";
 import type { TabItem } from "@/core/shell/tabs";
 
 /** The screen of the current tab above a bottom tab bar, one button per tab in list order. */
 export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
   const { pathname } = useLocation();
   const { scroller, onScroll } = useTabScroll(pathname);
+  // While the phone's keyboard is up, the tab bar would sit on top of it and hide the field.
+  const keyboardUp = useKeyboardVisible();
 
   return (
     <div className="flex h-full flex-col bg-page">
@@ -17,6 +20,7 @@ export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
         </ScreenBoundary>
       </main>
       <nav
+        hidden={keyboardUp}
         aria-label="Navigation principale"
         className="pb-safe shrink-0 border-t border-slate-200/80 bg-white/95 backdrop-blur-md"
       >
