@@ -1,21 +1,28 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
+import { resolve } from "node:path";
 import { authenticate } from "./auth";
 import type { AppEnv, ServerDeps } from "./context";
+import { MAX_DOCUMENT_BYTES } from "./documentFiles";
 import { ApiFailure, MESSAGES, failure } from "./http";
 import { webPages } from "./pages";
+import { bookletRoutes } from "./routes/booklets";
+import { dossierRoutes, UPLOAD_TOO_LARGE } from "./routes/dossier";
 import { groupSessionRoutes } from "./routes/groupSessions";
 import { instructorRoutes } from "./routes/instructor";
 import { instructorStudentRoutes } from "./routes/instructorStudents";
 import { meRoutes } from "./routes/me";
+import { demoPaymentRoutes, paymentRoutes } from "./routes/payments";
+import { sheetRoutes } from "./routes/sheets";
 import { signInRoutes } from "./routes/signIn";
 import { studentRoutes } from "./routes/student";
 
 export type { ServerDeps } from "./context";
 
 const JSON_LIMIT = 1024 * 1024;
-const UPLOAD_LIMIT = 15 * 1024 * 1024;
+// the largest document plus room for the form around it; the route checks the file itself
+const UPLOAD_LIMIT = MAX_DOCUMENT_BYTES + 64 * 1024;
 const UPLOAD_PATHS = new Set(["/api/eleve/documents/upload"]);
 
 // Every path under these needs a valid bearer token.
@@ -46,7 +53,7 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => failure(c, 413, MESSAGES.tooLarge) });
   const uploadLimit = bodyLimit({
     maxSize: UPLOAD_LIMIT,
-    onError: (c) => failure(c, 413, "Le fichier est trop volumineux (15 Mo au maximum)."),
+    onError: (c) => failure(c, 413, UPLOAD_TOO_LARGE),
   });
   api.use("*", (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit(c, next) : jsonLimit(c, next)));
   api.onError((err, c) => {
@@ -60,7 +67,12 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   api.route("/api", signInRoutes(deps));
   api.route("/api", meRoutes(deps));
   api.route("/api/mobile/eleve", studentRoutes(deps));
+  api.route("/api/mobile/eleve/payments", paymentRoutes(deps));
+  if (deps.payments?.mode === "demo") api.route("/api/demo-payments", demoPaymentRoutes(deps));
   api.route("/api/mobile/moniteur", instructorRoutes(deps));
+  api.route("/api/mobile/moniteur", sheetRoutes(deps));
+  api.route("/api/mobile/moniteur", bookletRoutes(deps));
+  api.route("/api", dossierRoutes({ ...deps, uploadDir: deps.uploadDir ?? resolve("data/uploads") }));
   api.route("/api/mobile/moniteur", instructorStudentRoutes(deps));
   api.route("/api/admin/group-sessions", groupSessionRoutes(deps));
 

@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import type { PaymentService } from "./payments";
 
 export interface Mail {
   to: string;
@@ -14,6 +15,12 @@ export interface ServerDeps {
   outbox?: (mail: Mail) => void;
   /** Origin of the web site, used in e-mailed links. */
   webBaseUrl?: string;
+  /** Online payment (Stripe or the demo stand-in); without it the intent route answers 503. */
+  payments?: PaymentService;
+  /** Folder of the students' uploaded documents, served by nothing; data/uploads when absent. */
+  uploadDir?: string;
+  /** 32 bytes that seal the authenticator keys, kept out of the database; a random one for this run when absent. */
+  secretKey?: Buffer;
 }
 
 export interface AuthUser {

@@ -194,6 +194,20 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at TEXT NOT NULL
 );
 
+-- every intent handed to the app; secret_hash only for the demo stand-in, whose confirmation route checks it
+CREATE TABLE IF NOT EXISTS payment_intents (
+  id INTEGER PRIMARY KEY,
+  invoice_id INTEGER NOT NULL REFERENCES invoices(id),
+  student_id INTEGER NOT NULL REFERENCES users(id),
+  amount REAL NOT NULL,
+  provider TEXT NOT NULL CHECK (provider IN ('stripe', 'demo')),
+  provider_ref TEXT NOT NULL UNIQUE,
+  secret_hash TEXT UNIQUE,
+  platform TEXT,
+  status TEXT NOT NULL CHECK (status IN ('REQUIRES_PAYMENT', 'PROCESSING', 'SUCCEEDED')),
+  created_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS credit_notes (
   id INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES users(id),
@@ -325,6 +339,12 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,
   used_at TEXT
+);
+
+-- last authenticator time step accepted per user, so that a code is never accepted twice
+CREATE TABLE IF NOT EXISTS totp_used_steps (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  time_step INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS password_resets (

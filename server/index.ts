@@ -3,18 +3,27 @@ import { dirname, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { serve } from "@hono/node-server";
 import { createServer } from "./app";
+import { clockControl, demoClock, parseStartInstant } from "./demoClock";
 import { isEmpty, openDatabase } from "./db";
 import { DEMO_ACCOUNTS } from "./demoAccounts";
+import { paymentsFromSettings } from "./payments";
 import { seedDemo } from "./seed";
 
 // Demo API server and web-site stand-in: node --import tsx server/index.ts [--port] [--web-port] [--db] [--fresh]
+// [--uploads <folder of uploaded documents, default: "uploads" beside the database>]
+// [--demo-payments: made-up intents confirmed by the demo route; off when VELTO_STRIPE_* keys are set]
+// [--now <ISO instant>: the clock starts there and runs on] [--clock-control: journeys may move it, loopback only]
 
 const { values } = parseArgs({
   options: {
     port: { type: "string", default: "8787" },
     "web-port": { type: "string", default: "8788" },
     db: { type: "string", default: "data/velto.sqlite" },
+    uploads: { type: "string" },
     fresh: { type: "boolean", default: false },
+    "demo-payments": { type: "boolean", default: false },
+    now: { type: "string" },
+    "clock-control": { type: "boolean", default: false },
   },
 });
 
@@ -27,6 +36,17 @@ function port(text: string, flag: string): number {
   return n;
 }
 
+function startInstant(text: string | undefined): Date | undefined {
+  if (text === undefined) return undefined;
+  const date = parseStartInstant(text);
+  if (!date) {
+    console.error(`--now attend un instant ISO 8601 avec son fuseau, par exemple 2027-06-15T13:30:00Z, pas « ${text} ».`);
+    process.exit(2);
+  }
+  return date;
+}
+
+const clock = demoClock(startInstant(values.now));
 const apiPort = port(values.port, "port");
 const webPort = port(values["web-port"], "web-port");
 const file = resolve(values.db);
@@ -34,17 +54,24 @@ mkdirSync(dirname(file), { recursive: true });
 if (values.fresh) for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
 
 const db = openDatabase(file);
-if (isEmpty(db)) seedDemo(db, new Date());
+if (isEmpty(db)) seedDemo(db, clock.now());
 const totp = db.prepare("SELECT totp_secret FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as
   | { totp_secret: string | null }
   | undefined;
 
+const payments = paymentsFromSettings(process.env, values["demo-payments"]);
+if (payments.warning) console.warn(payments.warning);
+
 const { api, web } = createServer({
   db,
-  clock: () => new Date(),
+  clock: clock.now,
+  payments: payments.service,
+  uploadDir: resolve(values.uploads ?? `${dirname(file)}/uploads`),
   webBaseUrl: process.env.VELTO_WEB_BASE_URL ?? `http://127.0.0.1:${webPort}`,
   outbox: (mail) => console.log(`\n✉️  E-mail à ${mail.to} — ${mail.subject}\n${mail.body}\n`),
 });
+
+if (values["clock-control"]) api.route("/__clock", clockControl(clock));
 
 function listen(app: { fetch: (request: Request) => Response | Promise<Response> }, portNumber: number): Promise<void> {
   return new Promise((ready, fail) => {
@@ -61,6 +88,9 @@ try {
 }
 
 console.log(`API de démo : http://127.0.0.1:${apiPort}   site web : http://127.0.0.1:${webPort}   base : ${file}`);
+if (values.now) console.log(`Horloge de démo : ${clock.now().toISOString()} (partie de --now, elle avance)`);
+const PAYMENT_MODES = { stripe: "Stripe (clés VELTO_STRIPE_*)", demo: "démonstration (--demo-payments)" };
+console.log(`Paiement en ligne : ${payments.service ? PAYMENT_MODES[payments.service.mode] : "désactivé"}`);
 console.log("Comptes de démo :");
 for (const account of Object.values(DEMO_ACCOUNTS)) {
   console.log(`  ${account.label.padEnd(56)} ${account.email.padEnd(32)} ${account.password}`);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "./app";
-import type { Mail } from "./context";
+import type { Mail, ServerDeps } from "./context";
 import { openDatabase } from "./db";
 import type { DemoAccount } from "./demoAccounts";
 import { seedDemo } from "./seed";
@@ -18,13 +18,14 @@ export interface Answer {
   headers: Headers;
 }
 
-export function startTestServer(now: Date = NOW) {
+export function startTestServer(now: Date = NOW, extra: Pick<ServerDeps, "payments"> = {}) {
   const dir = mkdtempSync(join(tmpdir(), "velto-server-"));
   const db = openDatabase(join(dir, "test.sqlite"));
+  const uploadDir = join(dir, "uploads");
   const { totpSecret } = seedDemo(db, now);
   const mails: Mail[] = [];
   let current = now;
-  const { api, web } = createServer({ db, clock: () => current, outbox: (m) => mails.push(m), webBaseUrl: "http://web.test" });
+  const { api, web } = createServer({ db, clock: () => current, outbox: (m) => mails.push(m), webBaseUrl: "http://web.test", uploadDir, ...extra });
 
   async function call(
     method: string,
@@ -58,6 +59,7 @@ export function startTestServer(now: Date = NOW) {
     api,
     web,
     mails,
+    uploadDir,
     totpSecret,
     call,
     signIn,
