@@ -12,8 +12,8 @@ export function isOpenStatus(status: string): boolean {
   return OPEN_STATUSES.has(status);
 }
 
-/** The start time is at or before now. */
-function hasStarted(startTime: string, now: Date): boolean {
+/** The start time is at or before now; a malformed start has not started. */
+export function hasStarted(startTime: string, now: Date): boolean {
   const start = Date.parse(startTime);
   return Number.isFinite(start) && start <= now.getTime();
 }
