@@ -47,7 +47,7 @@ export function AccountScreen() {
         {accountMenu(kind).map((card, index) => (
           <section key={card.title ?? index} aria-label={card.title ?? undefined}>
             {card.title && <SectionTitle>{card.title}</SectionTitle>}
-            <Card className="divide-y divide-slate-100 overflow-hidden p-0">
+            <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
               {card.rows.map((row) => (
                 <ListRow
                   key={row.id}

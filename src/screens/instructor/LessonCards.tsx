@@ -36,7 +36,7 @@ export function StudentCard({ student, onOpenRecord }: { student: LessonDetail["
   const { firstName, lastName } = splitName(student.name);
   const number = dialNumber(student.phone);
   return (
-    <Card className="overflow-hidden p-0">
+    <Card padding="none" className="overflow-hidden">
       <div className="p-4">
         <div className="flex items-center gap-3">
           <InitialsAvatar label={initials(firstName, lastName)} seed={student.id} size={48} />

@@ -15,7 +15,7 @@ export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: D
   const laterDay = dayKey(lesson.startTime) !== dayKey(now) ? ` · ${formatLongDate(lesson.startTime)}` : "";
 
   return (
-    <Card className="overflow-hidden p-0">
+    <Card padding="none" className="overflow-hidden">
       <button
         type="button"
         onClick={() => open(paths.instructor.lesson(lesson.id))}

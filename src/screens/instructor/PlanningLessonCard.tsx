@@ -18,7 +18,7 @@ export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
   const number = dialNumber(lesson.student.phone);
 
   return (
-    <Card className="relative p-0">
+    <Card padding="none" className="relative">
       <button
         type="button"
         aria-label={`Leçon de ${name}`}

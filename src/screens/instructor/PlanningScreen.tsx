@@ -3,7 +3,7 @@ import { CalendarDays } from "lucide-react";
 import { useResourceLoader } from "@/core/api/useResourceLoader";
 import { formatHours, formatLongDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, Skeleton } from "@/ui/kit";
-import { PageTitle } from "@/ui/notifications/PageTitle";
+import { PageTitle } from "@/ui/kit/PageTitle";
 import { DayStrip, type StripDay } from "./DayStrip";
 import { LeaveStrip } from "./LeaveStrip";
 import { PlanningLessonCard } from "./PlanningLessonCard";

@@ -92,7 +92,7 @@ interface ToCloseCardProps {
 
 function ToCloseCard({ entries, now, onOpen }: ToCloseCardProps) {
   return (
-    <Card className="px-0 pt-4 pb-1.5">
+    <Card padding="none" className="px-0 pt-4 pb-1.5">
       <div className="flex items-center gap-2.5 px-4">
         <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-xl bg-amber-100 text-amber-600">
           <TriangleAlert size={17} aria-hidden />
@@ -165,7 +165,7 @@ function DayList({ planning, loading, nextId, now }: DayListProps) {
     );
   }
   return (
-    <Card className="px-3 pt-3 pb-1.5">
+    <Card padding="none" className="px-3 pt-3 pb-1.5">
       {today.map((lesson, i) => (
         <TimelineLessonRow
           key={lesson.id}

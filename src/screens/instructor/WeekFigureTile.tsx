@@ -9,7 +9,7 @@ interface WeekFigureTileProps {
 
 export function WeekFigureTile({ icon: Icon, label, value }: WeekFigureTileProps) {
   return (
-    <Card className="px-3 py-3.5">
+    <Card padding="none" className="px-3 py-3.5">
       <span className="flex h-8 w-8 items-center justify-center rounded-xl bg-brand-50 text-brand">
         <Icon size={17} aria-hidden />
       </span>

@@ -6,7 +6,7 @@ import type { Lesson } from "./records";
 
 export function LessonCard({ lesson }: { lesson: Lesson }) {
   return (
-    <Card className="flex items-center gap-3 p-3">
+    <Card padding="sm" className="flex items-center gap-3">
       <div className="flex w-16 shrink-0 flex-col items-center justify-center rounded-xl bg-brand-50 py-2.5 text-brand-700">
         <span className="text-base leading-5 font-bold">{formatTime(lesson.startTime)}</span>
         <span className="text-xs text-brand-600">{formatTime(lesson.endTime)}</span>

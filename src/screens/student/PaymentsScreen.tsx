@@ -5,7 +5,7 @@ import { openExternal } from "@/core/device/openExternal";
 import { paths } from "@/core/paths";
 import { formatEuros, formatHours, formatShortDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, SectionTitle, Skeleton, SkeletonList, StatTile, StatusBadge } from "@/ui/kit";
-import { PageTitle } from "@/ui/notifications/PageTitle";
+import { PageTitle } from "@/ui/kit/PageTitle";
 import { IconTile } from "./IconTile";
 import { amountDue, canPayInvoice, creditRemaining, showsAmountPaid } from "./paymentsRules";
 import { decodeHours, decodePayments, decodeQuotes, STUDENT_API, type Invoice, type Quote } from "./records";
@@ -51,13 +51,13 @@ export function PaymentsScreen() {
         {payments.pending ? (
           <SkeletonList rows={2} />
         ) : invoices.length > 0 ? (
-          <Card className="divide-y divide-slate-100 p-0">
+          <Card padding="none" className="divide-y divide-slate-100">
             {invoices.map((invoice, index) => (
               <InvoiceRow key={`${index}-${invoice.id}`} invoice={invoice} canPayOnline={canPayOnline} />
             ))}
           </Card>
         ) : (
-          <Card className="p-0">
+          <Card padding="none">
             <EmptyState icon={Receipt} title="Aucune facture" />
           </Card>
         )}
@@ -65,7 +65,7 @@ export function PaymentsScreen() {
         {quoteList.length > 0 && (
           <>
             <SectionTitle>Devis</SectionTitle>
-            <Card className="divide-y divide-slate-100 overflow-hidden p-0">
+            <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
               {quoteList.map((quote, index) => (
                 <QuoteRow key={`${index}-${quote.id}`} quote={quote} />
               ))}

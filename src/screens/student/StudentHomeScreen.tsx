@@ -74,7 +74,7 @@ export function StudentHomeScreen() {
             >
               Ensuite
             </SectionTitle>
-            <Card className="divide-y divide-slate-100 p-0">
+            <Card padding="none" className="divide-y divide-slate-100">
               {followingLessons(upcoming).map((lesson, index) => (
                 <FollowingLessonRow key={`${index}-${lesson.id}`} lesson={lesson} />
               ))}

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { CalendarDays } from "lucide-react";
 import { EmptyState, ErrorBanner, SegmentedControl, SkeletonList } from "@/ui/kit";
-import { PageTitle } from "@/ui/notifications/PageTitle";
+import { PageTitle } from "@/ui/kit/PageTitle";
 import { LessonCard } from "./LessonCard";
 import { lessonDays } from "./lessonsRules";
 import { decodeReservations, STUDENT_API, type Lesson } from "./records";

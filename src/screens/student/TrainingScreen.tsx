@@ -2,7 +2,7 @@ import { useState } from "react";
 import { BookOpen, NotebookPen } from "lucide-react";
 import { openExternal } from "@/core/device/openExternal";
 import { Card, ListRow, SegmentedControl } from "@/ui/kit";
-import { PageTitle } from "@/ui/notifications/PageTitle";
+import { PageTitle } from "@/ui/kit/PageTitle";
 import { CodeExamsTab } from "./CodeExamsTab";
 import { LessonSheetsTab } from "./LessonSheetsTab";
 import { PracticalExamsTab } from "./PracticalExamsTab";
@@ -31,7 +31,7 @@ export function TrainingScreen() {
           {view === "code" && <CodeExamsTab />}
           {view === "fiches" && <LessonSheetsTab />}
         </div>
-        <Card className="mt-6 divide-y divide-slate-100 overflow-hidden p-0">
+        <Card padding="none" className="mt-6 divide-y divide-slate-100 overflow-hidden">
           <ListRow
             icon={BookOpen}
             label="Livret d'apprentissage (REMC)"

@@ -39,7 +39,7 @@ export function WelcomeScreen() {
         )}
 
         <SectionTitle>Pour bien démarrer</SectionTitle>
-        <Card className="divide-y divide-slate-100 overflow-hidden p-0">
+        <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
           <ListRow
             icon={Search}
             label="Trouver une auto-école"

@@ -1,20 +1,21 @@
 import type { ReactNode } from "react";
 import { classNames } from "./classNames";
 
+/** none: the content draws its own margins (rows, lists); sm 12, md 16 points. */
+export type CardPadding = "none" | "sm" | "md";
+
 interface CardProps {
   children?: ReactNode;
+  padding?: CardPadding;
+  /** Layout and extra style; the inner margin comes from `padding`. */
   className?: string;
 }
 
-// Two padding utilities on one element would fight over CSS order, so a caller's padding replaces ours.
-const HAS_PADDING = /(^|\s)p[xytrblse]?-/;
+const PADDINGS: Record<CardPadding, string | undefined> = { none: undefined, sm: "p-3", md: "p-4" };
 
 // Positioned so that a card pulled up over the HeroHeader paints above it.
-export function Card({ children, className }: CardProps) {
-  const padding = className && HAS_PADDING.test(className) ? undefined : "p-4";
+export function Card({ children, padding = "md", className }: CardProps) {
   return (
-    <div className={classNames("relative rounded-2xl bg-white shadow-[0_1px_3px_rgba(15,23,42,0.08)]", padding, className)}>
-      {children}
-    </div>
+    <div className={classNames("relative rounded-2xl bg-white shadow-card", PADDINGS[padding], className)}>{children}</div>
   );
 }

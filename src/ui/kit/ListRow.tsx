@@ -1,30 +1,31 @@
+import type { ReactNode } from "react";
 import { ChevronRight, type LucideIcon } from "lucide-react";
 import { tapFeedback } from "@/core/device/feedback";
 import { classNames } from "./classNames";
+import { IconTile, type IconTileTone } from "./IconTile";
 
 export type ListRowTone = "brand" | "slate" | "red";
 
 interface ListRowProps {
-  icon: LucideIcon;
+  /** Without one the label starts at the row's edge. */
+  icon?: LucideIcon;
   label: string;
   hint?: string;
   badge?: number | string;
   onClick: () => void;
   tone?: ListRowTone;
+  /** Shown before the chevron (a pill, an amount). */
+  trailing?: ReactNode;
 }
 
-const ICON_TONES: Record<ListRowTone, string> = {
-  brand: "bg-brand-50 text-brand",
-  slate: "bg-slate-100 text-slate-500",
-  red: "bg-red-50 text-red-600",
-};
+const ICON_TONES: Record<ListRowTone, IconTileTone> = { brand: "brand", slate: "grey", red: "red" };
 
 function showsBadge(badge: number | string | undefined): badge is number | string {
   if (typeof badge === "number") return badge !== 0 && !Number.isNaN(badge);
   return typeof badge === "string" && badge !== "";
 }
 
-export function ListRow({ icon: Icon, label, hint, badge, onClick, tone = "brand" }: ListRowProps) {
+export function ListRow({ icon, label, hint, badge, onClick, tone = "brand", trailing }: ListRowProps) {
   function press() {
     tapFeedback();
     onClick();
@@ -35,11 +36,9 @@ export function ListRow({ icon: Icon, label, hint, badge, onClick, tone = "brand
       onClick={press}
       className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left transition-colors active:bg-slate-50"
     >
-      <span className={classNames("flex h-9 w-9 shrink-0 items-center justify-center rounded-xl", ICON_TONES[tone])}>
-        <Icon size={18} aria-hidden />
-      </span>
+      {icon && <IconTile icon={icon} tone={ICON_TONES[tone]} />}
       <span className="min-w-0 flex-1">
-        <span className={classNames("block truncate text-[15px] font-medium", tone === "red" ? "text-red-600" : "text-ink")}>
+        <span className={classNames("block truncate text-body font-medium", tone === "red" ? "text-red-600" : "text-ink")}>
           {label}
         </span>
         {/* The spaces keep the accessible name readable ("Documents 2 à envoyer 3"); layout drops them. */}
@@ -58,6 +57,7 @@ export function ListRow({ icon: Icon, label, hint, badge, onClick, tone = "brand
           </span>
         </>
       )}
+      {trailing}
       <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
     </button>
   );

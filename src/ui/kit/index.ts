@@ -1,10 +1,14 @@
 export { PageLayout } from "./PageLayout";
 export { HeroHeader } from "./HeroHeader";
-export { Card } from "./Card";
+export { Card, type CardPadding } from "./Card";
 export { SectionTitle } from "./SectionTitle";
 export { ListRow, type ListRowTone } from "./ListRow";
 export { LegendRow } from "./LegendRow";
 export { StatTile } from "./StatTile";
+export { Button, type ButtonSize, type ButtonVariant } from "./Button";
+export { IconTile, type IconTileSize, type IconTileTone } from "./IconTile";
+export { Notice, type NoticeTone } from "./Notice";
+export { PageTitle } from "./PageTitle";
 export { StatusBadge } from "./StatusBadge";
 export { InitialsAvatar } from "./InitialsAvatar";
 export { ErrorBanner } from "./ErrorBanner";

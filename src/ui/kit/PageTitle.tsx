@@ -1,12 +1,12 @@
 import { useStatusBarStyle } from "@/core/device/statusBar";
-import { NotificationBell } from "./NotificationBell";
+import { NotificationBell } from "@/ui/notifications/NotificationBell";
 
-/** Top row of a tab screen that has no hero band. */
+/** Top row of a tab screen that has no hero band: the title and the notification bell. */
 export function PageTitle({ title }: { title: string }) {
   useStatusBarStyle("dark");
   return (
     <div className="flex items-center justify-between gap-3 px-5 pb-2 pt-safe">
-      <h1 className="mt-4 min-w-0 truncate text-[28px] font-bold leading-tight tracking-tight text-ink">{title}</h1>
+      <h1 className="mt-4 min-w-0 truncate text-title font-bold leading-tight tracking-tight text-ink">{title}</h1>
       <div className="mt-4">
         <NotificationBell />
       </div>
