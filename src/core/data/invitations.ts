@@ -1,0 +1,31 @@
+import { apiSend } from "@/core/api/client";
+import { filled, id, list, record, text } from "./decode";
+import { useResource } from "./useResource";
+
+export const INVITATIONS_PATH = "/api/invitations/mine";
+
+export interface Invitation {
+  id: string;
+  schoolName: string;
+  schoolCity: string | null;
+}
+
+export type InvitationAction = "accept" | "reject";
+
+/** The invitations in the server's order; entries without an id cannot be answered and are left out. */
+export function decodeInvitations(answer: unknown): Invitation[] {
+  return list(answer)
+    .map((raw) => {
+      const school = record(raw.drivingSchool) ?? {};
+      return { id: id(raw.id), schoolName: text(school.name) ?? "", schoolCity: filled(school.city) };
+    })
+    .filter((invitation) => invitation.id !== "");
+}
+
+export function useInvitations() {
+  return useResource(INVITATIONS_PATH, decodeInvitations);
+}
+
+export function answerInvitation(invitationId: string, action: InvitationAction): Promise<unknown> {
+  return apiSend(`/api/invitations/${encodeURIComponent(invitationId)}/${action}`, "POST");
+}
