@@ -1,0 +1,124 @@
+import { App } from "@capacitor/app";
+import { Stripe as NativeStripe, type CreatePaymentSheetOption } from "@capacitor-community/stripe";
+import type { Appearance, Stripe, StripeElements, StripeElementsOptionsClientSecret } from "@stripe/stripe-js";
+// The pure entry fetches Stripe.js only when loadStripe is called: the script is never bundled.
+import { loadStripe } from "@stripe/stripe-js/pure";
+import { isNativeShell, nativePlatform } from "./platform";
+import { quietly } from "./quietly";
+
+// The two faces of the Stripe payment SDK: the native payment sheet in the shell, the web payment form in a browser.
+
+export const PAYMENT_RETURN_URL = "fr.veltoauto.app://stripe-redirect";
+export const SHEET_FAILED = "Le paiement a échoué. Vérifie tes informations ou choisis un autre moyen de paiement.";
+
+/** Stripe marks its test-mode keys by their prefix. */
+export const isTestKey = (publishableKey: string) => publishableKey.startsWith("pk_test_");
+
+export function nativeSheetOptions(clientSecret: string, publishableKey: string): CreatePaymentSheetOption {
+  return {
+    paymentIntentClientSecret: clientSecret,
+    merchantDisplayName: "Velto",
+    countryCode: "FR",
+    currencyCode: "EUR",
+    returnURL: PAYMENT_RETURN_URL,
+    enableApplePay: false,
+    enableGooglePay: true,
+    GooglePayIsTesting: isTestKey(publishableKey),
+    paymentMethodLayout: "automatic",
+  };
+}
+
+let initialisedKey: string | undefined;
+let listeningForReturn = false;
+
+/** Opens the native sheet for the intent: "completed" or "canceled"; any other outcome fails with SHEET_FAILED. */
+export async function presentNativePaymentSheet(clientSecret: string, publishableKey: string): Promise<"completed" | "canceled"> {
+  if (initialisedKey !== publishableKey) {
+    await NativeStripe.initialize({ publishableKey });
+    initialisedKey = publishableKey;
+  }
+  if (nativePlatform === "ios" && !listeningForReturn) {
+    listeningForReturn = true;
+    // The way back into the app from a bank page that the payment opened outside it.
+    quietly(() =>
+      App.addListener("appUrlOpen", ({ url }) => {
+        if (url.startsWith(PAYMENT_RETURN_URL)) quietly(() => NativeStripe.handleURLCallback?.({ url }) ?? Promise.resolve());
+      }),
+    );
+  }
+  await NativeStripe.createPaymentSheet(nativeSheetOptions(clientSecret, publishableKey));
+  const { paymentResult } = await NativeStripe.presentPaymentSheet();
+  if (paymentResult === "paymentSheetCompleted") return "completed";
+  if (paymentResult === "paymentSheetCanceled") return "canceled";
+  throw new Error(SHEET_FAILED);
+}
+
+const APPEARANCE: Appearance = {
+  theme: "stripe",
+  variables: { colorPrimary: "#2563eb", borderRadius: "14px", fontFamily: "Inter, system-ui, sans-serif" },
+};
+
+export function webElementsOptions(clientSecret: string): StripeElementsOptionsClientSecret {
+  return { clientSecret, locale: "fr", appearance: APPEARANCE };
+}
+
+/** How a web confirmation ended: "failed" carries Stripe's message when it gave one. */
+export type WebConfirmation =
+  | { status: "succeeded" }
+  | { status: "processing" }
+  | { status: "failed"; message: string | null }
+  | { status: "unfinished" };
+
+export interface WebPaymentForm {
+  confirm(): Promise<WebConfirmation>;
+  unmount(): void;
+}
+
+export interface WebPaymentSdk {
+  /** Builds the "payment" element (methods as tabs) for the intent and mounts it in `target`. */
+  mountForm(target: HTMLElement, clientSecret: string, onReady: () => void): WebPaymentForm;
+}
+
+/** Stripe.js fetched from Stripe for this key, or null when it cannot be had. */
+export async function loadWebPaymentSdk(publishableKey: string): Promise<WebPaymentSdk | null> {
+  let stripe: Stripe | null;
+  try {
+    stripe = await loadStripe(publishableKey);
+  } catch {
+    return null;
+  }
+  return stripe ? webSdk(stripe) : null;
+}
+
+function webSdk(stripe: Stripe): WebPaymentSdk {
+  return {
+    mountForm(target, clientSecret, onReady) {
+      const elements = stripe.elements(webElementsOptions(clientSecret));
+      const element = elements.create("payment", { layout: "tabs" });
+      element.on("ready", () => onReady());
+      element.mount(target);
+      return { confirm: () => confirmWith(stripe, elements), unmount: () => element.destroy() };
+    },
+  };
+}
+
+async function confirmWith(stripe: Stripe, elements: StripeElements): Promise<WebConfirmation> {
+  let result;
+  try {
+    result = await stripe.confirmPayment({ elements, redirect: "if_required" });
+  } catch (e) {
+    return { status: "failed", message: e instanceof Error && e.message ? e.message : null };
+  }
+  if (result.error) return { status: "failed", message: result.error.message || null };
+  const status = result.paymentIntent?.status;
+  return status === "succeeded" || status === "processing" ? { status } : { status: "unfinished" };
+}
+
+/** The face of this run of the app. */
+export type PaymentFace =
+  | { kind: "native"; presentSheet: typeof presentNativePaymentSheet }
+  | { kind: "web"; loadSdk: typeof loadWebPaymentSdk };
+
+export const paymentFace: PaymentFace = isNativeShell
+  ? { kind: "native", presentSheet: presentNativePaymentSheet }
+  : { kind: "web", loadSdk: loadWebPaymentSdk };
