@@ -2,6 +2,11 @@ import { vi } from "vitest";
 
 // A stand-in for the HTTPS server in unit and component tests: answers by "METHOD /path",
 // records every request, and can hang or drop the connection on demand.
+//
+//   fakeServer({ "/api/x": { items: [] } });                                   // a bare value: a 200 with that body
+//   fakeServer({ "/api/x": reply({ status: 409, body: { error: "Déjà pris." } }) });
+//   fakeServer({ "/api/x": reply({ network: "down" }), "/api/y": reply({ hang: true }) });
+//   fakeServer({ "POST /api/x": (request) => ({ body: request.body }) });      // a handler returns an answer
 
 export type FakeAnswer =
   | { status?: number; body?: unknown; raw?: string }
@@ -21,7 +26,7 @@ export interface RecordedRequest {
 export interface FakeServer {
   calls: RecordedRequest[];
   /** Sets the answer of "METHOD /path" (GET when the method is left out). */
-  on(route: string, answer: FakeAnswer | FakeHandler | unknown): void;
+  on(route: string, answer: Route): void;
   callsTo(route: string): RecordedRequest[];
 }
 
@@ -31,18 +36,28 @@ function key(route: string): string {
   return /^[A-Z]+ /.test(route) ? route : `GET ${route}`;
 }
 
-const ANSWER_KEYS = new Set(["status", "body", "raw", "network", "hang"]);
+const REPLY = Symbol("reply");
 
-// An answer is an object made only of answer keys; anything else (a lesson record with its own `status`) is a body.
-function isAnswer(value: unknown): value is FakeAnswer {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const keys = Object.keys(value);
-  return keys.length > 0 && keys.every((k) => ANSWER_KEYS.has(k));
+/** An answer marked as such: anything else given for a route is a body. */
+export interface Reply {
+  readonly [REPLY]: FakeAnswer;
 }
 
-/** Installs a fake `fetch`; routes map "METHOD /path" to an answer, a handler, or a bare JSON body (200). */
-export function fakeServer(routes: Record<string, FakeAnswer | FakeHandler | unknown> = {}): FakeServer {
-  const table = new Map<string, FakeAnswer | FakeHandler | unknown>();
+export function reply(answer: FakeAnswer): Reply {
+  return { [REPLY]: answer };
+}
+
+type Route = Reply | FakeHandler | unknown;
+
+function answerOf(found: Route, request: RecordedRequest): FakeAnswer | Promise<FakeAnswer> {
+  if (typeof found === "function") return (found as FakeHandler)(request);
+  if (typeof found === "object" && found !== null && REPLY in found) return (found as Reply)[REPLY];
+  return { body: found };
+}
+
+/** Installs a fake `fetch`; routes map "METHOD /path" to a `reply(…)`, a handler, or a bare JSON body (200). */
+export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
+  const table = new Map<string, Route>();
   for (const [route, answer] of Object.entries(routes)) table.set(key(route), answer);
   const calls: RecordedRequest[] = [];
 
@@ -64,7 +79,7 @@ export function fakeServer(routes: Record<string, FakeAnswer | FakeHandler | unk
     calls.push(request);
     const found = table.get(`${method} ${path}`) ?? table.get(`${method} ${url.pathname}`);
     if (found === undefined) return new Response(JSON.stringify({ error: `Route inconnue : ${method} ${path}` }), { status: 404 });
-    const answer = typeof found === "function" ? await (found as FakeHandler)(request) : isAnswer(found) ? found : { body: found };
+    const answer = await answerOf(found, request);
     if ("network" in answer) throw new TypeError("Failed to fetch");
     if ("hang" in answer) return new Promise<Response>(() => {});
     const text = answer.raw ?? (answer.body === undefined ? "" : JSON.stringify(answer.body));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
+import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { ApiError } from "./apiError";
 import { apiFetch, apiSend, probeInFlight, setAuthToken, setOnUnauthorized } from "./client";
 
@@ -28,7 +28,7 @@ beforeEach(() => {
 
 describe("answers", () => {
   test("a success with an empty body gives null, a non-JSON one too", async () => {
-    fakeServer({ "/api/a": { status: 204 }, "/api/b": { raw: "<p>ok</p>" }, "/api/c": { body: [1, 2] } });
+    fakeServer({ "/api/a": reply({ status: 204 }), "/api/b": reply({ raw: "<p>ok</p>" }), "/api/c": [1, 2] });
     expect(await apiFetch("/api/a")).toBeNull();
     expect(await apiFetch("/api/b")).toBeNull();
     expect(await apiFetch("/api/c")).toEqual([1, 2]);
@@ -43,7 +43,7 @@ describe("answers", () => {
     ["422 empty error member", { status: 422, body: { error: "" } }, "Erreur serveur (422)", 422],
     ["network down", { network: "down" }, "Impossible de joindre le serveur. Vérifie ta connexion.", 0],
   ])("failure: %s", async (_, answer, message, status) => {
-    fakeServer({ "/api/x": answer });
+    fakeServer({ "/api/x": reply(answer) });
     const e = await failureOf(apiFetch("/api/x"));
     expect({ message: e.message, status: e.status }).toEqual({ message, status });
   });
@@ -51,7 +51,7 @@ describe("answers", () => {
 
 describe("request headers", () => {
   test("JSON body, multipart form, no body; credentials omitted; path appended unchanged", async () => {
-    const server = fakeServer({ "POST /api/w": { body: {} } });
+    const server = fakeServer({ "POST /api/w": {} });
     await apiSend("/api/w", "POST", { a: 1 });
     await apiSend("/api/w", "POST", new FormData());
     await apiSend("/api/w", "POST");
@@ -79,7 +79,7 @@ describe("request headers", () => {
 
 describe("401 and the session probe", () => {
   test("a 401 on /api/mobile/me signs out at once, before the failure returns, without a probe", async () => {
-    const server = fakeServer({ "/api/mobile/me": { status: 401, body: { error: "Session expirée." } } });
+    const server = fakeServer({ "/api/mobile/me": reply({ status: 401, body: { error: "Session expirée." } }) });
     setAuthToken("t1");
     const e = await failureOf(apiFetch("/api/mobile/me"));
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -89,7 +89,7 @@ describe("401 and the session probe", () => {
 
   test("three simultaneous 401s cost one probe; a 401 after it ended sends a new one", async () => {
     const me = deferred();
-    const server = fakeServer({ "/api/a": { status: 401 }, "/api/mobile/me": me.handler });
+    const server = fakeServer({ "/api/a": reply({ status: 401 }), "/api/mobile/me": me.handler });
     setAuthToken("t1");
     await Promise.allSettled([apiFetch("/api/a"), apiFetch("/api/a"), apiFetch("/api/a")]);
     expect(server.callsTo("/api/mobile/me")).toHaveLength(1);
@@ -107,7 +107,7 @@ describe("401 and the session probe", () => {
     ["probe gets 500: session stays", { status: 500 }, 0],
     ["probe gets no answer: nothing changes", { network: "down" }, 0],
   ])("%s", async (_, probeAnswer, signOuts) => {
-    fakeServer({ "/api/a": { status: 401, body: { error: "Refusé." } }, "/api/mobile/me": probeAnswer });
+    fakeServer({ "/api/a": reply({ status: 401, body: { error: "Refusé." } }), "/api/mobile/me": reply(probeAnswer) });
     setAuthToken("t1");
     const e = await failureOf(apiFetch("/api/a"));
     expect(e.message).toBe("Refusé.");
@@ -116,7 +116,7 @@ describe("401 and the session probe", () => {
   });
 
   test("a 401 without a token only fails the request", async () => {
-    const server = fakeServer({ "POST /api/mobile/auth/login": { status: 401, body: { error: "Identifiants incorrects." } } });
+    const server = fakeServer({ "POST /api/mobile/auth/login": reply({ status: 401, body: { error: "Identifiants incorrects." } }) });
     const e = await failureOf(apiSend("/api/mobile/auth/login", "POST", { email: "a", password: "b" }));
     expect(e.message).toBe("Identifiants incorrects.");
     expect(server.callsTo("/api/mobile/me")).toHaveLength(0);
@@ -127,7 +127,7 @@ describe("401 and the session probe", () => {
 describe("answers to a request sent under a previous token", () => {
   test.each(["/api/a", "/api/mobile/me"])("a late 401 on %s does not sign out the user signed in since", async (path) => {
     const late = deferred();
-    const server = fakeServer({ [path]: late.handler, "/api/mobile/me": path === "/api/mobile/me" ? late.handler : { status: 401 } });
+    const server = fakeServer({ [path]: late.handler, "/api/mobile/me": path === "/api/mobile/me" ? late.handler : reply({ status: 401 }) });
     setAuthToken("old");
     const pending = failureOf(apiFetch(path));
     setAuthToken("new");
@@ -140,11 +140,11 @@ describe("answers to a request sent under a previous token", () => {
 
   test("a probe sent under the previous token neither signs out nor blocks a probe for the new one", async () => {
     const oldProbe = deferred();
-    const server = fakeServer({ "/api/a": { status: 401 }, "/api/mobile/me": oldProbe.handler });
+    const server = fakeServer({ "/api/a": reply({ status: 401 }), "/api/mobile/me": oldProbe.handler });
     setAuthToken("old");
     await failureOf(apiFetch("/api/a"));
     setAuthToken("new");
-    server.on("/api/mobile/me", { status: 401 });
+    server.on("/api/mobile/me", reply({ status: 401 }));
     await failureOf(apiFetch("/api/a"));
     await probeInFlight();
     expect(signOut).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { beforeEach, expect, test } from "vitest";
-import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
+import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { setAuthToken } from "./client";
 import { clearResponseCache, ResponseCache } from "./responseCache";
 import { useResourceLoader } from "./useResourceLoader";
@@ -44,7 +44,7 @@ test("path A → B while A is in flight: A fills the cache only, loading follows
 test("a failure for the old path is not shown; the old data stays until the new answer", async () => {
   const a = deferred();
   const b = deferred();
-  fakeServer({ "/api/a": { body: "A" }, "/api/b": b.handler, "/api/c": a.handler });
+  fakeServer({ "/api/a": "A", "/api/b": b.handler, "/api/c": a.handler });
   const { result, rerender } = renderHook(({ path }) => useResourceLoader(path), { initialProps: { path: "/api/c" } });
   rerender({ path: "/api/a" });
   await waitFor(() => expect(result.current.data).toBe("A"));
@@ -65,11 +65,11 @@ test("a loader without a path sends nothing and stays loading", () => {
 });
 
 test("data survives clearResponseCache; reload resolves after the load and never rejects", async () => {
-  const server = fakeServer({ "/api/a": { body: 1 } });
+  const server = fakeServer({ "/api/a": 1 });
   const { result } = renderHook(() => useResourceLoader("/api/a"));
   await waitFor(() => expect(result.current.data).toBe(1));
   clearResponseCache();
-  server.on("/api/a", { network: "down" });
+  server.on("/api/a", reply({ network: "down" }));
   await act(() => result.current.reload());
   expect(result.current).toMatchObject({
     data: 1,

@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { apiFetch, getAuthToken, setAuthToken } from "@/core/api/client";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { SessionProvider, STORED_SESSION_WAIT_MS, useSession } from "./SessionProvider";
 import { SESSION_KEY } from "@/core/storageKeys";
@@ -91,7 +91,7 @@ describe("sign-in", () => {
   });
 
   test("a refused sign-in passes the server's error and changes nothing", async () => {
-    fakeServer({ "POST /api/auth/google/mobile": { status: 401, body: { error: "Compte Google inconnu." } } });
+    fakeServer({ "POST /api/auth/google/mobile": reply({ status: 401, body: { error: "Compte Google inconnu." } }) });
     const { result } = renderStore();
     await waitFor(() => expect(result.current.ready).toBe(true));
     await act(() => expect(result.current.socialLogin("google", { idToken: "x" })).rejects.toThrow("Compte Google inconnu."));
@@ -100,7 +100,7 @@ describe("sign-in", () => {
 
   test("a 401 on /api/mobile/me signs out: record, token and session gone", async () => {
     localStorage.setItem(SESSION_KEY, '{"token":"t1","role":"moniteur","drivingSchoolId":2}');
-    fakeServer({ "/api/mobile/me": { status: 401 } });
+    fakeServer({ "/api/mobile/me": reply({ status: 401 }) });
     const { result } = renderStore();
     await waitFor(() => expect(result.current.session).not.toBeNull());
     await act(() => expect(apiFetch("/api/mobile/me")).rejects.toThrow());

@@ -4,7 +4,7 @@ import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const NBSP = "\u00A0";
@@ -72,7 +72,7 @@ test("placeholders before the record; no school reads “Aucune auto-école”; 
 });
 
 test("a failed load of the record shows the error with a retry; the rows stay usable", async () => {
-  const server = fakeServer({ "/api/mobile/me": { network: "down" } });
+  const server = fakeServer({ "/api/mobile/me": reply({ network: "down" }) });
   const view = renderRoute("/moniteur/compte", { session: SESSIONS.instructor[0] });
   expect(await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion.")).toBeInTheDocument();
 

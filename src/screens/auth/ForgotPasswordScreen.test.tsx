@@ -2,7 +2,7 @@ import { beforeEach, expect, test } from "vitest";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
-import { fakeServer, type FakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 
 const FORGOT = "POST /api/auth/forgot-password";
@@ -53,7 +53,7 @@ test("an address without a dot is refused before anything is sent", async () => 
 });
 
 test("a failure keeps the typed address and shows the message", async () => {
-  server.on(FORGOT, { status: 429, body: { error: "Trop de demandes. Réessaie dans quelques minutes." } });
+  server.on(FORGOT, reply({ status: 429, body: { error: "Trop de demandes. Réessaie dans quelques minutes." } }));
   const { user, field } = openWith({ email: "lea@velto.fr" });
   await user.click(screen.getByRole("button", { name: "Envoyer le lien" }));
   expect(await screen.findByRole("alert")).toHaveTextContent("Trop de demandes. Réessaie dans quelques minutes.");

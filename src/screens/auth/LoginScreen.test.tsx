@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { fakeServer, type FakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const social = vi.hoisted(() => ({
@@ -68,7 +68,7 @@ describe("password sign-in", () => {
   });
 
   test("an e-mail of blanks is sent emptied and the server decides", async () => {
-    server.on(LOGIN, { status: 400, body: { error: "Renseigne ton e-mail." } });
+    server.on(LOGIN, reply({ status: 400, body: { error: "Renseigne ton e-mail." } }));
     const { user } = await openLogin();
     await typeCredentials(user, "   ");
     await user.click(submit());
@@ -87,7 +87,7 @@ describe("password sign-in", () => {
   });
 
   test("shows the server's refusal and keeps the fields", async () => {
-    server.on(LOGIN, { status: 401, body: { error: "E-mail ou mot de passe incorrect." } });
+    server.on(LOGIN, reply({ status: 401, body: { error: "E-mail ou mot de passe incorrect." } }));
     const { user } = await openLogin();
     await typeCredentials(user);
     await user.click(submit());
@@ -97,7 +97,7 @@ describe("password sign-in", () => {
   });
 
   test("while it runs, the pressed button spins and every other action is disabled", async () => {
-    server.on(LOGIN, { hang: true });
+    server.on(LOGIN, reply({ hang: true }));
     const { user } = await openLogin();
     await typeCredentials(user);
     await user.click(submit());
@@ -138,7 +138,7 @@ describe("second step", () => {
 
   test("a refused code keeps the step; a good one lands on the home of the role", async () => {
     server.on(LOGIN, { twoFactorRequired: true, method: "TOTP", challenge: "ch-1" });
-    server.on(VERIFY, { status: 401, body: { error: "Code invalide ou expiré." } });
+    server.on(VERIFY, reply({ status: 401, body: { error: "Code invalide ou expiré." } }));
     const { user, currentPath } = await openLogin();
     await typeCredentials(user);
     await user.click(submit());
@@ -207,7 +207,7 @@ describe("social sign-in", () => {
 
   test("Apple leaves out a missing name and clears the kept name only after the server accepted", async () => {
     social.signInWithApple.mockResolvedValue({ idToken: "a-token", nonce: "raw", firstName: "Léa" });
-    server.on("POST /api/auth/apple/mobile", { status: 503, body: { error: "La connexion Apple n'est pas disponible." } });
+    server.on("POST /api/auth/apple/mobile", reply({ status: 503, body: { error: "La connexion Apple n'est pas disponible." } }));
     const { user } = await openLogin();
     await user.click(screen.getByRole("button", { name: "Continuer avec Apple" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("La connexion Apple n'est pas disponible.");
@@ -239,7 +239,7 @@ test("the forgotten-password link hands over the e-mail typed so far, unchanged"
 
 test("only the links and the social buttons give a tap feedback", async () => {
   server.on(LOGIN, { twoFactorRequired: true, method: "TOTP", challenge: "ch-1" });
-  server.on(VERIFY, { status: 401, body: { error: "Code invalide ou expiré." } });
+  server.on(VERIFY, reply({ status: 401, body: { error: "Code invalide ou expiré." } }));
   const { user } = await openLogin();
   await user.click(screen.getByRole("button", { name: "Afficher le mot de passe" }));
   await typeCredentials(user);

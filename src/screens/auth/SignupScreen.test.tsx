@@ -2,7 +2,7 @@ import { beforeEach, expect, test, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { SESSION_KEY } from "@/core/storageKeys";
-import { fakeServer, type FakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const openExternal = vi.hoisted(() => vi.fn());
@@ -18,7 +18,7 @@ beforeEach(() => {
   server = fakeServer({
     "/api/notifications": [],
     "/api/invitations/mine": [],
-    [SIGNUP]: { status: 201, body: { id: 9 } },
+    [SIGNUP]: reply({ status: 201, body: { id: 9 } }),
     [LOGIN]: { token: "t-new", role: "eleve", drivingSchoolId: null },
   });
 });
@@ -78,7 +78,7 @@ test("a sign-in that asks for a second step lands on the login screen with no se
 });
 
 test("a refused creation shows the server's message and keeps every field", async () => {
-  server.on(SIGNUP, { status: 409, body: { error: "Un compte existe déjà avec cet e-mail." } });
+  server.on(SIGNUP, reply({ status: 409, body: { error: "Un compte existe déjà avec cet e-mail." } }));
   const { user } = await openSignup();
   await fillForm(user);
   await user.click(submit());

@@ -4,11 +4,10 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
-import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
+import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { LessonScreen } from "./LessonScreen";
 
 const PATH = "/api/mobile/moniteur/lessons/l1";
-// Lesson records carry a `status` field, so they go to the fake server wrapped as `{ body }`.
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
 function lesson(over: Record<string, unknown> = {}) {
@@ -55,7 +54,7 @@ beforeEach(() => {
 
 describe("closing a lesson that has begun", () => {
   test("absence: the first tap only asks, the confirmation sends absent, then the reloaded status decides", async () => {
-    const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: { status: 204 } });
+    const server = fakeServer({ [PATH]: lesson(), [`POST ${PATH}`]: reply({ status: 204 }) });
     const user = userEvent.setup();
     renderLesson();
 
@@ -68,7 +67,7 @@ describe("closing a lesson that has begun", () => {
     expect(screen.getByRole("button", { name: "Leçon effectuée" })).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Élève absent" }));
-    server.on(PATH, { body: lesson({ status: "ABSENT" }) });
+    server.on(PATH, lesson({ status: "ABSENT" }));
     await user.click(screen.getByRole("button", { name: "Confirmer l'absence" }));
 
     expect(await screen.findByText("Absent")).toBeInTheDocument();
@@ -79,7 +78,7 @@ describe("closing a lesson that has begun", () => {
 
   test("a refused absence keeps the confirmation open with the server's message", async () => {
     const post = heldAnswer({ status: 409, body: { error: "Cette leçon est déjà clôturée." } });
-    const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: post.handler });
+    const server = fakeServer({ [PATH]: lesson(), [`POST ${PATH}`]: post.handler });
     const user = userEvent.setup();
     renderLesson();
 
@@ -97,7 +96,7 @@ describe("closing a lesson that has begun", () => {
 
   test("done: buttons stay disabled until the reload has ended, which then offers the sheet", async () => {
     const post = heldAnswer({ status: 200, body: { ok: true } });
-    const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: post.handler });
+    const server = fakeServer({ [PATH]: lesson(), [`POST ${PATH}`]: post.handler });
     const user = userEvent.setup();
     renderLesson();
 
@@ -119,13 +118,13 @@ describe("closing a lesson that has begun", () => {
 });
 
 test("one tap per user action: the sends and the record row, not the absence question", async () => {
-  const server = fakeServer({ [PATH]: { body: lesson() }, [`POST ${PATH}`]: { status: 204 } });
+  const server = fakeServer({ [PATH]: lesson(), [`POST ${PATH}`]: reply({ status: 204 }) });
   const user = userEvent.setup();
   renderLesson();
 
   await user.click(await screen.findByRole("button", { name: "Élève absent" }));
   expect(tapFeedback).not.toHaveBeenCalled();
-  server.on(PATH, { body: lesson({ status: "ABSENT" }) });
+  server.on(PATH, lesson({ status: "ABSENT" }));
   await user.click(screen.getByRole("button", { name: "Confirmer l'absence" }));
   await screen.findByText("Absent");
   expect([vi.mocked(tapFeedback).mock.calls.length, vi.mocked(successFeedback).mock.calls.length]).toEqual([1, 1]);
@@ -136,8 +135,8 @@ test("one tap per user action: the sends and the record row, not the absence que
 });
 
 test("a pending lesson to come offers only its confirmation", async () => {
-  const server = fakeServer({ [PATH]: { body: lesson({ status: "PENDING", startTime: minutesAgo(-60), endTime: minutesAgo(-120) }) } });
-  server.on(`POST ${PATH}`, { status: 204 });
+  const server = fakeServer({ [PATH]: lesson({ status: "PENDING", startTime: minutesAgo(-60), endTime: minutesAgo(-120) }) });
+  server.on(`POST ${PATH}`, reply({ status: 204 }));
   const user = userEvent.setup();
   renderLesson();
 
@@ -148,7 +147,7 @@ test("a pending lesson to come offers only its confirmation", async () => {
 });
 
 test("the student's phone is dialled without spaces; no phone, no buttons; licence B by default", async () => {
-  fakeServer({ [PATH]: { body: lesson() } });
+  fakeServer({ [PATH]: lesson() });
   const { unmount } = renderLesson();
   expect(await screen.findByRole("link", { name: "Appeler" })).toHaveAttribute("href", "tel:0612345678");
   expect(screen.getByRole("link", { name: "SMS" })).toHaveAttribute("href", "sms:0612345678");
@@ -156,19 +155,19 @@ test("the student's phone is dialled without spaces; no phone, no buttons; licen
   unmount();
 
   clearResponseCache();
-  fakeServer({ [PATH]: { body: lesson({ student: { id: "s1", name: "Léa Martin", phone: " ", permis: "A" } }) } });
+  fakeServer({ [PATH]: lesson({ student: { id: "s1", name: "Léa Martin", phone: " ", permis: "A" } }) });
   renderLesson();
   expect(await screen.findByText("Permis A")).toBeInTheDocument();
   expect(screen.queryByRole("link", { name: "Appeler" })).not.toBeInTheDocument();
 });
 
 test("a failed load shows the message with a retry", async () => {
-  const server = fakeServer({ [PATH]: { status: 404, body: { error: "Leçon introuvable." } } });
+  const server = fakeServer({ [PATH]: reply({ status: 404, body: { error: "Leçon introuvable." } }) });
   const user = userEvent.setup();
   renderLesson();
   expect(await screen.findByRole("alert")).toHaveTextContent("Leçon introuvable.");
 
-  server.on(PATH, { body: lesson() });
+  server.on(PATH, lesson());
   await user.click(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Léa Martin")).toBeInTheDocument();
 });

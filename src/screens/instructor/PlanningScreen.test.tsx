@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { PlanningScreen } from "./PlanningScreen";
 import { PLANNING_PATH } from "./records";
 
@@ -27,7 +27,7 @@ const planning = {
   ],
 };
 
-function renderPlanning(answer: FakeAnswer) {
+function renderPlanning(answer: unknown) {
   const server = fakeServer({ [PLANNING_PATH]: answer, "/api/notifications": { notifications: [] } });
   render(
     <MemoryRouter>
@@ -48,7 +48,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 test("today first: six lessons give four dots, the count and the summed hours", async () => {
-  renderPlanning({ body: planning });
+  renderPlanning(planning);
   expect(await screen.findByText("6 leçons · 9 h")).toBeInTheDocument();
   expect(screen.getByRole("heading", { name: "Mardi 12 mai" })).toBeInTheDocument();
   expect(screen.getAllByRole("button", { name: /^Leçon de / })).toHaveLength(6);
@@ -62,7 +62,7 @@ test("today first: six lessons give four dots, the count and the summed hours", 
 
 test("a day on leave: the full-day strip has no times, the part-day one has both", async () => {
   const user = userEvent.setup();
-  renderPlanning({ body: planning });
+  renderPlanning(planning);
   await screen.findByText("6 leçons · 9 h");
 
   await user.click(screen.getByRole("button", { name: "Mercredi 13 mai, congé" }));
@@ -77,11 +77,11 @@ test("a day on leave: the full-day strip has no times, the part-day one has both
 
 test("the selected day survives a reload after a failure", async () => {
   const user = userEvent.setup();
-  const server = renderPlanning({ status: 503, body: { error: "Service indisponible." } });
+  const server = renderPlanning(reply({ status: 503, body: { error: "Service indisponible." } }));
   expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");
 
   await user.click(dayButton("Jeudi 14 mai"));
-  server.on(PLANNING_PATH, { body: planning });
+  server.on(PLANNING_PATH, planning);
   await user.click(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Congé de 14:00 à 18:00")).toBeInTheDocument();
   expect(dayButton("Jeudi 14 mai")).toHaveAttribute("aria-pressed", "true");

@@ -4,14 +4,14 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { formatTime } from "@/ui/format";
-import { fakeServer, type FakeAnswer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { PLANNING_PATH } from "./records";
 import { TodayScreen } from "./TodayScreen";
 
 const ME = "/api/mobile/me";
 const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
-function renderToday(planning: FakeAnswer) {
+function renderToday(planning: unknown) {
   const server = fakeServer({ [ME]: { firstName: "Marc" }, [PLANNING_PATH]: planning, "/api/notifications": { notifications: [] } });
   render(
     <MemoryRouter>
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 test("a planning answer without arrays shows an empty day, not a crash", async () => {
-  renderToday({ body: { week: null } });
+  renderToday({ week: null });
   expect(await screen.findByText("Journée libre")).toBeInTheDocument();
   expect(screen.getByText("Pas de leçon aujourd'hui")).toBeInTheDocument();
   expect(screen.getAllByText("–")).toHaveLength(3);
@@ -41,13 +41,11 @@ test("the day's blocks from one planning answer", async () => {
   const student = { id: "s1", name: "Léa Martin", phone: "06 12 34 56 78" };
   const toClose = Array.from({ length: 6 }, (_, i) => ({ id: `c${i}`, startTime: at(-1440 * (i + 1)), student: { name: `Élève ${i}` } }));
   renderToday({
-    body: {
-      lessons: [{ id: "l1", startTime: at(-10), endTime: at(50), status: "CONFIRMED", hoursUsed: 1, student, vehicle: "Clio" }],
-      week: { lessons: 12, hours: 13.5, students: 7 },
-      toClose,
-      pendingFiches: 1,
-      leaves: [{ startDate: at(-60), endDate: at(60), isFullDay: false }],
-    },
+    lessons: [{ id: "l1", startTime: at(-10), endTime: at(50), status: "CONFIRMED", hoursUsed: 1, student, vehicle: "Clio" }],
+    week: { lessons: 12, hours: 13.5, students: 7 },
+    toClose,
+    pendingFiches: 1,
+    leaves: [{ startDate: at(-60), endDate: at(60), isFullDay: false }],
   });
 
   expect(await screen.findByText("6 leçons à clôturer")).toBeInTheDocument();
@@ -61,10 +59,10 @@ test("the day's blocks from one planning answer", async () => {
 });
 
 test("a planning failure offers a retry of the planning only", async () => {
-  const server = renderToday({ status: 500, body: { error: "Planning indisponible." } });
+  const server = renderToday(reply({ status: 500, body: { error: "Planning indisponible." } }));
   const banner = await screen.findByRole("alert");
   expect(banner).toHaveTextContent("Planning indisponible.");
-  server.on(PLANNING_PATH, { body: { lessons: [], leaves: [] } });
+  server.on(PLANNING_PATH, { lessons: [], leaves: [] });
   await userEvent.setup().click(within(banner).getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Journée libre")).toBeInTheDocument();
   expect(server.callsTo(PLANNING_PATH)).toHaveLength(2);

@@ -5,7 +5,7 @@ import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
 import { notificationSeenSet } from "@/core/session/notificationSeenSet";
 import { SEEN_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const instructor: Session = { token: "tok-moniteur", role: "moniteur", drivingSchoolId: 4 };
@@ -62,7 +62,7 @@ test("the new rows are fixed when the feed first arrives; later arrivals join th
   // The cached feed draws first; its fresh request fails, a retry then brings one more notification.
   ResponseCache.set("/api/notifications", feed("a", "b"));
   notificationSeenSet.replace(["b"]);
-  const server = fakeServer({ "/api/notifications": { status: 503, body: { error: "Service indisponible." } } });
+  const server = fakeServer({ "/api/notifications": reply({ status: 503, body: { error: "Service indisponible." } }) });
   renderRoute("/notifications", { session: instructor });
   await screen.findByText("Service indisponible.");
   expect(sectionNames()).toEqual(["Nouvelles · 1", "Déjà vues"]);
@@ -79,9 +79,9 @@ test("the new rows are fixed when the feed first arrives; later arrivals join th
 });
 
 test.each([
-  ["an empty feed", { body: { notifications: [] } }, "Aucune notification", true],
-  ["an answer without list", { body: {} }, "Aucune notification", true],
-  ["a failed load", { status: 500, body: { error: "Erreur du serveur." } }, "Erreur du serveur.", false],
+  ["an empty feed", { notifications: [] }, "Aucune notification", true],
+  ["an answer without list", {}, "Aucune notification", true],
+  ["a failed load", reply({ status: 500, body: { error: "Erreur du serveur." } }), "Erreur du serveur.", false],
 ])("%s", async (_, answer, text, empty) => {
   fakeServer({ "/api/notifications": answer });
   renderRoute("/notifications", { session: instructor });
@@ -91,7 +91,7 @@ test.each([
 });
 
 test("while the first load runs: four placeholder rows and no “Tout lu”", async () => {
-  fakeServer({ "/api/notifications": { hang: true } });
+  fakeServer({ "/api/notifications": reply({ hang: true }) });
   renderRoute("/notifications", { session: instructor });
   const skeleton = await screen.findByRole("status", { name: "Chargement" });
   expect(skeleton.children).toHaveLength(4);
@@ -118,7 +118,7 @@ test("a row shows its message and time only when present, and opens its link", a
 
 test("a sign-out while the screen is shown does not hand this user's ids to the next one", async () => {
   ResponseCache.set("/api/notifications", feed("a", "b"));
-  fakeServer({ "/api/notifications": { status: 401, body: { error: "Session expirée." } }, "/api/mobile/me": { status: 401 } });
+  fakeServer({ "/api/notifications": reply({ status: 401, body: { error: "Session expirée." } }), "/api/mobile/me": reply({ status: 401 }) });
   const view = renderRoute("/notifications", { session: instructor });
   await waitFor(() => expect(view.currentPath()).toBe("/login"));
   expect([...notificationSeenSet.current()]).toEqual([]);

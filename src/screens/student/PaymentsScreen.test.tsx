@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import type { Session } from "@/core/session/types";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
@@ -57,8 +57,8 @@ test("a pending total of 0 wins over the hours' amount due", async () => {
 
 test("payments failed: balance from the hours, banner with retry, no invoice; quotes failed: no section", async () => {
   const server = serve({
-    "/api/mobile/eleve/payments": { status: 500, body: { error: "Service indisponible." } },
-    "/api/mobile/eleve/quotes": { status: 500, body: {} },
+    "/api/mobile/eleve/payments": reply({ status: 500, body: { error: "Service indisponible." } }),
+    "/api/mobile/eleve/quotes": reply({ status: 500, body: {} }),
   });
   renderRoute("/eleve/paiements", { session: student });
 
@@ -84,7 +84,7 @@ test("payments failing after a cached answer: the old invoices and figures give 
   expect(await screen.findByRole("button", { name: "Payer 60,00\u00a0€" })).toBeInTheDocument();
   first.unmount();
 
-  server.on("/api/mobile/eleve/payments", { status: 500, body: { error: "Service indisponible." } });
+  server.on("/api/mobile/eleve/payments", reply({ status: 500, body: { error: "Service indisponible." } }));
   renderRoute("/eleve/paiements", { session: student });
   expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");
   expect(screen.getByText("50,00 €")).toBeInTheDocument();

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import type { Session } from "@/core/session/types";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
@@ -72,7 +72,7 @@ test("no lesson, no exam, something to pay", async () => {
 
 test("the four loaders start together, none waiting for another; each block keeps its placeholder", async () => {
   const paths = ["/api/mobile/me", "/api/mobile/eleve/reservations", "/api/mobile/eleve/hours", "/api/mobile/eleve/exams"];
-  const server = serve(Object.fromEntries(paths.map((path) => [path, { hang: true }])));
+  const server = serve(Object.fromEntries(paths.map((path) => [path, reply({ hang: true })])));
   renderRoute("/eleve", { session: student });
 
   await waitFor(() => expect(paths.map((path) => server.callsTo(path).length)).toEqual([1, 1, 1, 1]));
@@ -81,10 +81,10 @@ test("the four loaders start together, none waiting for another; each block keep
 
 test("each block fails on its own: reservations and hours show a banner, exams vanish, the title keeps its bar", async () => {
   const server = serve({
-    "/api/mobile/me": { network: "down" },
-    "/api/mobile/eleve/reservations": { status: 500, body: { error: "Réservations indisponibles." } },
-    "/api/mobile/eleve/hours": { status: 503, body: {} },
-    "/api/mobile/eleve/exams": { raw: "<html>" , status: 502 },
+    "/api/mobile/me": reply({ network: "down" }),
+    "/api/mobile/eleve/reservations": reply({ status: 500, body: { error: "Réservations indisponibles." } }),
+    "/api/mobile/eleve/hours": reply({ status: 503, body: {} }),
+    "/api/mobile/eleve/exams": reply({ raw: "<html>" , status: 502 }),
   });
   renderRoute("/eleve", { session: student });
 

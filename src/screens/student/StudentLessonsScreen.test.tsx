@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
 import type { Session } from "@/core/session/types";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
@@ -30,7 +30,7 @@ test("nothing upcoming: À venir · 0 and its empty state until Passées is chos
 
 test("a load error replaces even a cached list; Réessayer reloads", async () => {
   ResponseCache.set(PATH, { upcoming: [], recent: [past] });
-  const server = fakeServer({ "/api/notifications": { notifications: [] }, [PATH]: { status: 500, body: { error: "Oups." } } });
+  const server = fakeServer({ "/api/notifications": { notifications: [] }, [PATH]: reply({ status: 500, body: { error: "Oups." } }) });
   renderRoute("/eleve/lecons", { session: student });
 
   expect(await screen.findByRole("alert")).toHaveTextContent("Oups.");

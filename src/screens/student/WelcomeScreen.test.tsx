@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import type { Session } from "@/core/session/types";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const newcomer: Session = { token: "tok-new", role: "eleve", drivingSchoolId: null };
@@ -34,7 +34,7 @@ test("three invitations: the count in the title and on the row's badge", async (
 
 test.each([
   ["no invitation", [], { firstName: "Tom", email: "tom@exemple.fr" }, "tom@exemple.fr"],
-  ["invitations and profile failed", { status: 500, body: {} }, { status: 500, body: {} }, "de ton compte"],
+  ["invitations and profile failed", reply({ status: 500, body: {} }), reply({ status: 500, body: {} }), "de ton compte"],
 ])("%s: the “Pas encore d'auto-école” card", async (_, invitations, me, address) => {
   serve(invitations, me);
   renderRoute("/eleve", { session: newcomer });

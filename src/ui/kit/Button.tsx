@@ -25,6 +25,8 @@ interface ButtonProps {
   variant?: ButtonVariant;
   size?: ButtonSize;
   icon?: ComponentType<ButtonIconProps>;
+  /** An icon after the label (an arrow that leads on). */
+  iconAfter?: ComponentType<ButtonIconProps>;
   /** Shows the spinner in place of the label; screen readers still hear the label. */
   busy?: boolean;
   disabled?: boolean;
@@ -61,6 +63,7 @@ export function Button({
   variant = "primary",
   size = "lg",
   icon: Icon,
+  iconAfter: IconAfter,
   busy = false,
   disabled = false,
   wide = false,
@@ -82,6 +85,7 @@ export function Button({
       <span className={classNames("flex min-w-0 items-center justify-center", gap, busy && "invisible")}>
         {Icon && <Icon size={icon} aria-hidden className="shrink-0" />}
         <span className="truncate">{label}</span>
+        {IconAfter && <IconAfter size={icon} aria-hidden className="shrink-0" />}
       </span>
       {busy && (
         <span className="absolute inset-0 flex items-center justify-center">

@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from "react-router";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { notificationSeenSet } from "@/core/session/notificationSeenSet";
-import { fakeServer } from "@/testing/fakeServer";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { NotificationBell } from "./NotificationBell";
 
 const feedOf = (n: number) => ({
@@ -48,7 +48,7 @@ test("seen ids do not count; a failed load shows no badge", async () => {
   unmount();
 
   clearResponseCache();
-  server.on("/api/notifications", { status: 500, body: { error: "Oups" } });
+  server.on("/api/notifications", reply({ status: 500, body: { error: "Oups" } }));
   renderBell();
   await act(async () => {});
   expect(screen.getByRole("button", { name: "Notifications" })).toBeInTheDocument();
@@ -79,7 +79,7 @@ test("each bell has its own loader; a bell shown later draws the cached count at
   expect(server.callsTo("/api/notifications")).toHaveLength(2);
   first.unmount();
 
-  server.on("/api/notifications", { hang: true });
+  server.on("/api/notifications", reply({ hang: true }));
   renderBell();
   expect(screen.getByRole("button", { name: "Notifications, 2 nouvelles" })).toBeInTheDocument();
   expect(server.callsTo("/api/notifications")).toHaveLength(3);
