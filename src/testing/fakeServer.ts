@@ -49,16 +49,32 @@ export function reply(answer: FakeAnswer): Reply {
 
 type Route = Reply | FakeHandler | unknown;
 
+const ANSWER_KEYS = new Set(["status", "body", "raw", "network", "hang"]);
+
+/** A bare `{ status: 500 }` or `{ body: … }` is almost surely an answer left unmarked: refuse it loudly. */
+function looksLikeAnswer(value: object): boolean {
+  const keys = Object.keys(value);
+  const status = (value as { status?: unknown }).status;
+  return keys.length > 0 && keys.every((k) => ANSWER_KEYS.has(k)) && typeof status !== "string";
+}
+
 function answerOf(found: Route, request: RecordedRequest): FakeAnswer | Promise<FakeAnswer> {
   if (typeof found === "function") return (found as FakeHandler)(request);
   if (typeof found === "object" && found !== null && REPLY in found) return (found as Reply)[REPLY];
   return { body: found };
 }
 
+function checked(route: string, found: Route): Route {
+  if (typeof found === "object" && found !== null && !Array.isArray(found) && !(REPLY in found) && looksLikeAnswer(found)) {
+    throw new Error(`fakeServer: the answer of ${route} is not marked; wrap it in reply(…)`);
+  }
+  return found;
+}
+
 /** Installs a fake `fetch`; routes map "METHOD /path" to a `reply(…)`, a handler, or a bare JSON body (200). */
 export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
   const table = new Map<string, Route>();
-  for (const [route, answer] of Object.entries(routes)) table.set(key(route), answer);
+  for (const [route, answer] of Object.entries(routes)) table.set(key(route), checked(route, answer));
   const calls: RecordedRequest[] = [];
 
   const fetchStub = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
@@ -91,7 +107,7 @@ export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
   return {
     calls,
     on(route, answer) {
-      table.set(key(route), answer);
+      table.set(key(route), checked(route, answer));
     },
     callsTo(route) {
       const [method, path] = key(route).split(" ");
