@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import type { KeyboardResize } from "@capacitor/keyboard";
 
 const config: CapacitorConfig = {
   appId: "fr.veltoauto.app",
@@ -10,7 +11,7 @@ const config: CapacitorConfig = {
     // The web view runs under the status bar; the screens pad themselves with the safe-area insets.
     StatusBar: { overlaysWebView: true },
     // The web view shrinks above the keyboard, so the focused field can scroll into sight.
-    Keyboard: { resize: "native", resizeOnFullScreen: true },
+    Keyboard: { resize: "native" as KeyboardResize.Native, resizeOnFullScreen: true },
     // A bundle that does not report ready within 10 s is dropped and the bundled build comes back;
     // a new native version starts again from its own bundle.
     CapacitorUpdater: { autoUpdate: true, appReadyTimeout: 10000, autoDeleteFailed: true, resetWhenUpdate: true },
