@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, checkA11y, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+import { DEMO_ACCOUNTS, animationsDone, apiGet, checkA11y, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
 
 let phone: Phone | undefined;
 // Every screen of a journey is scanned and pictured; the violations are reported together at the end.
@@ -12,6 +12,8 @@ afterEach(async () => {
 });
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
+/** Hours as a French screen writes them: at most one decimal, with a comma. */
+const frenchHours = (hours: number) => new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 1 }).format(hours);
 
 async function openTab(page: Page, label: string, path: string) {
   await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("link", { name: label }).click();
@@ -26,8 +28,8 @@ async function look(page: Page, name: string) {
 /** Waits until no placeholder is left, so that the scan and the picture show the loaded screen. */
 async function settled(page: Page) {
   await expect.poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000 }).toBe(0);
-  // Let the fade-in and the ring's transition finish before a picture.
-  await page.waitForTimeout(800);
+  // the fade-in and the ring's transition end before a picture
+  await animationsDone(page);
 }
 
 /** Counts the GETs sent to one API path from now on. */
@@ -93,7 +95,11 @@ describe("student with a school", () => {
     phone = await openPhone();
     const { page } = phone;
     const released = await holdHomeRecords(page);
-    await signInViaApi(page, DEMO_ACCOUNTS.student);
+    const { token } = await signInViaApi(page, DEMO_ACCOUNTS.student);
+    // booked and used hours move with the weekday the seed was made on: read back, not written here
+    const { summary } = await apiGet<{ summary: { hoursUsed: number; hoursReserved: number; hoursPaid: number } }>(token, "/api/mobile/eleve/hours");
+    const { hoursUsed: used, hoursReserved: booked, hoursPaid: paid } = summary;
+    const total = Math.max(paid, used + booked);
 
     await page.getByText("Prochaine leçon").waitFor();
     await page.getByText("Mes heures de conduite").waitFor();
@@ -102,15 +108,15 @@ describe("student with a school", () => {
     await expect.poll(() => page.getByRole("heading", { level: 1 }).innerText()).toMatch(/👋$/);
     await look(page, "student-home");
 
-    // Léa: 28.5 h used, 13.5 h booked, 45 h paid; grey ring, then sky up to used + booked, then blue up to used.
+    // Grey ring, then sky up to used + booked, then blue up to used.
     const C = 2 * Math.PI * 40;
     const [grey, sky, blue] = await readRing(page);
     for (const circle of [grey, sky, blue]) expect({ r: circle.r, centre: circle.centre, width: circle.width }).toEqual({ r: 40, centre: [50, 50], width: 10 });
     expect([grey.stroke, sky.stroke, blue.stroke]).toEqual(["#e2e8f0", "#38bdf8", "#2563eb"]);
-    expect(sky.dash[0]).toBeCloseTo((42 / 45) * C, 3);
-    expect(blue.dash[0]).toBeCloseTo((28.5 / 45) * C, 3);
+    expect(sky.dash[0]).toBeCloseTo((Math.min(used + booked, total) / total) * C, 3);
+    expect(blue.dash[0]).toBeCloseTo((Math.min(used, total) / total) * C, 3);
     for (const arc of [sky, blue]) expect(arc).toMatchObject({ cap: "round", start: [50, 10], clockwise: true, transition: expect.stringContaining("0.7s") });
-    await expect.poll(() => page.getByText("sur 45 h").count()).toBe(1);
+    await expect.poll(() => page.getByText(`sur ${frenchHours(total)} h`).count()).toBe(1);
     // Her past passed exam stays off the home; the coming one shows.
     await expect.poll(() => page.getByText(/^Permis B · /).count()).toBe(1);
     expect(await page.getByText(/^Permis AM/).count()).toBe(0);

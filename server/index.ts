@@ -7,6 +7,7 @@ import { clockControl, demoClock, parseStartInstant } from "./demoClock";
 import { isEmpty, openDatabase } from "./db";
 import { DEMO_ACCOUNTS } from "./demoAccounts";
 import { paymentsFromSettings } from "./payments";
+import { loadSecretKey, openSecret } from "./secretBox";
 import { seedDemo } from "./seed";
 
 // Demo API server and web-site stand-in: node --import tsx server/index.ts [--port] [--web-port] [--db] [--fresh]
@@ -55,15 +56,14 @@ if (values.fresh) for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffi
 
 const db = openDatabase(file);
 if (isEmpty(db)) seedDemo(db, clock.now());
-const totp = db.prepare("SELECT totp_secret FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as
-  | { totp_secret: string | null }
-  | undefined;
+const secretKey = loadSecretKey(file);
 
 const payments = paymentsFromSettings(process.env, values["demo-payments"]);
 if (payments.warning) console.warn(payments.warning);
 
 const { api, web } = createServer({
   db,
+  secretKey,
   clock: clock.now,
   payments: payments.service,
   uploadDir: resolve(values.uploads ?? `${dirname(file)}/uploads`),
@@ -95,7 +95,11 @@ console.log("Comptes de démo :");
 for (const account of Object.values(DEMO_ACCOUNTS)) {
   console.log(`  ${account.label.padEnd(56)} ${account.email.padEnd(32)} ${account.password}`);
 }
-if (totp?.totp_secret) console.log(`  Clé de l'application d'authentification (${DEMO_ACCOUNTS.totp.email}) : ${totp.totp_secret}`);
+const totp = db.prepare("SELECT id, totp_secret FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as
+  | { id: number; totp_secret: string | null }
+  | undefined;
+const totpKey = totp ? openSecret(secretKey, totp.id, totp.totp_secret) : null;
+if (totpKey) console.log(`  Clé de l'application d'authentification (${DEMO_ACCOUNTS.totp.email}) : ${totpKey}`);
 console.log("VELTO_DEMO_READY");
 
 function stop() {

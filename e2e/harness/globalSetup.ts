@@ -2,7 +2,8 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
-import { API_PID_FILE, ENV_FILE, ROOT, TMP, type HarnessEnv } from "./paths";
+import { chooseInstant, syncClock } from "./clock";
+import { API_PID_FILE, CLOCK_FILE, ENV_FILE, ROOT, TMP, type HarnessEnv } from "./paths";
 import { findChromium, freePort, startDemoServer, stopProcess } from "./processes";
 import { serveStatic } from "./staticServer";
 
@@ -26,10 +27,15 @@ export async function setup(): Promise<void> {
 
   const dbFile = join(TMP, "e2e.sqlite");
   for (const suffix of ["", "-wal", "-shm"]) rmSync(dbFile + suffix, { force: true });
-  await startDemoServer({ apiPort, webPort, dbFile, fresh: true });
+  // Every journey runs from one instant, seeded for it: the same figures on any day the run happens.
+  const startInstant = chooseInstant();
+  rmSync(CLOCK_FILE, { force: true });
+  await startDemoServer({ apiPort, webPort, dbFile, fresh: true, now: startInstant });
+  await syncClock(apiUrl);
+  console.log(`Parcours à l'instant ${startInstant} (VELTO_E2E_NOW pour en choisir un autre)`);
   appServer = await serveStatic(outDir, appPort);
 
-  const env: HarnessEnv = { appUrl: `http://127.0.0.1:${appPort}`, apiUrl, webUrl, apiPort, webPort, dbFile, chromiumPath };
+  const env: HarnessEnv = { appUrl: `http://127.0.0.1:${appPort}`, apiUrl, webUrl, apiPort, webPort, dbFile, chromiumPath, startInstant };
   writeFileSync(ENV_FILE, JSON.stringify(env, null, 2));
 }
 

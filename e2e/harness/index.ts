@@ -1,15 +1,27 @@
+// Journeys' harness. The run happens at one instant, the same for the demo server (seeded for it) and every page:
+// by default Tuesday 15 June 2027 at 15:30 in Paris; `VELTO_E2E_NOW=2027-12-31T22:30:00Z npm run test:e2e` moves the
+// whole run to another moment. Both clocks then run on in real time.
+//   const phone = await openPhone();           // a 390×844 French page whose clock starts at the run's "now"
+//   const { token } = await signInViaApi(phone.page, DEMO_ACCOUNTS.student);
+//   const hours = await apiGet(token, "/api/mobile/eleve/hours"); // figures that move with the day: read them back
+//   await advanceClocks(15 * 60_000);          // the server and every open page, fifteen minutes later
+//   await advanceClocksTo(new Date("2027-06-15T17:05:00Z")); // a journey about a later moment (never back)
+//   await animationsDone(page);                //  rather than a sleep before a picture
+//   harnessNow();                               // the run's "now" as a Date
+//   await totpCode(email);                      // a fresh authenticator code (moves the clocks past a used one)
 import { AxeBuilder } from "@axe-core/playwright";
 import Database from "better-sqlite3";
-import { mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { generate } from "otplib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll } from "vitest";
 import { DEMO_ACCOUNTS } from "../../server/demoAccounts";
-import { API_PID_FILE, ENV_FILE, TMP, type HarnessEnv } from "./paths";
+import { advanceServerClock, claimTotpStep, harnessNow, syncClock } from "./clock";
+import { API_PID_FILE, ENV_FILE, SERVER_LOG, TMP, type HarnessEnv } from "./paths";
 import { startDemoServer, stopProcess } from "./processes";
 
-export { DEMO_ACCOUNTS };
+export { DEMO_ACCOUNTS, harnessNow };
 export type DemoAccount = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
 
 export function getEnv(): HarnessEnv {
@@ -35,7 +47,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A phone-sized page: 390×844, French, touch, on a device zone other than Paris unless told. */
+const openContexts = new Set<BrowserContext>();
+
+/**
+ * A phone-sized page: 390×844, French, touch, on a device zone other than Paris unless told; its clock starts at the
+ * run's "now" and runs on.
+ */
 export async function openPhone(options: { timezoneId?: string } = {}): Promise<Phone> {
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
@@ -45,12 +62,36 @@ export async function openPhone(options: { timezoneId?: string } = {}): Promise<
     locale: "fr-FR",
     timezoneId: options.timezoneId ?? "America/New_York",
   });
+  await context.clock.install({ time: harnessNow() });
+  openContexts.add(context);
+  context.once("close", () => openContexts.delete(context));
   const page = await context.newPage();
   return { page, context, close: () => context.close() };
 }
 
+/** Moves the demo server's clock and every open page's clock forward together (timers due meanwhile fire once). */
+export async function advanceClocks(ms: number): Promise<void> {
+  await advanceServerClock(getEnv().apiUrl, ms);
+  await Promise.all([...openContexts].map((context) => context.clock.fastForward(ms)));
+}
+
 export function appUrl(path = "/"): string {
   return getEnv().appUrl + path;
+}
+
+/** For a journey about a later moment: both clocks jump forward to `instant` (never back). */
+export async function advanceClocksTo(instant: Date): Promise<void> {
+  const ms = instant.getTime() - harnessNow().getTime();
+  if (ms < 0) throw new Error(`Les horloges sont déjà après ${instant.toISOString()} : elles ne reculent pas.`);
+  if (ms >= 1) await advanceClocks(Math.round(ms));
+}
+
+/** A GET with the journey's own token: figures that depend on the day are read back, not written in the test. */
+export async function apiGet<T>(token: string, path: string): Promise<T> {
+  const res = await fetch(getEnv().apiUrl + path, { headers: { Authorization: `Bearer ${token}` } });
+  const json = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`${path} → ${res.status} ${json.error ?? ""}`);
+  return json;
 }
 
 async function api<T>(path: string, body: unknown): Promise<T> {
@@ -79,12 +120,23 @@ export async function apiSession(account: DemoAccount): Promise<{ token: string;
   return { token: answer.token!, role: answer.role!, drivingSchoolId: answer.drivingSchoolId ?? null };
 }
 
-/** Plants a session signed in through the API, then opens the app at `path` (the home of the role by default). */
-export async function signInViaApi(page: Page, account: DemoAccount, path?: string): Promise<void> {
+/**
+ * Plants a session signed in through the API, then opens the app at `path` (the home of the role by default).
+ * Returns the session, whose token can read figures back from the API.
+ */
+export async function signInViaApi(page: Page, account: DemoAccount, path?: string): Promise<{ token: string; role: string }> {
   const session = await apiSession(account);
   await page.goto(appUrl("/login"));
   await page.evaluate((record) => localStorage.setItem("velto.session", JSON.stringify(record)), session);
   await page.goto(appUrl(path ?? (session.role === "moniteur" ? "/moniteur" : "/eleve")));
+  return session;
+}
+
+/** Waits until every finite animation and transition of the page has ended (a picture then shows the final state). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 /** Fails on any serious or critical accessibility violation of the page as it is now. */
@@ -126,14 +178,20 @@ export function revokeTokens(email: string): void {
   withDb((db) => db.prepare("DELETE FROM auth_tokens WHERE user_id IN (SELECT id FROM users WHERE email = ?)").run(email));
 }
 
+/** The authenticator key the demo server prints at start (the database may keep it sealed). */
 export function totpSecret(email: string): string {
-  const row = withDb((db) => db.prepare("SELECT totp_secret FROM users WHERE email = ?").get(email) as { totp_secret: string | null } | undefined);
-  if (!row?.totp_secret) throw new Error(`Pas de secret TOTP pour ${email}`);
-  return row.totp_secret;
+  const log = existsSync(SERVER_LOG) ? readFileSync(SERVER_LOG, "utf8") : "";
+  const printed = [...log.matchAll(/Clé de l'application d'authentification \(([^)]+)\) : ([A-Z2-7 ]+)$/gm)].filter((m) => m[1] === email).pop();
+  if (!printed) throw new Error(`Pas de clé d'application d'authentification affichée pour ${email}`);
+  return printed[2].replaceAll(" ", "");
 }
 
+/** A code of the account's authenticator at the run's "now"; past a step already used, the clocks move on first. */
 export async function totpCode(email: string): Promise<string> {
-  return generate({ secret: totpSecret(email) });
+  const secret = totpSecret(email);
+  const { waitMs, epoch } = claimTotpStep(email);
+  if (waitMs > 0) await advanceClocks(waitMs);
+  return generate({ secret, epoch });
 }
 
 export async function stopApi(): Promise<void> {
@@ -142,7 +200,9 @@ export async function stopApi(): Promise<void> {
 
 export async function startApi(): Promise<void> {
   const env = getEnv();
-  await startDemoServer({ apiPort: env.apiPort, webPort: env.webPort, dbFile: env.dbFile, fresh: false });
+  // the restarted server goes on from the run's "now", not from its start instant
+  await startDemoServer({ apiPort: env.apiPort, webPort: env.webPort, dbFile: env.dbFile, fresh: false, now: harnessNow().toISOString() });
+  await syncClock(env.apiUrl);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

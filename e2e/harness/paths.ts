@@ -6,6 +6,9 @@ export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const TMP = process.env.VELTO_E2E_TMP ?? join(ROOT, ".e2e-tmp");
 export const ENV_FILE = join(TMP, "env.json");
 export const API_PID_FILE = join(TMP, "api.pid");
+export const SERVER_LOG = join(TMP, "demo-server.log");
+/** The clocks' shared reading: the run's instant at a real moment, and the authenticator steps already used. */
+export const CLOCK_FILE = join(TMP, "clock.json");
 
 export interface HarnessEnv {
   appUrl: string;
@@ -15,4 +18,6 @@ export interface HarnessEnv {
   webPort: number;
   dbFile: string;
   chromiumPath: string;
+  /** The instant the run started at (`VELTO_E2E_NOW` or the default). */
+  startInstant: string;
 }

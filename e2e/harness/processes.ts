@@ -1,8 +1,7 @@
 import { spawn, execSync } from "node:child_process";
 import { closeSync, existsSync, openSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { createServer } from "node:net";
-import { API_PID_FILE, ROOT, TMP } from "./paths";
+import { API_PID_FILE, ROOT, SERVER_LOG } from "./paths";
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -36,10 +35,12 @@ export function freePort(): Promise<number> {
  * Starts the demo server and resolves once it says it is ready. It outlives the process that started it (a journey
  * may restart it from a test worker), so its output goes to a log file, not to a pipe, and its PID to a file.
  */
-export async function startDemoServer(options: { apiPort: number; webPort: number; dbFile: string; fresh: boolean }): Promise<number> {
+export async function startDemoServer(options: { apiPort: number; webPort: number; dbFile: string; fresh: boolean; now: string }): Promise<number> {
   const args = ["--import", "tsx", "server/index.ts", "--port", String(options.apiPort), "--web-port", String(options.webPort), "--db", options.dbFile];
+  // the journeys' clock: starts at their instant and may be moved forward from this machine only
+  args.push("--now", options.now, "--clock-control");
   if (options.fresh) args.push("--fresh");
-  const logFile = join(TMP, "demo-server.log");
+  const logFile = SERVER_LOG;
   const from = existsSync(logFile) ? statSync(logFile).size : 0;
   const out = openSync(logFile, "a");
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ["ignore", out, out], detached: true });
