@@ -6,7 +6,9 @@ import { authenticate } from "./auth";
 import type { AppEnv, ServerDeps } from "./context";
 import { MAX_DOCUMENT_BYTES } from "./documentFiles";
 import { ApiFailure, MESSAGES, failure } from "./http";
+import { withSecretKey } from "./identityChecks";
 import { webPages } from "./pages";
+import { accountRoutes } from "./routes/account";
 import { bookletRoutes } from "./routes/booklets";
 import { dossierRoutes, UPLOAD_TOO_LARGE } from "./routes/dossier";
 import { groupSessionRoutes } from "./routes/groupSessions";
@@ -17,6 +19,7 @@ import { demoPaymentRoutes, paymentRoutes } from "./routes/payments";
 import { sheetRoutes } from "./routes/sheets";
 import { signInRoutes } from "./routes/signIn";
 import { studentRoutes } from "./routes/student";
+import { sealPlainSecrets } from "./secretBox";
 
 export type { ServerDeps } from "./context";
 
@@ -64,7 +67,10 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   api.notFound((c) => failure(c, 404, MESSAGES.notFound));
 
   for (const path of SIGNED_IN_PATHS) api.use(path, authenticate(deps));
-  api.route("/api", signInRoutes(deps));
+  const keyed = withSecretKey(deps);
+  sealPlainSecrets(deps.db, keyed.secretKey);
+  api.route("/api", signInRoutes(keyed));
+  api.route("/api", accountRoutes(keyed));
   api.route("/api", meRoutes(deps));
   api.route("/api/mobile/eleve", studentRoutes(deps));
   api.route("/api/mobile/eleve/payments", paymentRoutes(deps));

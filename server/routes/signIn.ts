@@ -1,12 +1,11 @@
 import { Hono } from "hono";
-import { verify as verifyTotp } from "otplib";
 import { issueToken } from "../auth";
 import { type AppEnv, type ServerDeps, sendMail } from "../context";
 import { ApiFailure, MESSAGES, readJsonObject, textField } from "../http";
+import { type KeyedDeps, totpOrRecoveryCodeValid } from "../identityChecks";
 import {
   forgiveAttempt,
   hashPassword,
-  normaliseRecoveryCode,
   randomToken,
   sameHash,
   sha256,
@@ -84,29 +83,6 @@ interface ChallengeRow {
   challenge_hash: string;
 }
 
-async function totpOrRecoveryCodeValid(deps: ServerDeps, user: SignInUser, code: string): Promise<boolean> {
-  if (/^\d{6}$/.test(code) && user.totp_secret) {
-    const result = await verifyTotp({
-      secret: user.totp_secret,
-      token: code,
-      epoch: Math.floor(deps.clock().getTime() / 1000),
-      epochTolerance: 30,
-    });
-    if (result.valid) return true;
-  }
-  const wanted = sha256(normaliseRecoveryCode(code));
-  const unused = deps.db
-    .prepare("SELECT id, code_hash FROM recovery_codes WHERE user_id = ? AND used_at IS NULL")
-    .all(user.id) as { id: number; code_hash: string }[];
-  const match = unused.find((row) => sameHash(row.code_hash, wanted));
-  if (!match) return false;
-  // single use, even when two requests race for the same code
-  const used = deps.db
-    .prepare("UPDATE recovery_codes SET used_at = ? WHERE id = ? AND used_at IS NULL")
-    .run(deps.clock().toISOString(), match.id);
-  return used.changes === 1;
-}
-
 function emailCodeValid(deps: ServerDeps, challenge: ChallengeRow, code: string): boolean {
   const row = deps.db
     .prepare("SELECT id, code_hash FROM email_codes WHERE challenge_id = ? AND used_at IS NULL AND expires_at > ?")
@@ -116,7 +92,7 @@ function emailCodeValid(deps: ServerDeps, challenge: ChallengeRow, code: string)
   return true;
 }
 
-export function signInRoutes(deps: ServerDeps): Hono<AppEnv> {
+export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = deps;
   const findUser = (email: string) =>
@@ -160,7 +136,9 @@ export function signInRoutes(deps: ServerDeps): Hono<AppEnv> {
     if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
 
     const valid =
-      challenge.method === "TOTP" ? await totpOrRecoveryCodeValid(deps, user, code) : emailCodeValid(deps, challenge, code);
+      challenge.method === "TOTP"
+        ? await totpOrRecoveryCodeValid(deps, user.id, user.totp_secret, code)
+        : emailCodeValid(deps, challenge, code);
     if (!valid) throw new ApiFailure(401, "Code invalide ou expiré.");
     forgiveAttempt(db, attempt);
     const closed = db
