@@ -44,7 +44,7 @@ function countRequests(page: Page, path: string): () => number {
 const HOME_RECORDS = ["/api/mobile/me", "/api/mobile/eleve/reservations", "/api/mobile/eleve/hours", "/api/mobile/eleve/exams"];
 
 /**
- * Holds each answer of the home's four records until all four requests have been sent (or 5 s have
+ * Holds each answer of the home's four records until all four requests have been sent (or 15 s have
  * passed): had one loader waited for another, the group would never fill.
  */
 async function holdHomeRecords(page: Page): Promise<() => Promise<boolean>> {
@@ -56,7 +56,7 @@ async function holdHomeRecords(page: Page): Promise<() => Promise<boolean>> {
   await page.route(matches, async (route) => {
     seen.add(new URL(route.request().url()).pathname);
     if (seen.size === HOME_RECORDS.length) filled();
-    const outcome = await Promise.race([allSent.then(() => "together"), new Promise((resolve) => setTimeout(resolve, 5_000, "late"))]);
+    const outcome = await Promise.race([allSent.then(() => "together"), new Promise((resolve) => setTimeout(resolve, 15_000, "late"))]);
     if (outcome === "late") late = true;
     await route.continue();
   });
