@@ -36,7 +36,7 @@ export function AuthBackdrop({ children, road = false }: { children: ReactNode; 
 /** The white sheet that rises from the bottom and holds the form. */
 export function AuthSheet({ children }: { children: ReactNode }) {
   return (
-    <section className="animate-sheet-in flex flex-1 flex-col rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(var(--safe-bottom)+28px)] shadow-[0_-12px_40px_rgba(15,23,42,0.18)]">
+    <section className="animate-sheet-in flex flex-1 flex-col rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(var(--safe-bottom)+28px)] shadow-sheet">
       {children}
     </section>
   );
@@ -50,7 +50,7 @@ export function BackToLogin() {
         <Link
           to={paths.login}
           onClick={tapFeedback}
-          className="flex min-h-11 items-center gap-0.5 rounded-xl pr-3 text-[15px] font-medium text-white/90 active:opacity-60"
+          className="flex min-h-11 items-center gap-0.5 rounded-xl pr-3 text-body font-medium text-white/90 active:opacity-60"
         >
           <ChevronLeft size={24} aria-hidden />
           Connexion
@@ -63,8 +63,8 @@ export function BackToLogin() {
 export function SheetTitle({ title, text }: { title: string; text: ReactNode }) {
   return (
     <header className="mb-6">
-      <h1 className="text-[26px] leading-tight font-bold tracking-tight text-ink">{title}</h1>
-      <p className="mt-1.5 text-[15px] leading-relaxed text-muted">{text}</p>
+      <h1 className="text-title-sm leading-tight font-bold tracking-tight text-ink">{title}</h1>
+      <p className="mt-1.5 text-body leading-relaxed text-muted">{text}</p>
     </header>
   );
 }

@@ -1,9 +1,10 @@
 import type { FormEvent } from "react";
 import { ChevronLeft, MailCheck, ShieldCheck } from "lucide-react";
+import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
+import { IconTile } from "@/ui/kit/IconTile";
 import { SheetTitle } from "./AuthBackdrop";
 import { codeStep } from "./authRules";
-import { SubmitButton } from "./SubmitButton";
 
 interface CodeStepProps {
   method: string;
@@ -29,13 +30,8 @@ export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSu
 
   return (
     <form onSubmit={submit} noValidate className="animate-fade-in">
-      <button type="button" onClick={onBack} className="-ml-2 flex min-h-11 items-center gap-0.5 rounded-xl pr-3 text-[15px] font-medium text-brand active:opacity-60">
-        <ChevronLeft size={22} aria-hidden />
-        Retour
-      </button>
-      <div className="mt-4 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand-50 text-brand">
-        <Icon size={28} aria-hidden />
-      </div>
+      <Button label="Retour" icon={ChevronLeft} variant="ghost" size="md" onClick={onBack} className="-ml-3" />
+      <IconTile icon={Icon} size="xl" className="mt-4" />
       <div className="mt-4">
         <SheetTitle title="Vérification" text={text} />
       </div>
@@ -59,9 +55,7 @@ export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSu
         </div>
       )}
       <div className="mt-6">
-        <SubmitButton busy={busy} disabled={locked || code.trim() === ""}>
-          Valider
-        </SubmitButton>
+        <Button label="Valider" size="xl" wide busy={busy} disabled={locked || code.trim() === ""} />
       </div>
     </form>
   );

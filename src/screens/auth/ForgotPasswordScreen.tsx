@@ -6,11 +6,12 @@ import { apiFetch } from "@/core/api/client";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { paths } from "@/core/paths";
+import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
+import { IconTile } from "@/ui/kit/IconTile";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
 import { AuthField } from "./AuthField";
 import { emailFromState, resetEmailError } from "./authRules";
-import { SubmitButton } from "./SubmitButton";
 
 export function ForgotPasswordScreen() {
   useStatusBarStyle("light");
@@ -64,7 +65,7 @@ export function ForgotPasswordScreen() {
               </div>
             )}
             <div className="mt-6">
-              <SubmitButton busy={busy}>Envoyer le lien</SubmitButton>
+              <Button label="Envoyer le lien" size="xl" wide busy={busy} />
             </div>
           </form>
         ) : (
@@ -80,9 +81,7 @@ function Confirmation({ email }: { email: string }) {
   const navigate = useNavigate();
   return (
     <div className="animate-fade-in">
-      <div className="flex h-14 w-14 items-center justify-center rounded-2xl bg-emerald-50 text-emerald-600">
-        <MailCheck size={28} aria-hidden />
-      </div>
+      <IconTile icon={MailCheck} tone="green" size="xl" />
       <div className="mt-4">
         <SheetTitle
           title="Vérifie tes e-mails"
@@ -94,14 +93,15 @@ function Confirmation({ email }: { email: string }) {
           }
         />
       </div>
-      <SubmitButton
+      <Button
+        label="Retour à la connexion"
+        size="xl"
+        wide
         onClick={() => {
           tapFeedback();
           void navigate(paths.login);
         }}
-      >
-        Retour à la connexion
-      </SubmitButton>
+      />
     </div>
   );
 }

@@ -16,13 +16,13 @@ import { useSession } from "@/core/session/SessionProvider";
 import type { Role, SocialProvider } from "@/core/session/types";
 import { homeOf, paths } from "@/core/paths";
 // Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
+import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
 import { AuthField, PasswordToggle } from "./AuthField";
 import { CodeStep } from "./CodeStep";
 import { LegalLinks } from "./LegalLinks";
 import { SocialButton } from "./SocialButton";
-import { SubmitButton } from "./SubmitButton";
 
 type Busy = "password" | "code" | SocialProvider | null;
 
@@ -154,13 +154,10 @@ export function LoginScreen() {
                   <ErrorBanner message={error} />
                 </div>
               )}
-              <SubmitButton busy={busy === "password"} disabled={busy !== null}>
-                Se connecter
-                <ArrowRight size={19} aria-hidden />
-              </SubmitButton>
+              <Button label="Se connecter" iconAfter={ArrowRight} size="xl" wide busy={busy === "password"} disabled={busy !== null} />
             </form>
             {(appleSignInAvailable || googleSignInAvailable) && <SocialSignIn busy={busy} onPress={(p) => void signInWith(p)} />}
-            <p className="mt-auto pt-8 text-center text-[15px] text-muted">
+            <p className="mt-auto pt-8 text-center text-body text-muted">
               Pas encore de compte ?{" "}
               <Link to={paths.signup} onClick={tapFeedback} className="inline-flex min-h-11 items-center font-semibold text-brand active:opacity-60">
                 Créer un compte
@@ -180,8 +177,8 @@ function Brand() {
         <div className="flex h-[68px] w-[68px] items-center justify-center rounded-[22px] bg-white shadow-xl shadow-brand-900/25">
           <Logo />
         </div>
-        <p className="mt-4 text-[34px] leading-none font-extrabold tracking-tight">Velto</p>
-        <p className="mt-2 text-[15px] text-white/85">Ton permis, en toute simplicité.</p>
+        <p className="mt-4 text-display leading-none font-extrabold tracking-tight">Velto</p>
+        <p className="mt-2 text-body text-white/85">Ton permis, en toute simplicité.</p>
       </div>
     </div>
   );
@@ -193,8 +190,8 @@ function Logo() {
     <svg aria-hidden width="40" height="40" viewBox="0 0 40 40" fill="none">
       <defs>
         <linearGradient id="velto-logo" x1="0" y1="0" x2="40" y2="40" gradientUnits="userSpaceOnUse">
-          <stop stopColor="#1e40af" />
-          <stop offset="1" stopColor="#38bdf8" />
+          <stop style={{ stopColor: "var(--color-brand-800)" }} />
+          <stop offset="1" style={{ stopColor: "var(--color-brand-sky)" }} />
         </linearGradient>
       </defs>
       <path d="M5 7h8.5L20 26.5 26.5 7H35L24.5 34h-9L5 7Z" fill="url(#velto-logo)" />

@@ -7,12 +7,12 @@ import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
 import { paths } from "@/core/paths";
 import { PASSWORD_RULE_TEXT } from "@/ui/labels";
+import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
 import { AuthField, PasswordToggle } from "./AuthField";
 import { signupBody, signupError, type SignupForm } from "./authRules";
 import { LegalLinks } from "./LegalLinks";
-import { SubmitButton } from "./SubmitButton";
 
 const EMPTY: SignupForm = { firstName: "", lastName: "", email: "", phone: "", password: "", confirmation: "", consent: false };
 
@@ -107,7 +107,7 @@ export function SignupScreen() {
             </div>
           )}
           <div className="mt-6">
-            <SubmitButton busy={busy}>Créer mon compte</SubmitButton>
+            <Button label="Créer mon compte" size="xl" wide busy={busy} />
           </div>
         </form>
       </AuthSheet>

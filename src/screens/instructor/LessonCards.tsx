@@ -1,8 +1,7 @@
 import { Car, ClipboardCheck, Clock, MessageSquare, Phone, UserRound } from "lucide-react";
 import { formatDuration, formatLongDate, formatTime, initials, minutesBetween } from "@/ui/format";
-import { Card, InitialsAvatar, ListRow, StatusBadge } from "@/ui/kit";
+import { Button, Card, IconTile, InitialsAvatar, ListRow, Notice, StatusBadge } from "@/ui/kit";
 import { Chip } from "./Chip";
-import { ContactLink } from "./ContactLink";
 import { dialNumber, splitName } from "./lessonRules";
 import type { LessonDetail } from "./records";
 
@@ -13,7 +12,7 @@ export function LessonSlotCard({ lesson }: { lesson: LessonDetail }) {
         <p className="min-w-0 truncate text-sm font-semibold text-brand">{formatLongDate(lesson.startTime)}</p>
         <StatusBadge status={lesson.status} />
       </div>
-      <p className="mt-1 text-[30px] leading-9 font-bold tracking-tight text-ink tabular-nums">
+      <p className="mt-1 text-figure-lg leading-9 font-bold tracking-tight text-ink tabular-nums">
         {formatTime(lesson.startTime)}
         <span className="font-normal text-slate-300"> – </span>
         {formatTime(lesson.endTime)}
@@ -24,9 +23,9 @@ export function LessonSlotCard({ lesson }: { lesson: LessonDetail }) {
         {lesson.vehicle && <Chip icon={Car}>{lesson.vehicle}</Chip>}
       </div>
       {lesson.notes && (
-        <p className="mt-3 rounded-xl bg-amber-50 px-3 py-2.5 text-sm whitespace-pre-line text-amber-900 ring-1 ring-amber-100">
+        <Notice tone="amber" className="mt-3 whitespace-pre-line">
           {lesson.notes}
-        </p>
+        </Notice>
       )}
     </Card>
   );
@@ -47,8 +46,8 @@ export function StudentCard({ student, onOpenRecord }: { student: LessonDetail["
         </div>
         {number && (
           <div className="mt-4 grid grid-cols-2 gap-2">
-            <ContactLink href={`tel:${number}`} icon={Phone} label="Appeler" solid className="min-h-11 gap-2 rounded-xl text-sm" />
-            <ContactLink href={`sms:${number}`} icon={MessageSquare} label="SMS" className="min-h-11 gap-2 rounded-xl text-sm" />
+            <Button href={`tel:${number}`} icon={Phone} label="Appeler" size="md" wide />
+            <Button href={`sms:${number}`} icon={MessageSquare} label="SMS" variant="tinted" size="md" wide />
           </div>
         )}
       </div>
@@ -62,9 +61,7 @@ export function StudentCard({ student, onOpenRecord }: { student: LessonDetail["
 export function SheetWrittenCard({ notes }: { notes?: string }) {
   return (
     <Card className="flex items-center gap-3">
-      <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-emerald-50 text-emerald-600">
-        <ClipboardCheck size={20} aria-hidden />
-      </span>
+      <IconTile icon={ClipboardCheck} tone="green" />
       <div className="min-w-0 flex-1">
         <p className="font-semibold text-ink">Fiche rédigée</p>
         {notes && <p className="mt-0.5 line-clamp-3 text-sm text-muted">{notes}</p>}

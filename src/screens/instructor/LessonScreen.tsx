@@ -7,8 +7,7 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { useResourceLoader } from "@/core/api/useResourceLoader";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
-import { Card, ErrorBanner, PageLayout, Skeleton, Spinner } from "@/ui/kit";
-import { LessonActionButton } from "./LessonActionButton";
+import { Button, Card, ErrorBanner, PageLayout, Skeleton } from "@/ui/kit";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import { lessonOffers, splitName, type LessonAction } from "./lessonRules";
@@ -61,10 +60,11 @@ export function LessonScreen() {
             {actionError && <ErrorBanner message={actionError} />}
             <div className="space-y-2.5 pt-1">
               {offers.includes("confirm") && (
-                <LessonActionButton
+                <Button
                   label="Confirmer la leçon"
                   icon={Check}
-                  primary
+                  size="xl"
+                  wide
                   busy={busy === "confirm"}
                   disabled={anyBusy}
                   onClick={() => void send("confirm")}
@@ -72,18 +72,21 @@ export function LessonScreen() {
               )}
               {closing && (
                 <>
-                  <LessonActionButton
+                  <Button
                     label="Leçon effectuée"
                     icon={DoneIcon}
-                    primary
+                    size="xl"
+                    wide
                     busy={busy === "complete"}
                     disabled={anyBusy}
                     onClick={() => void send("complete")}
                   />
-                  <LessonActionButton
+                  <Button
                     label="Élève absent"
                     icon={AbsentIcon}
-                    danger
+                    variant="dangerPlain"
+                    size="xl"
+                    wide
                     disabled={anyBusy}
                     onClick={() => setConfirmingAbsence(true)}
                   />
@@ -99,10 +102,11 @@ export function LessonScreen() {
                 />
               )}
               {offers.includes("sheet") && (
-                <LessonActionButton
+                <Button
                   label="Rédiger la fiche de leçon"
                   icon={FilePen}
-                  primary
+                  size="xl"
+                  wide
                   onClick={() => void navigate(paths.instructor.sheet(lesson.id))}
                 />
               )}
@@ -131,23 +135,8 @@ function AbsenceConfirmation({ firstName, busy, disabled, onCancel, onConfirm }:
         secrétariat pourra la justifier ensuite.
       </p>
       <div className="mt-4 grid grid-cols-2 gap-2">
-        <button
-          type="button"
-          onClick={onCancel}
-          className="min-h-12 rounded-xl bg-slate-100 text-[15px] font-semibold text-ink active:bg-slate-200"
-        >
-          Annuler
-        </button>
-        <button
-          type="button"
-          disabled={disabled}
-          aria-busy={busy || undefined}
-          aria-label={busy ? "Confirmer l'absence" : undefined}
-          onClick={onConfirm}
-          className="flex min-h-12 items-center justify-center rounded-xl bg-red-600 text-[15px] font-semibold text-white active:bg-red-700 disabled:opacity-50"
-        >
-          {busy ? <Spinner size={20} /> : "Confirmer l'absence"}
-        </button>
+        <Button label="Annuler" variant="secondary" wide onClick={onCancel} />
+        <Button label="Confirmer l'absence" variant="danger" wide busy={busy} disabled={disabled} onClick={onConfirm} />
       </div>
     </Card>
   );

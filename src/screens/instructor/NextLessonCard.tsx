@@ -1,9 +1,8 @@
 import { Car, Clock, Phone } from "lucide-react";
 import { paths } from "@/core/paths";
 import { dayKey, formatCountdown, formatLongDate, formatTime, initials } from "@/ui/format";
-import { Card, InitialsAvatar } from "@/ui/kit";
+import { Button, Card, InitialsAvatar } from "@/ui/kit";
 import { Chip } from "./Chip";
-import { ContactLink } from "./ContactLink";
 import { dialNumber, splitName } from "./lessonRules";
 import type { PlanningLesson } from "./records";
 import { useOpenPath } from "./useOpenPath";
@@ -22,7 +21,7 @@ export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: D
         className="block w-full p-4 text-left transition-colors active:bg-slate-50"
       >
         <span className="flex items-center justify-between gap-3">
-          <span className="text-[11px] font-semibold tracking-wider text-brand uppercase">Prochaine leçon</span>
+          <span className="text-2xs font-semibold tracking-wider text-brand uppercase">Prochaine leçon</span>
           <span className="rounded-full bg-brand-50 px-2.5 py-0.5 text-xs font-semibold text-brand-700">
             {formatCountdown(lesson.startTime, now)}
           </span>
@@ -49,7 +48,7 @@ export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: D
       </button>
       {number && (
         <div className="px-4 pb-4">
-          <ContactLink href={`tel:${number}`} icon={Phone} label={`Appeler ${firstName}`} solid className="min-h-12 gap-2 rounded-xl text-[15px]" />
+          <Button href={`tel:${number}`} icon={Phone} label={`Appeler ${firstName}`} wide />
         </div>
       )}
     </Card>

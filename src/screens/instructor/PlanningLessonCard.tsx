@@ -1,8 +1,7 @@
 import { Car, Phone } from "lucide-react";
 import { paths } from "@/core/paths";
 import { formatDuration, formatTime, initials, minutesBetween } from "@/ui/format";
-import { Card, InitialsAvatar, StatusBadge } from "@/ui/kit";
-import { ContactLink } from "./ContactLink";
+import { Button, Card, InitialsAvatar, StatusBadge } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
 import type { PlanningLesson } from "./records";
 import { useOpenPath } from "./useOpenPath";
@@ -27,14 +26,14 @@ export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
       />
       <div className="pointer-events-none relative flex gap-3 p-3.5">
         <div className="w-12 shrink-0 pt-0.5">
-          <p className="text-[15px] font-bold text-ink tabular-nums">{formatTime(lesson.startTime)}</p>
+          <p className="text-body font-bold text-ink tabular-nums">{formatTime(lesson.startTime)}</p>
           <p className="text-xs text-muted">{formatDuration(minutesBetween(lesson.startTime, lesson.endTime))}</p>
         </div>
         <div aria-hidden className="w-px shrink-0 self-stretch bg-slate-100" />
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
             <InitialsAvatar label={initials(firstName, lastName)} seed={studentId} size={30} />
-            <p className="min-w-0 flex-1 truncate text-[15px] font-semibold text-ink">{name}</p>
+            <p className="min-w-0 flex-1 truncate text-body font-semibold text-ink">{name}</p>
             <StatusBadge status={lesson.status} />
           </div>
           {(lesson.vehicle || number) && (
@@ -47,13 +46,13 @@ export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
               )}
               {number && (
                 // A small pill, but its invisible edge makes a 44-point target.
-                <ContactLink
+                <Button
                   href={`tel:${number}`}
                   icon={Phone}
                   label="Appeler"
                   ariaLabel={`Appeler ${firstName}`}
-                  iconSize={13}
-                  className="pointer-events-auto relative ml-auto min-h-8 shrink-0 gap-1 rounded-full px-3 text-xs before:absolute before:-inset-1.5 before:content-['']"
+                  size="sm"
+                  className="pointer-events-auto ml-auto shrink-0"
                 />
               )}
             </div>

@@ -4,8 +4,8 @@ import { useResourceLoader } from "@/core/api/useResourceLoader";
 import { formatHours, formatLongDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, Skeleton } from "@/ui/kit";
 import { PageTitle } from "@/ui/kit/PageTitle";
-import { DayStrip, type StripDay } from "./DayStrip";
 import { LeaveStrip } from "./LeaveStrip";
+import { DayStrip, type StripDay } from "./DayStrip";
 import { PlanningLessonCard } from "./PlanningLessonCard";
 import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
 import { decodePlanning, PLANNING_PATH } from "./records";
@@ -36,7 +36,7 @@ export function PlanningScreen() {
       <DayStrip days={stripDays} selected={day.key} onSelect={setSelected} />
       <div className="px-4">
         <div className="flex items-baseline justify-between gap-3 px-1 pt-1 pb-3">
-          <h2 className="min-w-0 truncate text-[17px] font-semibold text-ink">{formatLongDate(day.noon)}</h2>
+          <h2 className="min-w-0 truncate text-headline font-semibold text-ink">{formatLongDate(day.noon)}</h2>
           {lessons.length > 0 && (
             <p className="shrink-0 text-sm font-medium text-muted">
               {countOf(lessons.length, "leçon")} · {formatHours(dayHours(lessons))}

@@ -1,8 +1,9 @@
-import { CalendarCheck, Car, ChevronRight, ClipboardList, Clock, TriangleAlert, Users } from "lucide-react";
+import { CalendarCheck, Car, ClipboardList, Clock, TriangleAlert, Users } from "lucide-react";
+import { useNavigate } from "react-router";
 import { useResourceLoader } from "@/core/api/useResourceLoader";
 import { paths } from "@/core/paths";
 import { formatDayLabel, formatHours, formatLongDate, formatTime, greeting } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, HeroHeader, SectionTitle, Skeleton } from "@/ui/kit";
+import { Card, EmptyState, ErrorBanner, HeroHeader, IconTile, ListRow, SectionTitle, Skeleton, StatTile } from "@/ui/kit";
 import { NotificationBell } from "@/ui/notifications/NotificationBell";
 import { LeaveStrip } from "./LeaveStrip";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
@@ -11,8 +12,6 @@ import { leaveHours } from "./planningRules";
 import { decodeFirstName, decodePlanning, PLANNING_PATH, type Planning, type ToCloseEntry, type WeekFigures } from "./records";
 import { TimelineLessonRow } from "./TimelineLessonRow";
 import { countOf, leaveOfToday, lessonsOfToday, nextLesson, todaySubtitle } from "./todayRules";
-import { useOpenPath } from "./useOpenPath";
-import { WeekFigureTile } from "./WeekFigureTile";
 
 const ME_PATH = "/api/mobile/me";
 const TO_CLOSE_ROWS = 4;
@@ -21,7 +20,8 @@ const NO_FIGURE = "–";
 export function TodayScreen() {
   const me = useResourceLoader<unknown>(ME_PATH);
   const planningLoader = useResourceLoader<unknown>(PLANNING_PATH);
-  const open = useOpenPath();
+  // The rows give their own tap feedback.
+  const navigate = useNavigate();
 
   const now = new Date();
   const planning = planningLoader.data === undefined ? undefined : decodePlanning(planningLoader.data);
@@ -39,26 +39,26 @@ export function TodayScreen() {
         {me.data === undefined ? (
           <div aria-hidden className="mt-1 h-8 w-52 rounded-lg bg-white/20" />
         ) : (
-          <h1 className="mt-1 truncate text-[28px] leading-8 font-bold tracking-tight">
+          <h1 className="mt-1 truncate text-title leading-8 font-bold tracking-tight">
             {`${greeting(now)} ${decodeFirstName(me.data) ?? ""}`.trim()}
           </h1>
         )}
-        <p className="mt-1.5 truncate text-[15px] text-white/85">{todaySubtitle(today, now)}</p>
+        <p className="mt-1.5 truncate text-body text-white/85">{todaySubtitle(today, now)}</p>
         <div aria-hidden className="h-4" />
       </HeroHeader>
 
       <div className="relative z-10 -mt-14 px-4">
         <WeekTiles week={planning?.week} />
-        <p className="mt-2 text-center text-[11px] font-semibold tracking-wider text-muted uppercase">Cette semaine</p>
+        <p className="mt-2 text-center text-2xs font-semibold tracking-wider text-muted uppercase">Cette semaine</p>
 
         <div className="mt-4 space-y-3">
           {planningLoader.error && <ErrorBanner message={planningLoader.error} onRetry={planningLoader.reload} />}
           {leave && <LeaveStrip>Tu es en congé aujourd'hui{leaveHours(leave)}.</LeaveStrip>}
           {planning && planning.toClose.length > 0 && (
-            <ToCloseCard entries={planning.toClose} now={now} onOpen={(id) => open(paths.instructor.lesson(id))} />
+            <ToCloseCard entries={planning.toClose} now={now} onOpen={(id) => void navigate(paths.instructor.lesson(id))} />
           )}
           {planning && planning.pendingFiches > 0 && (
-            <SheetsShortcut count={planning.pendingFiches} onOpen={() => open(paths.instructor.sheets)} />
+            <SheetsShortcut count={planning.pendingFiches} onOpen={() => void navigate(paths.instructor.sheets)} />
           )}
           {!planning && planningLoader.loading ? (
             <Skeleton className="h-44" />
@@ -77,9 +77,9 @@ export function TodayScreen() {
 function WeekTiles({ week }: { week: WeekFigures | undefined }) {
   return (
     <div className="grid grid-cols-3 gap-2.5">
-      <WeekFigureTile icon={Car} label="Leçons" value={week ? String(week.lessons) : NO_FIGURE} />
-      <WeekFigureTile icon={Clock} label="Heures" value={week ? formatHours(week.hours) : NO_FIGURE} />
-      <WeekFigureTile icon={Users} label="Élèves" value={week ? String(week.students) : NO_FIGURE} />
+      <StatTile icon={Car} label="Leçons" value={week ? String(week.lessons) : NO_FIGURE} />
+      <StatTile icon={Clock} label="Heures" value={week ? formatHours(week.hours) : NO_FIGURE} />
+      <StatTile icon={Users} label="Élèves" value={week ? String(week.students) : NO_FIGURE} />
     </div>
   );
 }
@@ -94,33 +94,25 @@ function ToCloseCard({ entries, now, onOpen }: ToCloseCardProps) {
   return (
     <Card padding="none" className="px-0 pt-4 pb-1.5">
       <div className="flex items-center gap-2.5 px-4">
-        <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-xl bg-amber-100 text-amber-600">
-          <TriangleAlert size={17} aria-hidden />
-        </span>
+        <IconTile icon={TriangleAlert} tone="amber" size="sm" />
         <h2 className="font-semibold text-ink">{countOf(entries.length, "leçon")} à clôturer</h2>
       </div>
       <p className="mt-1.5 px-4 text-sm text-muted">Indique si la leçon a bien eu lieu ou si l'élève était absent.</p>
       <ul className="mt-2 divide-y divide-slate-100">
         {entries.slice(0, TO_CLOSE_ROWS).map((entry) => (
           <li key={entry.id}>
-            <button
-              type="button"
+            <ListRow
+              label={entry.studentName}
+              hint={`${formatDayLabel(entry.startTime, now)} · ${formatTime(entry.startTime)}`}
               onClick={() => onOpen(entry.id)}
-              className="flex min-h-14 w-full items-center gap-3 px-4 py-2.5 text-left transition-colors active:bg-slate-50"
-            >
-              <span className="min-w-0 flex-1">
-                <span className="block truncate text-[15px] font-medium text-ink">{entry.studentName}</span>
-                <span className="block truncate text-xs text-muted">
-                  {formatDayLabel(entry.startTime, now)} · {formatTime(entry.startTime)}
+              trailing={
+                <span className="flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2.5 py-1 text-xs font-semibold text-amber-800">
+                  <DoneIcon size={14} aria-hidden />
+                  <span aria-hidden>/</span>
+                  <AbsentIcon size={14} aria-hidden />
                 </span>
-              </span>
-              <span className="flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2.5 py-1 text-xs font-semibold text-amber-800">
-                <DoneIcon size={14} aria-hidden />
-                <span aria-hidden>/</span>
-                <AbsentIcon size={14} aria-hidden />
-              </span>
-              <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
-            </button>
+              }
+            />
           </li>
         ))}
       </ul>
@@ -130,20 +122,14 @@ function ToCloseCard({ entries, now, onOpen }: ToCloseCardProps) {
 
 function SheetsShortcut({ count, onOpen }: { count: number; onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onOpen}
-      className="flex w-full items-center gap-3 rounded-2xl bg-white p-4 text-left shadow-[0_1px_3px_rgba(15,23,42,0.08)] transition-colors active:bg-slate-50"
-    >
-      <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-brand-50 text-brand">
-        <ClipboardList size={20} aria-hidden />
-      </span>
-      <span className="min-w-0 flex-1">
-        <span className="block truncate text-[15px] font-semibold text-ink">{countOf(count, "fiche")} de leçon à rédiger</span>
-        <span className="block truncate text-xs text-muted">Sur les 14 derniers jours</span>
-      </span>
-      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
-    </button>
+    <Card padding="none" className="overflow-hidden">
+      <ListRow
+        icon={ClipboardList}
+        label={`${countOf(count, "fiche")} de leçon à rédiger`}
+        hint="Sur les 14 derniers jours"
+        onClick={onOpen}
+      />
+    </Card>
   );
 }
 
