@@ -32,6 +32,7 @@ const DASHBOARD_PAGES: Record<string, string> = {
   "/dashboard/eleve/livret": "Mon livret d'apprentissage",
   "/dashboard/eleve/code": "S'entraîner au code",
   "/dashboard/eleve/devis": "Mes devis",
+  "/dashboard/pedagogical/livrets": "Livrets d'apprentissage",
 };
 
 export function webPages(): Hono {

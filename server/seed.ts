@@ -5,6 +5,7 @@ import { addMinutes, parisAt, parisParts } from "./parisTime";
 import { REMC_GRID, SUB_COMPETENCES } from "./remcGrid";
 import { seedGroupSessions, seedNotifications } from "./seedActivity";
 import { seedOtherStudents } from "./seedOtherStudents";
+import { seedSecondInstructorStudents } from "./seedSecondInstructor";
 import { type Person, type Row, insert, insertUser } from "./seedRows";
 
 export interface SeedResult {
@@ -248,6 +249,7 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
   insert(db, "affiliates", { user_id: karim, code: "KARIM-PARC", commission_per_signup: 50, validated: 3, pending: 1, rejected: 1 });
 
   seedOtherStudents(db, now, { bellecour, horizon });
+  seedSecondInstructorStudents(db, now, park, sophie);
 }
 
 function seedRemc(db: Db): void {
