@@ -48,7 +48,7 @@ function TabButton({ tab, onReselect }: { tab: TabItem; onReselect: () => void }
         if (event.currentTarget.getAttribute("aria-current") === "page") onReselect();
       }}
       className={({ isActive }) =>
-        `flex min-h-[52px] flex-col items-center justify-center gap-0.5 pt-1.5 pb-1 text-[10.5px] font-medium transition-colors active:opacity-60 ${
+        `flex min-h-[52px] flex-col items-center justify-center gap-0.5 pt-1.5 pb-1 text-tab font-medium transition-colors active:opacity-60 ${
           isActive ? "text-brand" : "text-slate-500"
         }`
       }

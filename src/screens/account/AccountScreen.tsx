@@ -5,7 +5,7 @@ import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { useSession } from "@/core/session/SessionProvider";
 import { APP_VERSION } from "@/ui/labels";
-import { Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
+import { Button, Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
 import { userKindOf } from "@/core/session/userKind";
 import { accountMenu, invitationCount, readAccountUser, type MenuRow } from "./accountRules";
 import { AccountHeader } from "./AccountHeader";
@@ -61,17 +61,17 @@ export function AccountScreen() {
             </Card>
           </section>
         ))}
-        <button
-          type="button"
+        <Button
+          label="Se déconnecter"
+          icon={LogOut}
+          variant="dangerPlain"
+          wide
+          className="mt-6"
           onClick={() => {
             tapFeedback();
             logout();
           }}
-          className="mt-6 flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-white text-[15px] font-semibold text-red-600 shadow-[0_1px_3px_rgba(15,23,42,0.08)] active:bg-red-50"
-        >
-          <LogOut size={18} aria-hidden="true" />
-          Se déconnecter
-        </button>
+        />
         <p className="mt-5 text-center text-xs text-slate-600">Velto · version {APP_VERSION}</p>
       </div>
     </div>

@@ -43,10 +43,10 @@ function DayButton({ day, selected, onSelect }: { day: StripDay; selected: boole
         "flex w-[52px] shrink-0 flex-col items-center rounded-2xl pt-2 pb-2.5 transition-colors",
         selected
           ? "bg-brand-gradient text-white shadow-md shadow-brand/25"
-          : "bg-white text-ink shadow-[0_1px_3px_rgba(15,23,42,0.08)] active:bg-slate-50",
+          : "bg-white text-ink shadow-card active:bg-slate-50",
       )}
     >
-      <span className={classNames("text-[11px] font-medium", selected ? "text-white/85" : "text-muted")}>{day.weekday}</span>
+      <span className={classNames("text-2xs font-medium", selected ? "text-white/85" : "text-muted")}>{day.weekday}</span>
       <span className="text-lg leading-6 font-bold tabular-nums">{day.dayOfMonth}</span>
       <span aria-hidden className="mt-1 flex h-1.5 items-center gap-[3px]">
         {day.onLeave && <span data-marker="leave" className={classNames("h-1 w-3 rounded-full", selected ? "bg-white" : "bg-violet-400")} />}

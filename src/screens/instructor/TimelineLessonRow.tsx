@@ -45,7 +45,7 @@ export function TimelineLessonRow({ lesson, last, isNext, now }: TimelineLessonR
         )}
       >
         <span className="min-w-0 flex-1">
-          <span className={classNames("block truncate text-[15px] font-medium", dimmed ? "text-muted" : "text-ink")}>
+          <span className={classNames("block truncate text-body font-medium", dimmed ? "text-muted" : "text-ink")}>
             {lesson.student.name}
           </span>
           <span className="block truncate text-xs text-muted">

@@ -1,21 +1,21 @@
 import { BookOpen } from "lucide-react";
 import { formatLongDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, SkeletonList, StatusBadge } from "@/ui/kit";
-import { decodeCodeExams, STUDENT_API, type CodeExam } from "./records";
-import { useStudentRecord } from "./useStudentRecord";
+import { useCodeExams, type CodeExam } from "@/core/data/exams";
+
 
 export function CodeExamsTab() {
-  const attempts = useStudentRecord(STUDENT_API.codeExams, decodeCodeExams);
+  const attempts = useCodeExams();
   if (attempts.pending) return <SkeletonList rows={3} />;
   if (attempts.error) return <ErrorBanner message={attempts.error} onRetry={attempts.reload} />;
-  if (!attempts.value?.length) {
+  if (!attempts.data?.length) {
     return (
       <EmptyState icon={BookOpen} title="Aucun examen de code" text="Tes passages à l'examen du code apparaîtront ici." />
     );
   }
   return (
     <div className="space-y-2">
-      {attempts.value.map((attempt, index) => (
+      {attempts.data.map((attempt, index) => (
         <CodeExamCard key={`${index}-${attempt.id}`} attempt={attempt} />
       ))}
     </div>
@@ -31,7 +31,7 @@ function CodeExamCard({ attempt }: { attempt: CodeExam }) {
         ) : (
           <>
             <span className="text-xl leading-6 font-bold">{attempt.score}</span>
-            <span className="text-[11px] leading-3 font-medium text-brand-600">/ {attempt.maxScore}</span>
+            <span className="text-2xs leading-3 font-medium text-brand-600">/ {attempt.maxScore}</span>
           </>
         )}
       </span>

@@ -6,10 +6,6 @@ interface HoursRingProps {
   total: number;
 }
 
-const GREY = "#e2e8f0";
-const SKY = "#38bdf8";
-const BRAND = "#2563eb";
-
 /** Driving hours as one turn: used in brand blue, then booked in sky blue, the rest grey. */
 export function HoursRing({ used, reserved, total }: HoursRingProps) {
   const { usedArc, reservedArc } = ringArcs(used, reserved, total);
@@ -17,27 +13,27 @@ export function HoursRing({ used, reserved, total }: HoursRingProps) {
   return (
     <div className="relative h-28 w-28 shrink-0">
       <svg viewBox="0 0 100 100" className="h-full w-full" aria-hidden="true">
-        <circle cx="50" cy="50" r={RING_RADIUS} fill="none" stroke={GREY} strokeWidth={RING_STROKE} />
-        <Arc length={usedArc + reservedArc} color={SKY} />
-        <Arc length={usedArc} color={BRAND} />
+        <circle cx="50" cy="50" r={RING_RADIUS} fill="none" className="stroke-ring-free" strokeWidth={RING_STROKE} />
+        <Arc length={usedArc + reservedArc} className="stroke-ring-planned" />
+        <Arc length={usedArc} className="stroke-ring-done" />
       </svg>
       <div className="absolute inset-0 flex flex-col items-center justify-center">
         <span className="text-2xl leading-none font-bold text-ink">{centre.value}</span>
-        <span className="mt-1 text-[11px] text-muted">{centre.caption}</span>
+        <span className="mt-1 text-2xs text-muted">{centre.caption}</span>
       </div>
     </div>
   );
 }
 
 /** An arc from twelve o'clock, clockwise; a round cap on an empty arc would still draw a dot, so it hides. */
-function Arc({ length, color }: { length: number; color: string }) {
+function Arc({ length, className }: { length: number; className: string }) {
   return (
     <circle
       cx="50"
       cy="50"
       r={RING_RADIUS}
       fill="none"
-      stroke={color}
+      className={className}
       strokeWidth={RING_STROKE}
       strokeLinecap="round"
       strokeDasharray={`${length} ${RING_CIRCUMFERENCE}`}

@@ -4,9 +4,19 @@ import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { paths } from "@/core/paths";
 import { formatEuros, formatHours, formatShortDate } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, SectionTitle, Skeleton, SkeletonList, StatTile, StatusBadge } from "@/ui/kit";
-import { PageTitle } from "@/ui/kit/PageTitle";
-import { IconTile } from "./IconTile";
+import {
+  Button,
+  Card,
+  EmptyState,
+  ErrorBanner,
+  IconTile,
+  PageTitle,
+  SectionTitle,
+  Skeleton,
+  SkeletonList,
+  StatTile,
+  StatusBadge,
+} from "@/ui/kit";
 import { amountDue, canPayInvoice, creditRemaining, showsAmountPaid } from "./paymentsRules";
 import { decodeHours, decodePayments, decodeQuotes, STUDENT_API, type Invoice, type Quote } from "./records";
 import { useStudentRecord } from "./useStudentRecord";
@@ -81,7 +91,7 @@ function BalanceCard({ due, credit, canPayOnline }: { due: number; credit: numbe
   return (
     <div className="mt-2 rounded-2xl bg-brand-gradient p-5 text-white shadow-lg shadow-brand/20">
       <p className="text-sm font-medium text-white/85">{due > 0 ? "Reste à régler" : "Tout est réglé"}</p>
-      <p className="mt-1 text-[34px] leading-10 font-bold tracking-tight">{formatEuros(due)}</p>
+      <p className="mt-1 text-display leading-10 font-bold tracking-tight">{formatEuros(due)}</p>
       {credit > 0 && <p className="mt-2 text-sm text-white/90">Avoir disponible : {formatEuros(credit)}</p>}
       {due > 0 && (
         <p className="mt-3 text-sm leading-snug text-white/85">
@@ -111,14 +121,9 @@ function InvoiceRow({ invoice, canPayOnline }: { invoice: Invoice; canPayOnline:
         </p>
       </div>
       <div className="flex shrink-0 flex-col items-end gap-1">
-        <p className="text-[15px] font-semibold text-ink">{formatEuros(invoice.total)}</p>
+        <p className="text-body font-semibold text-ink">{formatEuros(invoice.total)}</p>
         {canPayInvoice(invoice, canPayOnline) ? (
-          // The pill looks small; the button around it keeps a full-size touch target.
-          <button type="button" onClick={pay} className="group -my-2 flex min-h-11 items-center pl-1">
-            <span className="rounded-full bg-brand px-3 py-1.5 text-xs font-semibold text-white shadow-sm shadow-brand/30 group-active:bg-brand-700">
-              Payer {formatEuros(invoice.remaining)}
-            </span>
-          </button>
+          <Button label={`Payer ${formatEuros(invoice.remaining)}`} size="sm" onClick={pay} />
         ) : (
           <StatusBadge status={invoice.status} />
         )}
@@ -142,7 +147,7 @@ function QuoteRow({ quote }: { quote: Quote }) {
         </span>
       </span>
       <span className="flex shrink-0 flex-col items-end gap-1">
-        <span className="text-[15px] font-semibold text-ink">{formatEuros(quote.total)}</span>
+        <span className="text-body font-semibold text-ink">{formatEuros(quote.total)}</span>
         <StatusBadge status={quote.status} />
       </span>
     </button>

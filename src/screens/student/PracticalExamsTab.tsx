@@ -1,16 +1,15 @@
 import { GraduationCap, MapPin } from "lucide-react";
 import { formatLongDate, formatTime } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, SkeletonList, StatusBadge } from "@/ui/kit";
+import { Card, EmptyState, ErrorBanner, IconTile, SkeletonList, StatusBadge } from "@/ui/kit";
 import { IconLine } from "./IconLine";
-import { IconTile } from "./IconTile";
-import { decodeExams, STUDENT_API, type PracticalExam } from "./records";
-import { useStudentRecord } from "./useStudentRecord";
+import { useExams, type PracticalExam } from "@/core/data/exams";
+
 
 export function PracticalExamsTab() {
-  const exams = useStudentRecord(STUDENT_API.exams, decodeExams);
+  const exams = useExams();
   if (exams.pending) return <SkeletonList rows={3} />;
   if (exams.error) return <ErrorBanner message={exams.error} onRetry={exams.reload} />;
-  if (!exams.value?.length) {
+  if (!exams.data?.length) {
     return (
       <EmptyState
         icon={GraduationCap}
@@ -21,7 +20,7 @@ export function PracticalExamsTab() {
   }
   return (
     <div className="space-y-2">
-      {exams.value.map((exam, index) => (
+      {exams.data.map((exam, index) => (
         <PracticalExamCard key={`${index}-${exam.id}`} exam={exam} />
       ))}
     </div>

@@ -2,10 +2,9 @@ import { CalendarDays, ChevronRight, Clock, CreditCard, GraduationCap, MapPin, U
 import { Link } from "react-router";
 import { paths } from "@/core/paths";
 import { formatCountdown, formatDayLabel, formatDuration, formatEuros, formatHours, formatShortDate, formatTime, minutesBetween } from "@/ui/format";
-import { Card, ErrorBanner, LegendRow, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
+import { Card, ErrorBanner, IconTile, LegendRow, Notice, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
 import { HoursRing } from "./HoursRing";
 import { IconLine } from "./IconLine";
-import { IconTile } from "./IconTile";
 import { ringTotal } from "./hoursRingRules";
 import { decodeExams, decodeHours, decodeMe, decodeReservations, STUDENT_API, type HoursSummary, type Lesson, type PracticalExam } from "./records";
 import { StudentHero } from "./StudentHero";
@@ -116,7 +115,7 @@ function NextLessonCard({ lesson }: { lesson: Lesson }) {
 function NoLessonCard() {
   return (
     <Card className="flex items-center gap-4">
-      <IconTile icon={CalendarDays} large />
+      <IconTile icon={CalendarDays} size="lg" />
       <div className="min-w-0">
         <p className="font-semibold text-ink">Aucune leçon prévue</p>
         <p className="mt-0.5 text-sm text-muted">Ton auto-école te proposera bientôt un créneau.</p>
@@ -131,18 +130,15 @@ function HoursCard({ summary }: { summary: HoursSummary }) {
       <div className="flex items-center gap-5">
         <HoursRing used={summary.hoursUsed} reserved={summary.hoursReserved} total={ringTotal(summary)} />
         <div className="min-w-0 flex-1">
-          <LegendRow color="#2563eb" label="Effectuées" value={formatHours(summary.hoursUsed)} />
-          <LegendRow color="#38bdf8" label="Planifiées" value={formatHours(summary.hoursReserved)} />
-          <LegendRow color="#cbd5e1" label="Disponibles" value={formatHours(summary.hoursRemaining)} />
+          <LegendRow color="var(--color-ring-done)" label="Effectuées" value={formatHours(summary.hoursUsed)} />
+          <LegendRow color="var(--color-ring-planned)" label="Planifiées" value={formatHours(summary.hoursReserved)} />
+          <LegendRow color="var(--color-ring-free-dot)" label="Disponibles" value={formatHours(summary.hoursRemaining)} />
         </div>
       </div>
       {summary.amountDue > 0 && (
-        <p className="mt-4 flex items-center gap-2 rounded-xl bg-amber-50 px-3 py-2.5 text-sm text-amber-800">
-          <CreditCard size={16} aria-hidden className="shrink-0" />
-          <span>
-            Reste à régler : <strong className="font-bold">{formatEuros(summary.amountDue)}</strong>
-          </span>
-        </p>
+        <Notice tone="amber" icon={CreditCard} className="mt-4">
+          Reste à régler : <strong className="font-bold">{formatEuros(summary.amountDue)}</strong>
+        </Notice>
       )}
     </Card>
   );

@@ -1,11 +1,10 @@
 import { useState } from "react";
 import { CalendarDays } from "lucide-react";
-import { EmptyState, ErrorBanner, SegmentedControl, SkeletonList } from "@/ui/kit";
-import { PageTitle } from "@/ui/kit/PageTitle";
+import { EmptyState, ErrorBanner, PageTitle, SegmentedControl, SkeletonList } from "@/ui/kit";
 import { LessonCard } from "./LessonCard";
 import { lessonDays } from "./lessonsRules";
-import { decodeReservations, STUDENT_API, type Lesson } from "./records";
-import { useStudentRecord } from "./useStudentRecord";
+import { useReservations, type Lesson } from "@/core/data/reservations";
+
 
 type Which = "upcoming" | "recent";
 
@@ -16,9 +15,9 @@ const EMPTY: Record<Which, { title: string; text: string }> = {
 
 export function StudentLessonsScreen() {
   const [which, setWhich] = useState<Which>("upcoming");
-  const reservations = useStudentRecord(STUDENT_API.reservations, decodeReservations);
-  const lessons = reservations.value?.[which];
-  const upcomingCount = reservations.value ? ` · ${reservations.value.upcoming.length}` : "";
+  const reservations = useReservations();
+  const lessons = reservations.data?.[which];
+  const upcomingCount = reservations.data ? ` · ${reservations.data.upcoming.length}` : "";
 
   return (
     <div className="pb-8">

@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { BookOpen, NotebookPen } from "lucide-react";
 import { openExternal } from "@/core/device/openExternal";
-import { Card, ListRow, SegmentedControl } from "@/ui/kit";
-import { PageTitle } from "@/ui/kit/PageTitle";
+import { Card, ListRow, PageTitle, SegmentedControl } from "@/ui/kit";
 import { CodeExamsTab } from "./CodeExamsTab";
 import { LessonSheetsTab } from "./LessonSheetsTab";
 import { PracticalExamsTab } from "./PracticalExamsTab";

@@ -3,20 +3,20 @@ import { useNavigate } from "react-router";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { paths } from "@/core/paths";
-import { Card, ListRow, SectionTitle, Skeleton } from "@/ui/kit";
-import { IconTile } from "./IconTile";
-import { decodeInvitations, decodeMe, STUDENT_API, type Invitation } from "./records";
+import { Card, IconTile, ListRow, SectionTitle, Skeleton } from "@/ui/kit";
+import { useInvitations, type Invitation } from "@/core/data/invitations";
+import { useMe } from "@/core/data/me";
 import { StudentHero } from "./StudentHero";
 import { invitationTitle } from "./studentRules";
-import { useStudentRecord } from "./useStudentRecord";
+
 
 export function WelcomeScreen() {
   const navigate = useNavigate();
-  const me = useStudentRecord(STUDENT_API.me, decodeMe);
-  const invitations = useStudentRecord(STUDENT_API.invitations, decodeInvitations);
+  const me = useMe();
+  const invitations = useInvitations();
 
   // A failed load counts as no invitation.
-  const received = invitations.error ? [] : (invitations.value ?? []);
+  const received = invitations.error ? [] : (invitations.data ?? []);
 
   function openInvitations() {
     tapFeedback();
@@ -25,7 +25,7 @@ export function WelcomeScreen() {
 
   return (
     <div className="pb-8">
-      <StudentHero firstName={me.value?.firstName}>
+      <StudentHero firstName={me.data?.firstName}>
         <p>Bienvenue sur Velto</p>
       </StudentHero>
 
@@ -35,7 +35,7 @@ export function WelcomeScreen() {
         ) : received.length > 0 ? (
           <InvitationCard invitations={received} onOpen={openInvitations} />
         ) : (
-          <NoSchoolCard email={me.value?.email ?? null} />
+          <NoSchoolCard email={me.data?.email ?? null} />
         )}
 
         <SectionTitle>Pour bien démarrer</SectionTitle>
@@ -57,7 +57,7 @@ function InvitationCard({ invitations, onOpen }: { invitations: Invitation[]; on
   return (
     <button type="button" onClick={onOpen} className="block w-full text-left transition-transform active:scale-[0.99]">
       <Card className="flex items-center gap-4">
-        <IconTile icon={Mail} tone="green" large />
+        <IconTile icon={Mail} tone="green" size="lg" />
         <span className="min-w-0 flex-1">
           <span className="block font-semibold text-ink">{invitationTitle(invitations)}</span>
           <span className="mt-0.5 block text-sm text-muted">Rejoins ton auto-école pour suivre ta formation</span>
@@ -72,7 +72,7 @@ function NoSchoolCard({ email }: { email: string | null }) {
   return (
     <Card>
       <div className="flex items-center gap-3">
-        <IconTile icon={School} large />
+        <IconTile icon={School} size="lg" />
         <p className="font-semibold text-ink">Pas encore d'auto-école</p>
       </div>
       <p className="mt-3 text-sm leading-relaxed text-muted">

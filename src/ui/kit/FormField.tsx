@@ -14,7 +14,7 @@ export function FormField({ label, value, onChange, type = "text", disabled = fa
   const hintId = useId();
   return (
     <label className="block">
-      <span className="text-[13px] font-semibold text-muted">{label}</span>
+      <span className="text-label font-semibold text-muted">{label}</span>
       <input
         type={type}
         value={value}

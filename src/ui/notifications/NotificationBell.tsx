@@ -48,7 +48,7 @@ export function NotificationBell({ tone = "dark" }: { tone?: BellTone }) {
       {count > 0 && (
         <span
           aria-hidden="true"
-          className={`absolute -right-0.5 -top-0.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[10px] font-bold leading-none text-white ring-2 ${RING_TONE[tone]}`}
+          className={`absolute -right-0.5 -top-0.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-3xs font-bold leading-none text-white ring-2 ${RING_TONE[tone]}`}
         >
           {badgeText(count)}
         </span>
