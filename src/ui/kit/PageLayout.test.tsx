@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from "react-router";
 import { expect, test, vi } from "vitest";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
+import { SessionProvider } from "@/core/session/SessionProvider";
 import { PageLayout } from "./PageLayout";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn() }));
@@ -13,11 +14,13 @@ const LONG_TITLE = "Fiche de leçon de Jean-Baptiste de La Rochefoucauld-Montmor
 
 function renderPushed() {
   render(
-    <MemoryRouter initialEntries={["/moniteur", "/moniteur/lecon/7"]} initialIndex={1}>
-      <Routes>
-        <Route path="/moniteur" element={<p>Accueil</p>} />
-        <Route path="/moniteur/lecon/7" element={<PageLayout title={LONG_TITLE}>Contenu</PageLayout>} />
-      </Routes>
+    <MemoryRouter initialEntries={["/moniteur/planning", "/moniteur/lecon/7"]} initialIndex={1}>
+      <SessionProvider>
+        <Routes>
+          <Route path="/moniteur/planning" element={<p>Planning</p>} />
+          <Route path="/moniteur/lecon/7" element={<PageLayout title={LONG_TITLE}>Contenu</PageLayout>} />
+        </Routes>
+      </SessionProvider>
     </MemoryRouter>,
   );
 }
@@ -33,5 +36,5 @@ test("Retour gives a tap feedback and goes back one step", async () => {
   renderPushed();
   await userEvent.click(screen.getByRole("button", { name: "Retour" }));
   expect(tapFeedback).toHaveBeenCalledOnce();
-  expect(screen.getByText("Accueil")).toBeInTheDocument();
+  expect(screen.getByText("Planning")).toBeInTheDocument();
 });

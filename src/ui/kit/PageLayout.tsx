@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useNavigate } from "react-router";
 import { ChevronLeft } from "lucide-react";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
+import { useGoBack } from "@/core/shell/backNavigation";
 
 interface PageLayoutProps {
   title: string;
@@ -12,12 +12,12 @@ interface PageLayoutProps {
 
 /** Frame of every pushed screen: the content scrolls under a sticky, translucent header. */
 export function PageLayout({ title, children, action }: PageLayoutProps) {
-  const navigate = useNavigate();
+  const back = useGoBack();
   useStatusBarStyle("dark");
 
   function goBack() {
     tapFeedback();
-    void navigate(-1);
+    back();
   }
 
   return (
@@ -28,12 +28,12 @@ export function PageLayout({ title, children, action }: PageLayoutProps) {
             type="button"
             aria-label="Retour"
             onClick={goBack}
-            className="relative z-10 flex min-h-11 min-w-11 items-center gap-0.5 rounded-xl pr-2 text-[15px] font-medium text-brand active:opacity-60"
+            className="relative z-10 flex min-h-11 min-w-11 items-center gap-0.5 rounded-xl pr-2 text-body font-medium text-brand active:opacity-60"
           >
             <ChevronLeft size={24} aria-hidden />
             <span>Retour</span>
           </button>
-          <h1 className="pointer-events-none absolute inset-x-0 truncate px-24 text-center text-[17px] font-semibold text-ink">
+          <h1 className="pointer-events-none absolute inset-x-0 truncate px-24 text-center text-headline font-semibold text-ink">
             {title}
           </h1>
           {action && <div className="relative z-10 ml-auto flex min-h-11 items-center">{action}</div>}

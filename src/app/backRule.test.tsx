@@ -1,0 +1,50 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, expect, test, vi } from "vitest";
+import { clearResponseCache } from "@/core/api/responseCache";
+import { initNativeShell } from "@/core/device/nativeShell";
+import type { Session } from "@/core/session/types";
+import { fakeServer } from "@/testing/fakeServer";
+import { renderRoute } from "@/testing/renderRoute";
+
+// A pushed screen opened directly (deep link, new tab) has nothing of the app behind it: back leads home, in place.
+
+vi.mock("@/core/device/nativeShell", () => ({ initNativeShell: vi.fn() }));
+
+const student: Session = { token: "t-eleve", role: "eleve", drivingSchoolId: 1 };
+const instructor: Session = { token: "t-moniteur", role: "moniteur", drivingSchoolId: 4 };
+
+beforeEach(() => {
+  clearResponseCache();
+  localStorage.clear();
+  fakeServer({ "/api/notifications": { notifications: [] }, "/api/mobile/me": { firstName: "Léa", lastName: "Martin", email: "lea@x.fr" } });
+});
+
+test.each([
+  ["student", student, "/eleve"],
+  ["instructor", instructor, "/moniteur"],
+])("%s: “Retour” on a screen opened directly replaces it with the home of the space", async (_, session, home) => {
+  const { currentPath, lastNavigation } = renderRoute("/notifications", { session });
+  await userEvent.click(await screen.findByRole("button", { name: "Retour" }));
+  await vi.waitFor(() => expect(currentPath()).toBe(home));
+  expect(lastNavigation()).toBe("REPLACE");
+});
+
+test("the hardware back on a screen opened directly goes home too", async () => {
+  const { currentPath, lastNavigation } = renderRoute("/notifications", { session: instructor });
+  await screen.findByRole("button", { name: "Retour" });
+  const decide = vi.mocked(initNativeShell).mock.calls[0][0];
+  let handled: boolean | undefined;
+  act(() => void (handled = decide()));
+  expect(handled).toBe(true);
+  await vi.waitFor(() => expect(currentPath()).toBe("/moniteur"));
+  expect(lastNavigation()).toBe("REPLACE");
+});
+
+test("opened from a tab, “Retour” goes back one step", async () => {
+  const { currentPath, lastNavigation } = renderRoute("/moniteur/eleves", { session: instructor });
+  await userEvent.click(await screen.findByRole("button", { name: /^Notifications/ }));
+  await userEvent.click(await screen.findByRole("button", { name: "Retour" }));
+  await vi.waitFor(() => expect(currentPath()).toBe("/moniteur/eleves"));
+  expect(lastNavigation()).toBe("POP");
+});
