@@ -4,7 +4,8 @@ import { ApiError } from "./apiError";
 export type ApiOptions = Omit<RequestInit, "body" | "credentials"> & { body?: string | FormData };
 export type WriteMethod = "POST" | "PUT" | "PATCH" | "DELETE";
 
-const ME_PATH = "/api/mobile/me";
+/** The signed-in user's own record; also the session probe's address. */
+export const ME_PATH = "/api/mobile/me";
 const NETWORK_DOWN = "Impossible de joindre le serveur. Vérifie ta connexion.";
 
 let authToken: string | null = null;

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { apiSend, setAuthToken, setOnUnauthorized } from "@/core/api/client";
+import { setAuthToken, setOnUnauthorized } from "@/core/api/client";
+import { postLogin, postSocialSignIn, postTwoFactorCode } from "@/core/data/auth";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { endSession, establishSession } from "./sessionLifecycle";
 import { parseStoredSession, twoFactorStep } from "./sessionRules";
@@ -54,17 +55,17 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     () => ({
       ...state,
       async login(email, password) {
-        const answer = await apiSend("/api/mobile/auth/login", "POST", { email: email.trim(), password });
+        const answer = await postLogin(email.trim(), password);
         const step = twoFactorStep(answer);
         if (step) return step;
         return { kind: "ok", role: await establishSession(answer, publish) };
       },
       async verifyTwoFactor(challenge, code) {
-        const answer = await apiSend("/api/mobile/auth/verify-2fa", "POST", { challenge, code: code.trim() });
+        const answer = await postTwoFactorCode(challenge, code.trim());
         return establishSession(answer, publish);
       },
       async socialLogin(provider, payload) {
-        const answer = await apiSend(`/api/auth/${provider}/mobile`, "POST", payload);
+        const answer = await postSocialSignIn(provider, payload);
         return establishSession(answer, publish);
       },
       logout,

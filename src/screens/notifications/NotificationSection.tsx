@@ -2,7 +2,7 @@ import { ChevronRight } from "lucide-react";
 import { openExternal } from "@/core/device/openExternal";
 import { tapFeedback } from "@/core/device/feedback";
 import { formatAgo } from "@/ui/format";
-import type { AppNotification } from "@/ui/notifications/notificationRecord";
+import type { AppNotification } from "@/core/data/notifications";
 import { notificationStyle } from "@/ui/notifications/notificationStyle";
 
 export function NotificationSection({

@@ -39,7 +39,7 @@ export function NotificationsScreen() {
     >
       <div className="space-y-5 pt-1">
         {feed.error && <ErrorBanner message={feed.error} onRetry={feed.reload} />}
-        {feed.loading ? (
+        {feed.pending ? (
           <SkeletonList rows={4} />
         ) : feed.list.length === 0 ? (
           !feed.error && (

@@ -3,7 +3,6 @@ import { formatLongDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, SkeletonList, StatusBadge } from "@/ui/kit";
 import { useCodeExams, type CodeExam } from "@/core/data/exams";
 
-
 export function CodeExamsTab() {
   const attempts = useCodeExams();
   if (attempts.pending) return <SkeletonList rows={3} />;

@@ -2,18 +2,17 @@ import { FileText } from "lucide-react";
 import { formatShortDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, SkeletonList } from "@/ui/kit";
 import { lessonTypeLabel } from "@/ui/labels";
-import { decodeLessonSheets, STUDENT_API, type LessonSheet } from "./records";
+import { useLessonSheets, type LessonSheet } from "@/core/data/lessonSheets";
 import { sheetDetails } from "./trainingRules";
-import { useStudentRecord } from "./useStudentRecord";
 
 export function LessonSheetsTab() {
-  const sheets = useStudentRecord(STUDENT_API.lessonSheets, decodeLessonSheets);
+  const sheets = useLessonSheets();
   if (sheets.pending) return <SkeletonList rows={3} />;
   if (sheets.error) return <ErrorBanner message={sheets.error} onRetry={sheets.reload} />;
-  if (!sheets.value?.enabled) {
+  if (!sheets.data?.enabled) {
     return <EmptyState icon={FileText} title="Fiches non activées" text="Ton auto-école n'utilise pas les fiches de leçon." />;
   }
-  if (sheets.value.fiches.length === 0) {
+  if (sheets.data.fiches.length === 0) {
     return (
       <EmptyState
         icon={FileText}
@@ -24,7 +23,7 @@ export function LessonSheetsTab() {
   }
   return (
     <div className="space-y-2">
-      {sheets.value.fiches.map((sheet, index) => (
+      {sheets.data.fiches.map((sheet, index) => (
         <SheetCard key={`${index}-${sheet.id}`} sheet={sheet} />
       ))}
     </div>

@@ -4,7 +4,6 @@ import { Card, EmptyState, ErrorBanner, IconTile, SkeletonList, StatusBadge } fr
 import { IconLine } from "./IconLine";
 import { useExams, type PracticalExam } from "@/core/data/exams";
 
-
 export function PracticalExamsTab() {
   const exams = useExams();
   if (exams.pending) return <SkeletonList rows={3} />;

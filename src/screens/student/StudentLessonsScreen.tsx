@@ -5,7 +5,6 @@ import { LessonCard } from "./LessonCard";
 import { lessonDays } from "./lessonsRules";
 import { useReservations, type Lesson } from "@/core/data/reservations";
 
-
 type Which = "upcoming" | "recent";
 
 const EMPTY: Record<Which, { title: string; text: string }> = {

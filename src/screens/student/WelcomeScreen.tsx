@@ -9,7 +9,6 @@ import { useMe } from "@/core/data/me";
 import { StudentHero } from "./StudentHero";
 import { invitationTitle } from "./studentRules";
 
-
 export function WelcomeScreen() {
   const navigate = useNavigate();
   const me = useMe();

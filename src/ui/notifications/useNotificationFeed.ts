@@ -1,10 +1,7 @@
 import { useCallback, useMemo } from "react";
-import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { useNotifications, type AppNotification } from "@/core/data/notifications";
 import { notificationSeenSet, useSeenSet } from "@/core/session/notificationSeenSet";
 import { markAllSeen } from "./markAllSeen";
-import { decodeFeed, type AppNotification } from "./notificationRecord";
-
-export const FEED_PATH = "/api/notifications";
 
 export interface NotificationFeed {
   list: AppNotification[];
@@ -12,15 +9,15 @@ export interface NotificationFeed {
   isNew: (id: string) => boolean;
   error: string | null;
   reload: () => Promise<void>;
-  /** Only while loading with nothing to show yet. */
-  loading: boolean;
+  /** A load is under way with nothing to show yet. */
+  pending: boolean;
   markAllSeen: () => void;
 }
 
 export function useNotificationFeed(): NotificationFeed {
-  const { data, error, loading, reload } = useResourceLoader<unknown>(FEED_PATH);
+  const { data, error, pending, reload } = useNotifications();
   const seen = useSeenSet();
-  const list = useMemo(() => decodeFeed(data), [data]);
+  const list = useMemo(() => data ?? [], [data]);
   const unseen = useMemo(() => list.filter((n) => !seen.has(n.id)), [list, seen]);
   const isNew = useCallback((id: string) => !seen.has(id), [seen]);
   const markAll = useCallback(() => {
@@ -31,5 +28,5 @@ export function useNotificationFeed(): NotificationFeed {
     );
     if (next) notificationSeenSet.replace(next);
   }, [list]);
-  return { list, unseen, isNew, error, reload, loading: loading && data === undefined, markAllSeen: markAll };
+  return { list, unseen, isNew, error, reload, pending, markAllSeen: markAll };
 }

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { decodeFeed } from "./notificationRecord";
+import { decodeFeed } from "./notifications";
 
 test.each([null, "oops", {}, { notifications: null }, { notifications: "x" }])("an unreadable answer %j is an empty feed", (answer) => {
   expect(decodeFeed(answer)).toEqual([]);

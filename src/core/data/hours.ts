@@ -1,0 +1,34 @@
+import { number, record } from "./decode";
+import { useResource } from "./useResource";
+
+// GET /api/mobile/eleve/hours: the student's bought, used and booked hours.
+
+export const HOURS_PATH = "/api/mobile/eleve/hours";
+
+export interface HoursSummary {
+  hoursPaid: number;
+  hoursUsed: number;
+  hoursReserved: number;
+  hoursRemaining: number;
+  hoursUnpaid: number;
+  amountDue: number;
+}
+
+/** The hours summary, or null when the record has none. */
+export function decodeHours(answer: unknown): HoursSummary | null {
+  const summary = record(record(answer)?.summary);
+  if (!summary) return null;
+  const hours = (key: keyof HoursSummary) => number(summary[key]) ?? 0;
+  return {
+    hoursPaid: hours("hoursPaid"),
+    hoursUsed: hours("hoursUsed"),
+    hoursReserved: hours("hoursReserved"),
+    hoursRemaining: hours("hoursRemaining"),
+    hoursUnpaid: hours("hoursUnpaid"),
+    amountDue: hours("amountDue"),
+  };
+}
+
+export function useHours() {
+  return useResource(HOURS_PATH, decodeHours);
+}

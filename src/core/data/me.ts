@@ -1,0 +1,34 @@
+import { ME_PATH } from "@/core/api/client";
+import { filled, record, text } from "./decode";
+import { useResource } from "./useResource";
+
+// GET /api/mobile/me: the signed-in user, whatever the role.
+
+export interface DrivingSchool {
+  name: string;
+  city: string | null;
+}
+
+export interface Me {
+  firstName: string;
+  lastName: string;
+  email: string | null;
+  drivingSchool: DrivingSchool | null;
+}
+
+/** The user, or null when the answer is no record at all. */
+export function decodeMe(answer: unknown): Me | null {
+  const raw = record(answer);
+  if (!raw) return null;
+  const school = record(raw.drivingSchool);
+  return {
+    firstName: text(raw.firstName) ?? "",
+    lastName: text(raw.lastName) ?? "",
+    email: filled(raw.email),
+    drivingSchool: school ? { name: text(school.name) ?? "", city: filled(school.city) } : null,
+  };
+}
+
+export function useMe() {
+  return useResource(ME_PATH, decodeMe);
+}
