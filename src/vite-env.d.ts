@@ -6,5 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
   readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
   readonly VITE_APPLE_CLIENT_ID?: string;
+  readonly VITE_APPLE_PRIVATE_RELAY_SUFFIX?: string;
   readonly VITE_STRIPE_PUBLISHABLE_KEY?: string;
 }

@@ -17,3 +17,6 @@ export const webBaseUrl = origin(env.VITE_WEB_BASE_URL, "http://127.0.0.1:8788")
 export const googleWebClientId: string = env.VITE_GOOGLE_WEB_CLIENT_ID ?? "";
 export const googleIosClientId: string = env.VITE_GOOGLE_IOS_CLIENT_ID ?? "";
 export const appleClientId: string = env.VITE_APPLE_CLIENT_ID ?? "";
+
+/** End of the forwarding addresses that Apple's sign-in gives to users who hide their own (compared without case). */
+export const applePrivateRelaySuffix: string = env.VITE_APPLE_PRIVATE_RELAY_SUFFIX || "@privaterelay.appleid.com";
