@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { fakeServer, reply } from "@/testing/fakeServer";
@@ -27,11 +27,25 @@ const planning = {
   ],
 };
 
-function renderPlanning(answer: unknown) {
+/** A lesson's stand-in: its own back control, and the address the planning had. */
+function LessonStandIn() {
+  const navigate = useNavigate();
+  return <button onClick={() => void navigate(-1)}>Retour</button>;
+}
+function Address() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="adresse">{pathname + search}</output>;
+}
+
+function renderPlanning(answer: unknown, path = "/moniteur/planning") {
   const server = fakeServer({ [PLANNING_PATH]: answer, "/api/notifications": { notifications: [] } });
   render(
-    <MemoryRouter>
-      <PlanningScreen />
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route path="/moniteur/planning" element={<PlanningScreen />} />
+        <Route path="/moniteur/lecon/:id" element={<LessonStandIn />} />
+      </Routes>
+      <Address />
     </MemoryRouter>,
   );
   return server;
@@ -85,4 +99,29 @@ test("the selected day survives a reload after a failure", async () => {
   await user.click(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Congé de 14:00 à 18:00")).toBeInTheDocument();
   expect(dayButton("Jeudi 14 mai")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("the chosen day is kept in the history entry: back from a lesson and a reload return to it", async () => {
+  const user = userEvent.setup();
+  const thursday = { ...sixLessons[0], id: "l-jeudi", startTime: "2026-05-14T08:00:00Z", endTime: "2026-05-14T09:00:00Z" };
+  renderPlanning({ ...planning, lessons: [...sixLessons, thursday] });
+  await screen.findByText("6 leçons · 9 h");
+
+  await user.click(dayButton("Jeudi 14 mai"));
+  expect(screen.getByLabelText("adresse")).toHaveTextContent("/moniteur/planning?jour=2026-05-14");
+  await user.click(screen.getByRole("button", { name: /^Leçon de / }));
+  expect(screen.getByLabelText("adresse")).toHaveTextContent("/moniteur/lecon/l-jeudi");
+  await user.click(screen.getByRole("button", { name: "Retour" }));
+  expect(await screen.findByRole("heading", { name: "Jeudi 14 mai" })).toBeInTheDocument();
+  expect(dayButton("Jeudi 14 mai")).toHaveAttribute("aria-pressed", "true");
+});
+
+test.each([
+  ["a day of the strip", "?jour=2026-05-14", "Jeudi 14 mai"],
+  ["a day past the strip", "?jour=2026-07-01", "Mardi 12 mai"],
+  ["no readable day", "?jour=demain", "Mardi 12 mai"],
+])("opened with %s selects it, or today", async (_, search, heading) => {
+  renderPlanning(planning, `/moniteur/planning${search}`);
+  expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
+  expect(dayButton(heading)).toHaveAttribute("aria-pressed", "true");
 });

@@ -1,4 +1,5 @@
 import { useMemo, useState } from "react";
+import { useSearchParams } from "react-router";
 import { CalendarDays } from "lucide-react";
 import { useResourceLoader } from "@/core/api/useResourceLoader";
 import { formatHours, formatLongDate } from "@/ui/format";
@@ -10,10 +11,15 @@ import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./pla
 import { decodePlanning, PLANNING_PATH } from "./records";
 import { countOf } from "./todayRules";
 
+const DAY_PARAM = "jour";
+
 export function PlanningScreen() {
   // Built once per opening: the strip stays put while the screen is open, even past midnight.
   const [days] = useState(() => planningDays(new Date()));
-  const [selected, setSelected] = useState(days[0].key);
+  // The chosen day lives in the history entry's address: back from a lesson, and a reload, come back to it.
+  const [search, setSearch] = useSearchParams();
+  const selected = search.get(DAY_PARAM) ?? days[0].key;
+  const select = (key: string) => setSearch({ [DAY_PARAM]: key }, { replace: true });
   const { data, error, loading, reload } = useResourceLoader<unknown>(PLANNING_PATH);
 
   const planning = useMemo(() => (data === undefined ? undefined : decodePlanning(data)), [data]);
@@ -32,7 +38,7 @@ export function PlanningScreen() {
   return (
     <div className="pb-6">
       <PageTitle title="Planning" />
-      <DayStrip days={stripDays} selected={day.key} onSelect={setSelected} />
+      <DayStrip days={stripDays} selected={day.key} onSelect={select} />
       <div className="px-4">
         <div className="flex items-baseline justify-between gap-3 px-1 pt-1 pb-3">
           <h2 className="min-w-0 truncate text-headline font-semibold text-ink">{formatLongDate(day.noon)}</h2>
