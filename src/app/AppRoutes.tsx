@@ -23,6 +23,11 @@ const PaymentsScreen = lazyScreen(() => import("@/screens/student/PaymentsScreen
 const TodayScreen = lazyScreen(() => import("@/screens/instructor/TodayScreen"), "TodayScreen");
 const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScreen"), "PlanningScreen");
 const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
+const InvitationsScreen = lazyScreen(() => import("@/screens/account/InvitationsScreen"), "InvitationsScreen");
+const DocumentsScreen = lazyScreen(() => import("@/screens/account/DocumentsScreen"), "DocumentsScreen");
+const ContractsScreen = lazyScreen(() => import("@/screens/account/ContractsScreen"), "ContractsScreen");
+const ReferralScreen = lazyScreen(() => import("@/screens/account/ReferralScreen"), "ReferralScreen");
+const DeleteAccountScreen = lazyScreen(() => import("@/screens/account/DeleteAccountScreen"), "DeleteAccountScreen");
 const PlaceholderScreen = lazyScreen(() => import("./Placeholder"), "PlaceholderScreen");
 
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
@@ -81,19 +86,19 @@ function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
           {pushedPlaceholder(patterns.groupSession, "Cours collectif")}
           {pushedPlaceholder(paths.instructor.booklets, "Livrets d'apprentissage")}
           {pushedPlaceholder(patterns.booklet, "Livret")}
-          {pushedPlaceholder(paths.account.referral, "Parrainage")}
+          <Route path={paths.account.referral} element={<Pushed><ReferralScreen /></Pushed>} />
         </>
       )}
       {pushedPlaceholder(paths.account.profile, "Mes informations")}
       <Route path={paths.notifications} element={<Pushed><NotificationsScreen /></Pushed>} />
       {pushedPlaceholder(paths.account.password, "Mot de passe")}
       {pushedPlaceholder(paths.account.security, "Sécurité")}
-      {pushedPlaceholder(paths.account.deletion, "Supprimer mon compte")}
-      {student && pushedPlaceholder(paths.account.invitations, "Invitations")}
+      <Route path={paths.account.deletion} element={<Pushed><DeleteAccountScreen /></Pushed>} />
+      {student && <Route path={paths.account.invitations} element={<Pushed><InvitationsScreen /></Pushed>} />}
       {kind === "student" && (
         <>
-          {pushedPlaceholder(paths.account.documents, "Documents d'inscription")}
-          {pushedPlaceholder(paths.account.contracts, "Contrat de formation")}
+          <Route path={paths.account.documents} element={<Pushed><DocumentsScreen /></Pushed>} />
+          <Route path={paths.account.contracts} element={<Pushed><ContractsScreen /></Pushed>} />
           {pushedPlaceholder(patterns.pay, "Paiement")}
         </>
       )}
