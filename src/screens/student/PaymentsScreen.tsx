@@ -1,4 +1,4 @@
-import { FileText, Receipt } from "lucide-react";
+import { FileText, ReceiptEuro } from "lucide-react";
 import { useNavigate } from "react-router";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
@@ -18,20 +18,21 @@ import {
   StatusBadge,
 } from "@/ui/kit";
 import { amountDue, canPayInvoice, creditRemaining, showsAmountPaid } from "./paymentsRules";
-import { decodeHours, decodePayments, decodeQuotes, STUDENT_API, type Invoice, type Quote } from "./records";
-import { useStudentRecord } from "./useStudentRecord";
+import { useHours } from "@/core/data/hours";
+import { usePayments, type Invoice } from "@/core/data/payments";
+import { useQuotes, type Quote } from "@/core/data/quotes";
 
 export function PaymentsScreen() {
-  const payments = useStudentRecord(STUDENT_API.payments, decodePayments);
-  const quotes = useStudentRecord(STUDENT_API.quotes, decodeQuotes);
-  const hours = useStudentRecord(STUDENT_API.hours, decodeHours);
+  const payments = usePayments();
+  const quotes = useQuotes();
+  const hours = useHours();
 
   // A failed record counts as absent, even when an older answer is cached.
-  const record = payments.error ? undefined : payments.value;
-  const summary = hours.error ? null : hours.value;
+  const record = payments.error ? undefined : payments.data;
+  const summary = hours.error ? null : hours.data;
   const canPayOnline = record?.canPayOnline ?? false;
   const invoices = record?.invoices ?? [];
-  const quoteList = quotes.error ? [] : (quotes.value ?? []);
+  const quoteList = quotes.error ? [] : (quotes.data ?? []);
 
   return (
     <div className="pb-8">
@@ -68,7 +69,7 @@ export function PaymentsScreen() {
           </Card>
         ) : (
           <Card padding="none">
-            <EmptyState icon={Receipt} title="Aucune facture" />
+            <EmptyState icon={ReceiptEuro} title="Aucune facture" />
           </Card>
         )}
 
@@ -112,7 +113,7 @@ function InvoiceRow({ invoice, canPayOnline }: { invoice: Invoice; canPayOnline:
   }
   return (
     <div className="flex items-center gap-3 px-4 py-3">
-      <IconTile icon={Receipt} tone="grey" />
+      <IconTile icon={ReceiptEuro} tone="grey" />
       <div className="min-w-0 flex-1">
         <p className="truncate text-sm font-semibold text-ink">Facture {invoice.invoiceNumber}</p>
         <p className="text-xs text-muted">
