@@ -20,6 +20,7 @@ const WelcomeScreen = lazyScreen(() => import("@/screens/student/WelcomeScreen")
 const StudentLessonsScreen = lazyScreen(() => import("@/screens/student/StudentLessonsScreen"), "StudentLessonsScreen");
 const TrainingScreen = lazyScreen(() => import("@/screens/student/TrainingScreen"), "TrainingScreen");
 const PaymentsScreen = lazyScreen(() => import("@/screens/student/PaymentsScreen"), "PaymentsScreen");
+const InvoicePaymentScreen = lazyScreen(() => import("@/screens/student/InvoicePaymentScreen"), "InvoicePaymentScreen");
 const TodayScreen = lazyScreen(() => import("@/screens/instructor/TodayScreen"), "TodayScreen");
 const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScreen"), "PlanningScreen");
 const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
@@ -99,7 +100,7 @@ function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
         <>
           <Route path={paths.account.documents} element={<Pushed><DocumentsScreen /></Pushed>} />
           <Route path={paths.account.contracts} element={<Pushed><ContractsScreen /></Pushed>} />
-          {pushedPlaceholder(patterns.pay, "Paiement")}
+          <Route path={patterns.pay} element={<Pushed><InvoicePaymentScreen /></Pushed>} />
         </>
       )}
       <Route path="*" element={<Navigate to={home} replace />} />
