@@ -117,6 +117,8 @@ describe("student with a school", () => {
     expect(blue.dash[0]).toBeCloseTo((Math.min(used, total) / total) * C, 3);
     for (const arc of [sky, blue]) expect(arc).toMatchObject({ cap: "round", start: [50, 10], clockwise: true, transition: expect.stringContaining("0.7s") });
     await expect.poll(() => page.getByText(`sur ${frenchHours(total)} h`).count()).toBe(1);
+    // the centre writes its decimal like the legend beside it
+    expect(await page.locator(`svg[viewBox="0 0 100 100"] + div > span`).first().innerText()).toBe(frenchHours(used));
     // Her past passed exam stays off the home; the coming one shows.
     await expect.poll(() => page.getByText(/^Permis B · /).count()).toBe(1);
     expect(await page.getByText(/^Permis AM/).count()).toBe(0);

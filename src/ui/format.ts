@@ -164,9 +164,14 @@ export function formatDuration(minutes: number): string {
   return rest === 0 ? `${h} h` : `${h} h ${rest}`;
 }
 
+/** At most one decimal, rounded half up, with the French decimal comma: 12,5 · 8 · 2,3. */
+export function formatOneDecimal(value: number): string {
+  const rounded = Number.isFinite(value) ? roundHalfUp(value * 10) / 10 : 0;
+  return hoursFormat.format(rounded + 0);
+}
+
 export function formatHours(hours: number): string {
-  const value = Number.isFinite(hours) ? roundHalfUp(hours * 10) / 10 : 0;
-  return `${hoursFormat.format(value + 0)} h`;
+  return `${formatOneDecimal(hours)} h`;
 }
 
 export function formatEuros(amount: number): string {

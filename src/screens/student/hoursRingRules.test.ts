@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { RING_CIRCUMFERENCE as C, ringArcs, ringCentre, ringTotal } from "./hoursRingRules";
-import type { HoursSummary } from "./records";
+import type { HoursSummary } from "@/core/data/hours";
 
 function summary(over: Partial<HoursSummary>): HoursSummary {
   return { hoursPaid: 0, hoursUsed: 0, hoursReserved: 0, hoursRemaining: 0, hoursUnpaid: 0, amountDue: 0, ...over };
@@ -12,7 +12,8 @@ describe("hours ring", () => {
     ["nothing at all", summary({}), 0, 0, 0, "0", "sur 0 h"],
     ["paid above used + reserved", summary({ hoursPaid: 20, hoursUsed: 5, hoursReserved: 5 }), 20, C / 4, C / 4, "5", "sur 20 h"],
     ["used alone beyond paid", summary({ hoursPaid: 4, hoursUsed: 6 }), 6, C, 0, "6", "sur 6 h"],
-    ["one decimal with a point", summary({ hoursPaid: 12.5, hoursUsed: 2.25 }), 12.5, (2.25 / 12.5) * C, 0, "2.3", "sur 12.5 h"],
+    ["one decimal with a comma, like the legend", summary({ hoursPaid: 12.5, hoursUsed: 2.25 }), 12.5, (2.25 / 12.5) * C, 0, "2,3", "sur 12,5 h"],
+    ["half a decimal rounds up", summary({ hoursPaid: 45, hoursUsed: 28.45 }), 45, (28.45 / 45) * C, 0, "28,5", "sur 45 h"],
   ])("%s", (_, hours, total, usedArc, reservedArc, value, caption) => {
     expect(ringTotal(hours)).toBe(total);
     const arcs = ringArcs(hours.hoursUsed, hours.hoursReserved, total);

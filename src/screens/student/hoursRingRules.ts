@@ -1,5 +1,5 @@
-import { roundHalfUp } from "@/ui/format";
-import type { HoursSummary } from "./records";
+import { formatOneDecimal } from "@/ui/format";
+import type { HoursSummary } from "@/core/data/hours";
 
 // The ring is drawn in a 100 × 100 box: one circle of radius 40, stroke 10.
 export const RING_RADIUS = 40;
@@ -24,11 +24,7 @@ export function ringArcs(used: number, reserved: number, total: number): RingArc
   return { usedArc: (usedPart / t) * RING_CIRCUMFERENCE, reservedArc: (reservedPart / t) * RING_CIRCUMFERENCE };
 }
 
-/** One decimal with a decimal point, as the ring's centre writes numbers (12.5, 8). */
-function plainNumber(value: number): string {
-  return String(roundHalfUp(value * 10) / 10);
-}
-
+/** Written like the legend beside it, with a decimal comma (12,5 · 8). */
 export function ringCentre(used: number, total: number): { value: string; caption: string } {
-  return { value: plainNumber(used), caption: `sur ${plainNumber(total)} h` };
+  return { value: formatOneDecimal(used), caption: `sur ${formatOneDecimal(total)} h` };
 }
