@@ -2,7 +2,7 @@ import { Clock, UserRound } from "lucide-react";
 import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
 import { Card, StatusBadge } from "@/ui/kit";
 import { IconLine } from "./IconLine";
-import type { Lesson } from "./records";
+import type { Lesson } from "@/core/data/reservations";
 
 export function LessonCard({ lesson }: { lesson: Lesson }) {
   return (

@@ -6,24 +6,26 @@ import { Card, ErrorBanner, IconTile, LegendRow, Notice, SectionTitle, Skeleton,
 import { HoursRing } from "./HoursRing";
 import { IconLine } from "./IconLine";
 import { ringTotal } from "./hoursRingRules";
-import { decodeExams, decodeHours, decodeMe, decodeReservations, STUDENT_API, type HoursSummary, type Lesson, type PracticalExam } from "./records";
+import { useExams, type PracticalExam } from "@/core/data/exams";
+import { useHours, type HoursSummary } from "@/core/data/hours";
+import { useMe } from "@/core/data/me";
+import { useReservations, type Lesson } from "@/core/data/reservations";
 import { StudentHero } from "./StudentHero";
 import { dateColumn, followingLessons, nextExam, startTile } from "./studentRules";
-import { useStudentRecord } from "./useStudentRecord";
 
 export function StudentHomeScreen() {
-  const me = useStudentRecord(STUDENT_API.me, decodeMe);
-  const reservations = useStudentRecord(STUDENT_API.reservations, decodeReservations);
-  const hours = useStudentRecord(STUDENT_API.hours, decodeHours);
-  const exams = useStudentRecord(STUDENT_API.exams, decodeExams);
+  const me = useMe();
+  const reservations = useReservations();
+  const hours = useHours();
+  const exams = useExams();
 
-  const upcoming = reservations.value?.upcoming ?? [];
-  const exam = exams.error ? null : nextExam(exams.value ?? []);
-  const school = me.value?.drivingSchool;
+  const upcoming = reservations.data?.upcoming ?? [];
+  const exam = exams.error ? null : nextExam(exams.data ?? []);
+  const school = me.data?.drivingSchool;
 
   return (
     <div className="pb-8">
-      <StudentHero firstName={me.value?.firstName}>
+      <StudentHero firstName={me.data?.firstName}>
         {school && (
           <p className="flex min-w-0 items-center gap-1">
             <MapPin size={14} aria-hidden className="shrink-0" />
@@ -51,8 +53,8 @@ export function StudentHomeScreen() {
           <Skeleton className="h-[144px]" />
         ) : hours.error ? (
           <ErrorBanner message={hours.error} onRetry={hours.reload} />
-        ) : hours.value ? (
-          <HoursCard summary={hours.value} />
+        ) : hours.data ? (
+          <HoursCard summary={hours.data} />
         ) : null}
 
         {exam && (

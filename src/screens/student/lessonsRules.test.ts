@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { lessonDays } from "./lessonsRules";
-import type { Lesson } from "./records";
+import type { Lesson } from "@/core/data/reservations";
 
 // Noon in Paris on Tuesday 10 March 2026.
 const NOW = new Date("2026-03-10T11:00:00Z");

@@ -1,5 +1,5 @@
 import { formatDayLabel, groupByDay } from "@/ui/format";
-import type { Lesson } from "./records";
+import type { Lesson } from "@/core/data/reservations";
 
 export interface LessonDay {
   key: string;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { Invitation, PracticalExam } from "./records";
+import type { PracticalExam } from "@/core/data/exams";
+import type { Invitation } from "@/core/data/invitations";
 import { dateColumn, invitationTitle, nextExam, startTile } from "./studentRules";
 
 const NOW = new Date("2026-03-10T12:00:00Z");
@@ -32,7 +33,7 @@ describe("next-lesson texts", () => {
   test.each([
     [[{ id: "1", schoolName: "Auto-école du Parc" }], "Auto-école du Parc t'invite"],
     [[{ id: "1", schoolName: "A" }, { id: "2", schoolName: "B" }, { id: "3", schoolName: "C" }], "3 invitations reçues"],
-  ])("invitation title %#", (invitations: Invitation[], title) => {
+  ])("invitation title %#", (invitations: Pick<Invitation, "schoolName">[], title) => {
     expect(invitationTitle(invitations)).toBe(title);
   });
 });

@@ -1,5 +1,7 @@
 import { formatShortDate, formatTime } from "@/ui/format";
-import type { Invitation, Lesson, PracticalExam } from "./records";
+import type { PracticalExam } from "@/core/data/exams";
+import type { Invitation } from "@/core/data/invitations";
+import type { Lesson } from "@/core/data/reservations";
 
 /** The earliest exam strictly after now; past and undated exams never count. */
 export function nextExam(exams: readonly PracticalExam[], now: Date = new Date()): PracticalExam | null {
@@ -28,6 +30,6 @@ export function dateColumn(startTime: string): { month: string; day: string } {
   return { month, day };
 }
 
-export function invitationTitle(invitations: readonly Invitation[]): string {
+export function invitationTitle(invitations: readonly Pick<Invitation, "schoolName">[]): string {
   return invitations.length === 1 ? `${invitations[0].schoolName} t'invite` : `${invitations.length} invitations reçues`;
 }

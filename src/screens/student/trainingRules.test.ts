@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import type { LessonSheet } from "./records";
+import type { LessonSheet } from "@/core/data/lessonSheets";
 import { sheetDetails } from "./trainingRules";
 
 function sheet(over: Partial<LessonSheet>): LessonSheet {
