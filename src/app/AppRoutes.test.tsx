@@ -19,6 +19,10 @@ vi.mock("@/screens/student/PaymentsScreen", () => named("PaymentsScreen"));
 vi.mock("@/screens/instructor/TodayScreen", () => named("TodayScreen"));
 vi.mock("@/screens/instructor/PlanningScreen", () => named("PlanningScreen"));
 vi.mock("@/screens/instructor/LessonScreen", () => named("LessonScreen"));
+vi.mock("@/screens/instructor/StudentsScreen", () => named("StudentsScreen"));
+vi.mock("@/screens/instructor/StudentRecordScreen", () => named("StudentRecordScreen"));
+vi.mock("@/screens/instructor/GroupSessionsScreen", () => named("GroupSessionsScreen"));
+vi.mock("@/screens/instructor/GroupSessionScreen", () => named("GroupSessionScreen"));
 vi.mock("@/screens/account/AccountScreen", async () => {
   const { createElement } = await import("react");
   const { useSession } = await import("@/core/session/SessionProvider");
@@ -75,14 +79,14 @@ describe.each([
   ["N", N, "/compte/securite", "/compte/securite", "Sécurité", [], false],
   ["I", I, "/moniteur", "/moniteur", "TodayScreen", INSTRUCTOR_BAR, false],
   ["I", I, "/moniteur/planning", "/moniteur/planning", "PlanningScreen", INSTRUCTOR_BAR, false],
-  ["I", I, "/moniteur/eleves", "/moniteur/eleves", "Élèves", INSTRUCTOR_BAR, false],
+  ["I", I, "/moniteur/eleves", "/moniteur/eleves", "StudentsScreen", INSTRUCTOR_BAR, false],
   ["I", I, "/moniteur/fiches", "/moniteur/fiches", "Fiches de leçon", INSTRUCTOR_BAR, false],
   ["I", I, "/moniteur/compte", "/moniteur/compte", "AccountScreen", INSTRUCTOR_BAR, false],
   ["I", I, "/moniteur/lecon/12", "/moniteur/lecon/12", "LessonScreen", [], false],
-  ["I", I, "/moniteur/eleve/3", "/moniteur/eleve/3", "Fiche élève", [], false],
+  ["I", I, "/moniteur/eleve/3", "/moniteur/eleve/3", "StudentRecordScreen", [], false],
   ["I", I, "/moniteur/fiche/b9", "/moniteur/fiche/b9", "Fiche de leçon", [], false],
-  ["I", I, "/moniteur/cours-collectifs", "/moniteur/cours-collectifs", "Cours collectifs", [], false],
-  ["I", I, "/moniteur/cours-collectifs/2", "/moniteur/cours-collectifs/2", "Cours collectif", [], false],
+  ["I", I, "/moniteur/cours-collectifs", "/moniteur/cours-collectifs", "GroupSessionsScreen", [], false],
+  ["I", I, "/moniteur/cours-collectifs/2", "/moniteur/cours-collectifs/2", "GroupSessionScreen", [], false],
   ["I", I, "/moniteur/livrets", "/moniteur/livrets", "Livrets d'apprentissage", [], false],
   ["I", I, "/moniteur/livret/5", "/moniteur/livret/5", "Livret", [], false],
   ["I", I, "/compte/parrainage", "/compte/parrainage", "Parrainage", [], false],

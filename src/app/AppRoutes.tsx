@@ -24,6 +24,10 @@ const InvoicePaymentScreen = lazyScreen(() => import("@/screens/student/InvoiceP
 const TodayScreen = lazyScreen(() => import("@/screens/instructor/TodayScreen"), "TodayScreen");
 const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScreen"), "PlanningScreen");
 const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
+const StudentsScreen = lazyScreen(() => import("@/screens/instructor/StudentsScreen"), "StudentsScreen");
+const StudentRecordScreen = lazyScreen(() => import("@/screens/instructor/StudentRecordScreen"), "StudentRecordScreen");
+const GroupSessionsScreen = lazyScreen(() => import("@/screens/instructor/GroupSessionsScreen"), "GroupSessionsScreen");
+const GroupSessionScreen = lazyScreen(() => import("@/screens/instructor/GroupSessionScreen"), "GroupSessionScreen");
 const InvitationsScreen = lazyScreen(() => import("@/screens/account/InvitationsScreen"), "InvitationsScreen");
 const DocumentsScreen = lazyScreen(() => import("@/screens/account/DocumentsScreen"), "DocumentsScreen");
 const ContractsScreen = lazyScreen(() => import("@/screens/account/ContractsScreen"), "ContractsScreen");
@@ -76,15 +80,15 @@ function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
           <Route element={<TabLayout tabs={INSTRUCTOR_TABS} />}>
             <Route path={paths.instructor.home} element={<TodayScreen />} />
             <Route path={paths.instructor.planning} element={<PlanningScreen />} />
-            <Route path={paths.instructor.students} element={<PlaceholderScreen title="Élèves" tab />} />
+            <Route path={paths.instructor.students} element={<StudentsScreen />} />
             <Route path={paths.instructor.sheets} element={<PlaceholderScreen title="Fiches de leçon" tab />} />
             <Route path={paths.instructor.account} element={<AccountScreen />} />
           </Route>
           <Route path={patterns.lesson} element={<Pushed><LessonScreen /></Pushed>} />
-          {pushedPlaceholder(patterns.student, "Fiche élève")}
+          <Route path={patterns.student} element={<Pushed><StudentRecordScreen /></Pushed>} />
           {pushedPlaceholder(patterns.sheet, "Fiche de leçon")}
-          {pushedPlaceholder(paths.instructor.groupSessions, "Cours collectifs")}
-          {pushedPlaceholder(patterns.groupSession, "Cours collectif")}
+          <Route path={paths.instructor.groupSessions} element={<Pushed><GroupSessionsScreen /></Pushed>} />
+          <Route path={patterns.groupSession} element={<Pushed><GroupSessionScreen /></Pushed>} />
           {pushedPlaceholder(paths.instructor.booklets, "Livrets d'apprentissage")}
           {pushedPlaceholder(patterns.booklet, "Livret")}
           <Route path={paths.account.referral} element={<Pushed><ReferralScreen /></Pushed>} />

@@ -1,0 +1,54 @@
+import { Mail, MessageSquare, Phone } from "lucide-react";
+import type { RecordStudent } from "@/core/data/students";
+import { initials } from "@/ui/format";
+import { Card, InitialsAvatar } from "@/ui/kit";
+import { classNames } from "@/ui/kit/classNames";
+import { ContactLink } from "./ContactLink";
+import { dialNumber, splitName } from "./lessonRules";
+import { trainingStatus, type TrainingTone } from "./studentsRules";
+
+const TONES: Record<TrainingTone, string> = {
+  brand: "bg-brand-100 text-brand-800",
+  green: "bg-emerald-100 text-emerald-800",
+  red: "bg-red-100 text-red-700",
+};
+
+const PILL = "rounded-full px-2.5 py-1 text-xs font-semibold";
+const EMAIL_BUTTON = "flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-slate-100 text-slate-600";
+
+/** Who the student is, the licence aimed at, where the training stands, and how to reach the student. */
+export function StudentIdentityCard({ student }: { student: RecordStudent }) {
+  const { firstName, lastName } = splitName(student.name);
+  const status = trainingStatus(student.licenseStatus);
+  const number = dialNumber(student.phone ?? undefined);
+  return (
+    <Card className="flex flex-col items-center text-center">
+      <InitialsAvatar label={initials(firstName, lastName)} seed={student.id} size={64} />
+      <p className="mt-3 max-w-full truncate text-xl font-bold text-ink">{student.name}</p>
+      <div className="mt-2 flex flex-wrap justify-center gap-1.5">
+        <span className={classNames(PILL, "bg-slate-100 text-slate-700")}>Permis {student.categoriePermis}</span>
+        <span data-tone={status.tone} className={classNames(PILL, TONES[status.tone])}>
+          {status.label}
+        </span>
+      </div>
+      <div className="mt-4 flex w-full gap-2">
+        {number && (
+          <>
+            <ContactLink href={`tel:${number}`} icon={Phone} label="Appeler" solid className="min-h-11 flex-1 gap-2 rounded-xl text-sm" />
+            <ContactLink href={`sms:${number}`} icon={MessageSquare} label="SMS" className="min-h-11 flex-1 gap-2 rounded-xl text-sm" />
+          </>
+        )}
+        {/* Always there; without an address on file it stays, greyed, so the row keeps its shape. */}
+        {student.email ? (
+          <a href={`mailto:${student.email}`} aria-label="Email" className={classNames(EMAIL_BUTTON, "active:bg-slate-200", !number && "mx-auto")}>
+            <Mail size={18} aria-hidden />
+          </a>
+        ) : (
+          <button type="button" disabled aria-label="Email" className={classNames(EMAIL_BUTTON, "opacity-50", !number && "mx-auto")}>
+            <Mail size={18} aria-hidden />
+          </button>
+        )}
+      </div>
+    </Card>
+  );
+}

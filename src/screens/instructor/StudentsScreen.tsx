@@ -1,0 +1,69 @@
+import { useMemo, useState } from "react";
+import { ChevronRight, Search, Users } from "lucide-react";
+import { paths } from "@/core/paths";
+import { useStudents, type StudentSummary } from "@/core/data/students";
+import { initials } from "@/ui/format";
+import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SkeletonList } from "@/ui/kit";
+import { emptyStudents, studentLine, visibleStudents } from "./studentsRules";
+import { useOpenPath } from "./useOpenPath";
+
+export function StudentsScreen() {
+  const [search, setSearch] = useState("");
+  const students = useStudents();
+  const shown = useMemo(() => visibleStudents(students.data ?? [], search), [students.data, search]);
+  const open = useOpenPath();
+  const now = new Date();
+
+  let content;
+  if (students.pending) content = <SkeletonList rows={5} />;
+  else if (students.error) content = <ErrorBanner message={students.error} onRetry={students.reload} />;
+  else if (shown.length === 0) content = <Card><EmptyState icon={Users} {...emptyStudents(search)} /></Card>;
+  else
+    content = (
+      <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
+        {shown.map((s) => (
+          <StudentRow key={s.id} student={s} now={now} onOpen={() => open(paths.instructor.student(s.id))} />
+        ))}
+      </Card>
+    );
+
+  return (
+    <div className="pb-6">
+      <PageTitle title="Mes élèves" />
+      <div className="space-y-3 px-4">
+        <label className="flex min-h-12 items-center gap-2.5 rounded-2xl bg-white px-3.5 shadow-card focus-within:ring-2 focus-within:ring-brand/40">
+          <Search size={18} aria-hidden className="shrink-0 text-slate-500" />
+          <input
+            type="search"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            placeholder="Rechercher un élève"
+            aria-label="Rechercher un élève"
+            enterKeyHint="search"
+            autoComplete="off"
+            className="min-w-0 flex-1 bg-transparent text-base text-ink outline-none placeholder:text-slate-500"
+          />
+        </label>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+function StudentRow({ student, now, onOpen }: { student: StudentSummary; now: Date; onOpen: () => void }) {
+  return (
+    <button type="button" onClick={onOpen} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
+      <InitialsAvatar label={initials(student.firstName, student.lastName)} seed={student.id} size={42} />
+      <span className="min-w-0 flex-1">
+        <span className="block truncate font-semibold text-ink">{student.name}</span>{" "}
+        <span className="mt-0.5 block truncate text-sm text-slate-600">
+          {studentLine(student.nextLesson, student.lessonsTogether, now)}
+        </span>
+      </span>
+      <span className="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700">
+        {student.categoriePermis}
+      </span>
+      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
+    </button>
+  );
+}
