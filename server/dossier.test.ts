@@ -92,6 +92,7 @@ describe("enrolment documents", () => {
     ["a text file renamed .pdf", "identity", new TextEncoder().encode("just some text"), "id.pdf", "application/pdf", 415, "Envoie une photo (JPEG, PNG, WebP, HEIC) ou un PDF."],
     ["an empty file", "identity", new Uint8Array(0), "id.pdf", "application/pdf", 400, "Choisis un fichier à envoyer."],
     ["a file over 15 MB", "identity", new Uint8Array(MAX_DOCUMENT_BYTES + 1).fill(0x25), "big.pdf", "application/pdf", 413, "Le fichier est trop volumineux (15 Mo au maximum)."],
+    ["a body far over the limit", "identity", new Uint8Array(MAX_DOCUMENT_BYTES + 1024 * 1024).fill(0x25), "big.pdf", "application/pdf", 413, "Le fichier est trop volumineux (15 Mo au maximum)."],
   ])("%s is refused and nothing is stored", async (_case, type, bytes, name, mediaType, status, error) => {
     const lea = await server.signIn(DEMO_ACCOUNTS.student);
     const rows = documentRows();
@@ -166,6 +167,18 @@ describe("account deletion", () => {
     expect((await own.call("DELETE", "/api/mobile/account", { token, body: {} })).status).toBe(400);
     expect((await own.call("DELETE", "/api/mobile/account", { body: { password: DEMO_ACCOUNTS.instructor.password } })).status).toBe(401);
     expect((await own.call("GET", "/api/mobile/me", { token })).status).toBe(200);
+  });
+
+  test("an instructor's lessons stay with the school's students, under an anonymous name", async () => {
+    const karim = DEMO_ACCOUNTS.instructor;
+    const token = await own.signIn(karim);
+    expect((await own.call("DELETE", "/api/mobile/account", { token, body: { password: karim.password } })).status).toBe(200);
+    const lea = await own.signIn(DEMO_ACCOUNTS.student);
+    const { upcoming } = (await own.call("GET", "/api/mobile/eleve/reservations", { token: lea })).body;
+    const names = new Set(upcoming.map((lesson: { instructorName: string }) => lesson.instructorName));
+    expect(names).toContain("Compte supprimé");
+    expect(names).not.toContain("Karim Benali");
+    expect(count(own, "SELECT COUNT(*) AS n FROM affiliates")).toBe(0);
   });
 
   test("deleting revokes every token, erases the student's rows and files, and frees the address", async () => {
