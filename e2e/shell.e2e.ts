@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, appUrl, checkA11y, openPhone, signInViaApi, tabLabels, type Phone } from "./harness";
+import { DEMO_ACCOUNTS, appUrl, checkA11y, openPhone, screenshot, signInViaApi, tabLabels, type Phone } from "./harness";
 
 const STUDENT_TABS = ["Accueil", "Leçons", "Formation", "Paiements", "Compte"];
 const INSTRUCTOR_TABS = ["Aujourd'hui", "Planning", "Élèves", "Fiches", "Compte"];
@@ -49,5 +49,39 @@ describe("simulated insets", () => {
     await expect.poll(insets).toEqual(["47px", "34px"]);
     await page.goto(appUrl("/login"));
     await expect.poll(insets).toEqual(["47px", "34px"]);
+  });
+});
+
+describe("top scrim", () => {
+  test("a scrolled tab screen lays a page-coloured band of the inset's height under the status bar", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await signInViaApi(page, DEMO_ACCOUNTS.student, "/eleve?sim=1&top=47&bottom=34");
+    await page.getByText("Mes heures de conduite").waitFor();
+    const scrim = page.getByTestId("status-scrim");
+    expect(await scrim.count()).toBe(0);
+    await page.locator("main").first().evaluate((el) => el.scrollTo({ top: 300 }));
+    await scrim.waitFor();
+    expect(await scrim.evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().height])).toEqual([0, 47]);
+    await screenshot(page, "shell-top-scrim");
+    await page.locator("main").first().evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrim.waitFor({ state: "detached" });
+  });
+});
+
+describe("back from a pushed screen opened directly", () => {
+  test("a new tab, then a reload: “Retour” leads to the home of the space instead of leaving the app", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await signInViaApi(page, DEMO_ACCOUNTS.instructor);
+    await page.getByRole("navigation", { name: "Navigation principale" }).waitFor();
+    const fresh = await phone.context.newPage();
+    await fresh.goto(appUrl("/notifications"));
+    await fresh.reload();
+    const entries = await fresh.evaluate(() => history.length);
+    await fresh.getByRole("button", { name: "Retour" }).click();
+    await expect.poll(() => new URL(fresh.url()).pathname).toBe("/moniteur");
+    // in place of the pushed screen, not stacked on it
+    expect(await fresh.evaluate(() => history.length)).toBe(entries);
   });
 });

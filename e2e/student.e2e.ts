@@ -79,7 +79,7 @@ function readRing(page: Page) {
         r: circle.r.baseVal.value,
         centre: [circle.cx.baseVal.value, circle.cy.baseVal.value],
         width: Number(circle.getAttribute("stroke-width")),
-        stroke: circle.getAttribute("stroke"),
+        stroke: style.stroke,
         dash: (circle.getAttribute("stroke-dasharray") ?? "").split(" ").map(Number),
         cap: circle.getAttribute("stroke-linecap"),
         start: [Math.round(start.x), Math.round(start.y)],
@@ -112,7 +112,8 @@ describe("student with a school", () => {
     const C = 2 * Math.PI * 40;
     const [grey, sky, blue] = await readRing(page);
     for (const circle of [grey, sky, blue]) expect({ r: circle.r, centre: circle.centre, width: circle.width }).toEqual({ r: 40, centre: [50, 50], width: 10 });
-    expect([grey.stroke, sky.stroke, blue.stroke]).toEqual(["#e2e8f0", "#38bdf8", "#2563eb"]);
+    // #e2e8f0, #38bdf8, #2563eb as drawn
+    expect([grey.stroke, sky.stroke, blue.stroke]).toEqual(["rgb(226, 232, 240)", "rgb(56, 189, 248)", "rgb(37, 99, 235)"]);
     expect(sky.dash[0]).toBeCloseTo((Math.min(used + booked, total) / total) * C, 3);
     expect(blue.dash[0]).toBeCloseTo((Math.min(used, total) / total) * C, 3);
     for (const arc of [sky, blue]) expect(arc).toMatchObject({ cap: "round", start: [50, 10], clockwise: true, transition: expect.stringContaining("0.7s") });

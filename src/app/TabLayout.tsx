@@ -1,24 +1,27 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NavLink, Outlet, useLocation } from "react-router";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { tapFeedback } from "@/core/device/feedback";
 import { useKeyboardVisible } from "@/core/device/keyboard";
+import { setStatusBarCovered } from "@/core/device/statusBar";
 import type { TabItem } from "@/core/shell/tabs";
 
 /** The screen of the current tab above a bottom tab bar, one button per tab in list order. */
 export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
   const { pathname } = useLocation();
-  const { scroller, onScroll } = useTabScroll(pathname);
+  const { scroller, onScroll, scrolled } = useTabScroll(pathname);
   // While the phone's keyboard is up, the tab bar would sit on top of it and hide the field.
   const keyboardUp = useKeyboardVisible();
 
   return (
-    <div className="flex h-full flex-col bg-page">
+    <div className="relative flex h-full flex-col bg-page">
       <main ref={scroller} onScroll={onScroll} className="no-scrollbar min-h-0 flex-1 overflow-y-auto overscroll-contain">
         <ScreenBoundary fallback={null}>
           <Outlet />
         </ScreenBoundary>
       </main>
+      {/* Scrolled content no longer runs under the status bar text; at the top the hero still reaches under it. */}
+      {scrolled && <div aria-hidden data-testid="status-scrim" className="pointer-events-none absolute inset-x-0 top-0 z-30 h-(--safe-top) bg-page" />}
       <nav
         hidden={keyboardUp}
         aria-label="Navigation principale"
@@ -73,12 +76,22 @@ const scrollPositions = new Map<string, number>();
 function useTabScroll(pathname: string) {
   const scroller = useRef<HTMLElement>(null);
 
+  const [scrolled, setScrolled] = useState(false);
+
+  // a restored position that differs fires a scroll event, which updates `scrolled`
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = scrollPositions.get(pathname) ?? 0;
   }, [pathname]);
 
+  useEffect(() => {
+    setStatusBarCovered(scrolled);
+    return () => setStatusBarCovered(false);
+  }, [scrolled]);
+
   const onScroll = () => {
-    if (scroller.current) scrollPositions.set(pathname, scroller.current.scrollTop);
+    if (!scroller.current) return;
+    scrollPositions.set(pathname, scroller.current.scrollTop);
+    setScrolled(scroller.current.scrollTop > 0);
   };
-  return { scroller, onScroll };
+  return { scroller, onScroll, scrolled };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { nativeStyleOf, setStatusBarStyle } from "./statusBar";
+import { nativeStyleOf, setStatusBarCovered, setStatusBarStyle } from "./statusBar";
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock("./platform", () => ({
@@ -49,4 +49,13 @@ describe("setStatusBarStyle", () => {
     expect(page.postMessage).not.toHaveBeenCalled();
     expect(StatusBar.setStyle).not.toHaveBeenCalled();
   });
+});
+
+test("a scrim under the status bar makes its text dark; without it the screen's own style comes back", () => {
+  platform.native = true;
+  setStatusBarStyle("light");
+  setStatusBarCovered(true);
+  setStatusBarStyle("light"); // a screen drawn while scrolled
+  setStatusBarCovered(false);
+  expect(vi.mocked(StatusBar.setStyle).mock.calls.map(([options]) => options.style)).toEqual([Style.Dark, Style.Light, Style.Light, Style.Dark]);
 });

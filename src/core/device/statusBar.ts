@@ -18,7 +18,23 @@ function insideFrame(): boolean {
   }
 }
 
+// What the screen shown asked for, and whether a page-coloured scrim lies under the status bar now.
+let requested: StatusBarStyle = "dark";
+let covered = false;
+
 export function setStatusBarStyle(style: StatusBarStyle): void {
+  requested = style;
+  apply(covered ? "dark" : style);
+}
+
+/** While a scrolled tab screen lays its page-coloured scrim under the status bar, the text is dark. */
+export function setStatusBarCovered(on: boolean): void {
+  if (on === covered) return;
+  covered = on;
+  apply(on ? "dark" : requested);
+}
+
+function apply(style: StatusBarStyle): void {
   if (isNativeShell) {
     quietly(() => StatusBar.setStyle({ style: nativeStyleOf(style) }));
     return;
