@@ -1,16 +1,44 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import js from "@eslint/js";
 import globals from "globals";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
+import jsxA11y from "eslint-plugin-jsx-a11y";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
-// Imports point one way: app → screens → ui → core. Only src/app assembles the app.
-const noServer = { group: ["**/server/**", "../server/*"], message: "L'app n'importe jamais le serveur de démo." };
+const root = import.meta.dirname;
+
+// Imports point one way: app → screens → ui → core. The zones compare resolved files, so
+// "@/screens/x", "../../screens/x" and any other spelling of the same file are caught alike.
+const SCREEN_AREAS = readdirSync(join(root, "src/screens"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const LAYER_ZONES = [
+  { target: "./src", from: "./server", message: "L'app n'importe jamais le serveur de démo." },
+  {
+    target: "./src/core",
+    from: ["./src/ui", "./src/screens", "./src/app"],
+    message: "core est la couche du bas : il n'importe ni ui, ni screens, ni app.",
+  },
+  { target: "./src/ui", from: ["./src/screens", "./src/app"], message: "ui n'importe ni screens ni app." },
+  { target: "./src/screens", from: "./src/app", message: "Les écrans n'importent pas l'assemblage (src/app)." },
+  {
+    target: ["./src/core", "./src/ui", "./src/screens", "./src/app"],
+    from: "./src/testing",
+    message: "Seuls les tests importent src/testing.",
+  },
+  ...SCREEN_AREAS.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: "./src/screens",
+    except: [`./${area}`],
+    message: "Les écrans se rejoignent par chemin (core/paths), pas par import.",
+  })),
+];
 const noCapacitor = {
   group: ["@capacitor/*", "@capacitor-community/*", "@capgo/*", "@aparajita/*", "@stripe/*"],
   message: "Passe par un adaptateur de src/core/device.",
 };
-const noUi = { group: ["@/ui/*", "@/ui"], message: "core n'importe pas ui." };
-const noScreens = { group: ["@/screens/*"], message: "Les écrans se rejoignent par chemin, pas par import." };
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "android", "ios", "data", ".e2e-tmp"] },
@@ -30,27 +58,38 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
-    files: ["src/core/**/*.{ts,tsx}"],
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [
+        createNodeResolver({
+          extensions: [".ts", ".tsx", ".js", ".mjs", ".json"],
+          tsconfig: { configFile: join(root, "tsconfig.json") },
+        }),
+      ],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
+    // Tests may reach across layers (a route rendered whole, a screen mocked by its module).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/testing/**"],
+    rules: { "import-x/no-restricted-paths": ["error", { basePath: root, zones: LAYER_ZONES }] },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/core/device/**", "**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor, noUi, noScreens] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [noCapacitor] }] },
   },
   {
-    files: ["src/core/device/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noServer, noUi, noScreens] }] },
-  },
-  {
-    files: ["src/app/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor] }] },
-  },
-  {
-    files: ["src/ui/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor, noScreens] }] },
-  },
-  {
-    // Screen areas reach one another by path only; inside an area, imports are relative.
-    files: ["src/screens/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noServer, noCapacitor, noScreens, { group: ["../*"], message: noScreens.message }] }] },
+    files: ["src/**/*.tsx"],
+    ...jsxA11y.flatConfigs.recommended,
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // A field focused on purpose goes through a component prop; each DOM use says why.
+      "jsx-a11y/no-autofocus": ["error", { ignoreNonDOM: true }],
+    },
   },
 );

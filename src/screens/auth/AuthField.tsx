@@ -37,6 +37,8 @@ export function AuthField({ icon: Icon, value, onChange, placeholder, label, kin
         autoCapitalize={kind === "email" ? "none" : undefined}
         autoCorrect={kind === "email" ? "off" : undefined}
         spellCheck={kind === "email" || kind === "password" || autoComplete?.includes("password") ? false : undefined}
+        // Only when a screen opens on this one field (the e-mail of a forgotten password).
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus={autoFocus}
         enterKeyHint={enterKeyHint}
         className={`min-w-0 flex-1 bg-transparent py-3.5 text-base text-ink outline-none placeholder:text-slate-500 ${trailing ? "" : "pr-4"}`}

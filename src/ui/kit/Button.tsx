@@ -50,7 +50,12 @@ const VARIANTS: Record<ButtonVariant, string> = {
 };
 
 const SIZES: Record<ButtonSize, { box: string; gap: string; icon: number; spinner: number }> = {
-  sm: { box: "min-h-8 rounded-full px-3 text-xs before:absolute before:-inset-1.5", gap: "gap-1", icon: 13, spinner: 14 },
+  sm: {
+    box: "min-h-8 rounded-full px-3 text-xs before:absolute before:-inset-1.5",
+    gap: "gap-1",
+    icon: 13,
+    spinner: 14,
+  },
   md: { box: "min-h-11 rounded-xl px-3 text-sm", gap: "gap-2", icon: 16, spinner: 18 },
   lg: { box: "min-h-12 rounded-xl px-4 text-body", gap: "gap-2", icon: 18, spinner: 20 },
   xl: { box: "min-h-14 rounded-2xl px-5 text-base", gap: "gap-2", icon: 19, spinner: 22 },

@@ -38,7 +38,9 @@ export function ListRow({ icon, label, hint, badge, onClick, tone = "brand", tra
     >
       {icon && <IconTile icon={icon} tone={ICON_TONES[tone]} />}
       <span className="min-w-0 flex-1">
-        <span className={classNames("block truncate text-body font-medium", tone === "red" ? "text-red-600" : "text-ink")}>
+        <span
+          className={classNames("block truncate text-body font-medium", tone === "red" ? "text-red-600" : "text-ink")}
+        >
           {label}
         </span>
         {/* The spaces keep the accessible name readable ("Documents 2 à envoyer 3"); layout drops them. */}
