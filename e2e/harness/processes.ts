@@ -40,10 +40,13 @@ export async function startDemoServer(options: { apiPort: number; webPort: numbe
   // the journeys' clock: starts at their instant and may be moved forward from this machine only
   args.push("--now", options.now, "--clock-control");
   if (options.fresh) args.push("--fresh");
+  // made-up payment intents confirmed by the stand-in of Stripe.js; Stripe keys of the shell would switch it off
+  args.push("--demo-payments");
+  const env = { ...process.env, VELTO_STRIPE_SECRET_KEY: "", VELTO_STRIPE_PUBLISHABLE_KEY: "" };
   const logFile = SERVER_LOG;
   const from = existsSync(logFile) ? statSync(logFile).size : 0;
   const out = openSync(logFile, "a");
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ["ignore", out, out], detached: true });
+  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ["ignore", out, out], detached: true });
   closeSync(out);
   child.unref();
   let exited: number | null | undefined;
