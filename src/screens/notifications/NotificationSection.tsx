@@ -2,6 +2,7 @@ import { ChevronRight } from "lucide-react";
 import { openExternal } from "@/core/device/openExternal";
 import { tapFeedback } from "@/core/device/feedback";
 import { formatAgo } from "@/ui/format";
+import { IconTile } from "@/ui/kit";
 import type { AppNotification } from "@/core/data/notifications";
 import { notificationStyle } from "@/ui/notifications/notificationStyle";
 
@@ -29,7 +30,7 @@ export function NotificationSection({
 }
 
 function NotificationRow({ notification: n, highlighted }: { notification: AppNotification; highlighted: boolean }) {
-  const { icon: Icon, tone } = notificationStyle(n.type);
+  const { icon, tone } = notificationStyle(n.type);
   const ago = formatAgo(n.createdAt);
   return (
     <button
@@ -40,11 +41,9 @@ function NotificationRow({ notification: n, highlighted }: { notification: AppNo
       }}
       className={`flex w-full items-start gap-3 px-4 py-3.5 text-left transition-colors active:bg-slate-50 ${highlighted ? "bg-brand-50/80" : ""}`}
     >
-      <span className={`mt-0.5 flex h-10 w-10 shrink-0 items-center justify-center rounded-xl ${tone}`}>
-        <Icon size={19} aria-hidden="true" />
-      </span>
+      <IconTile icon={icon} tone={tone} className="mt-0.5" />
       <span className="min-w-0 flex-1">
-        <span className={`block text-[15px] leading-snug text-ink ${highlighted ? "font-bold" : "font-medium"}`}>
+        <span className={`block text-body leading-snug text-ink ${highlighted ? "font-bold" : "font-medium"}`}>
           {n.title}
           {highlighted && (
             <span aria-hidden="true" className="ml-2 inline-block h-2 w-2 rounded-full bg-brand align-middle" />

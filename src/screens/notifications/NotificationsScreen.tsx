@@ -1,7 +1,7 @@
 import { Bell } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { getAuthToken } from "@/core/api/client";
-import { EmptyState, ErrorBanner, PageLayout, SkeletonList } from "@/ui/kit";
+import { Button, EmptyState, ErrorBanner, PageLayout, SkeletonList } from "@/ui/kit";
 import { useNotificationFeed, type NotificationFeed } from "@/ui/notifications/useNotificationFeed";
 import { NotificationSection } from "./NotificationSection";
 
@@ -27,13 +27,7 @@ export function NotificationsScreen() {
       title="Notifications"
       action={
         fresh.length > 0 ? (
-          <button
-            type="button"
-            onClick={markAll}
-            className="min-h-11 rounded-full px-3 text-sm font-semibold text-brand active:bg-brand-50"
-          >
-            Tout lu
-          </button>
+          <Button label="Tout lu" variant="ghost" size="md" onClick={markAll} />
         ) : undefined
       }
     >

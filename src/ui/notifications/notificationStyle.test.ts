@@ -4,13 +4,13 @@ import { notificationStyle } from "./notificationStyle";
 
 const RULE = {
   1: [Users, "violet"],
-  2: [ClipboardCheck, "emerald"],
+  2: [ClipboardCheck, "green"],
   3: [CreditCard, "amber"],
   4: [FileText, "sky"],
   5: [CalendarDays, "brand"],
   6: [Mail, "brand"],
   7: [Megaphone, "rose"],
-  8: [Bell, "slate"],
+  8: [Bell, "grey"],
 } as const;
 
 test.each([
@@ -34,8 +34,8 @@ test.each([
   ["", 8],
   ["something_else", 8],
 ] as const)("%s takes rule %i", (type, rule) => {
-  const [icon, hue] = RULE[rule];
+  const [icon, tone] = RULE[rule];
   const style = notificationStyle(type);
   expect(style.icon).toBe(icon);
-  expect(style.tone).toContain(`-${hue}-`);
+  expect(style.tone).toBe(tone);
 });

@@ -1,20 +1,11 @@
 import { Bell, CalendarDays, ClipboardCheck, CreditCard, FileText, Mail, Megaphone, Users, type LucideIcon } from "lucide-react";
+import type { IconTileTone } from "@/ui/kit/IconTile";
 
 export interface NotificationStyle {
   icon: LucideIcon;
-  /** Light ground with a darker text and icon colour of the same hue. */
-  tone: string;
+  /** The tone of the row's icon tile. */
+  tone: IconTileTone;
 }
-
-const TONES = {
-  violet: "bg-violet-100 text-violet-700",
-  green: "bg-emerald-100 text-emerald-700",
-  amber: "bg-amber-100 text-amber-700",
-  sky: "bg-sky-100 text-sky-700",
-  brand: "bg-brand-100 text-brand-700",
-  rose: "bg-rose-100 text-rose-700",
-  grey: "bg-slate-100 text-slate-600",
-} as const;
 
 type Rule = [matches: (type: string) => boolean, style: NotificationStyle];
 
@@ -25,16 +16,16 @@ const containsAny =
 
 // Order matters: the first match wins, so mixed words fall to the earlier rule. Case-sensitive on purpose.
 const RULES: Rule[] = [
-  [(t) => t.startsWith("group_session"), { icon: Users, tone: TONES.violet }],
-  [(t) => t.startsWith("oc_") || t.includes("exam"), { icon: ClipboardCheck, tone: TONES.green }],
-  [containsAny("payment", "hours", "invoice"), { icon: CreditCard, tone: TONES.amber }],
-  [containsAny("fiche", "contract", "document"), { icon: FileText, tone: TONES.sky }],
-  [containsAny("booking", "slot", "absent", "lesson"), { icon: CalendarDays, tone: TONES.brand }],
-  [containsAny("invit"), { icon: Mail, tone: TONES.brand }],
-  [containsAny("announcement"), { icon: Megaphone, tone: TONES.rose }],
+  [(t) => t.startsWith("group_session"), { icon: Users, tone: "violet" }],
+  [(t) => t.startsWith("oc_") || t.includes("exam"), { icon: ClipboardCheck, tone: "green" }],
+  [containsAny("payment", "hours", "invoice"), { icon: CreditCard, tone: "amber" }],
+  [containsAny("fiche", "contract", "document"), { icon: FileText, tone: "sky" }],
+  [containsAny("booking", "slot", "absent", "lesson"), { icon: CalendarDays, tone: "brand" }],
+  [containsAny("invit"), { icon: Mail, tone: "brand" }],
+  [containsAny("announcement"), { icon: Megaphone, tone: "rose" }],
 ];
 
-const FALLBACK: NotificationStyle = { icon: Bell, tone: TONES.grey };
+const FALLBACK: NotificationStyle = { icon: Bell, tone: "grey" };
 
 export function notificationStyle(type: string): NotificationStyle {
   return RULES.find(([matches]) => matches(type))?.[1] ?? FALLBACK;
