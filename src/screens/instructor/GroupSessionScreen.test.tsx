@@ -170,10 +170,13 @@ describe("before the start", () => {
   });
 });
 
-test("an answer without a session is a failure to show, with Réessayer", async () => {
+test.each([
+  ["a refusal", reply({ status: 404, body: { error: "Ce cours collectif est introuvable." } }), "Ce cours collectif est introuvable."],
+  ["an answer without a session", { sessions: [] }, "Impossible d'afficher ce cours collectif."],
+])("%s is a failure to show, with Réessayer", async (_, answer, message) => {
   vi.setSystemTime(new Date(START));
-  const server = open({ [PATH]: reply({ status: 404, body: { error: "Ce cours collectif est introuvable." } }) });
-  expect(await screen.findByText("Ce cours collectif est introuvable.")).toBeInTheDocument();
+  const server = open({ [PATH]: answer });
+  expect(await screen.findByText(message)).toBeInTheDocument();
   server.on(PATH, detail([registration("r1", "REGISTERED", "Léa")]));
   await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Pointage · 1/12")).toBeInTheDocument();

@@ -38,11 +38,13 @@ export function GroupSessionScreen() {
   }
 
   const detail = session.data;
+  // An answer that holds no session is shown as a failure rather than an endless placeholder.
+  const loadError = session.error ?? (detail === null ? "Impossible d'afficher ce cours collectif." : null);
   return (
     <PageLayout title="Cours collectif">
       <div className="space-y-3">
-        {session.error && <ErrorBanner message={session.error} onRetry={session.reload} />}
-        {!detail && !session.error && <Skeleton className="h-64" />}
+        {loadError && <ErrorBanner message={loadError} onRetry={session.reload} />}
+        {!detail && !loadError && <Skeleton className="h-64" />}
         {detail && (
           <SessionContent
             session={detail}

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { studentRecordPath } from "@/core/data/students";
+import { tapFeedback } from "@/core/device/feedback";
 import type { Session } from "@/core/session/types";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
@@ -52,6 +53,7 @@ const section = (title: string) => screen.getByRole("heading", { name: title }).
 
 beforeEach(() => {
   clearResponseCache();
+  vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
 });
@@ -88,6 +90,7 @@ test("identity, contact, hours, booklet, exams, lessons and sheets of the record
   const user = userEvent.setup();
   await user.click(screen.getByRole("button", { name: /Livret d'apprentissage/ }));
   expect(view.currentPath()).toBe("/moniteur/livret/bk7");
+  expect(tapFeedback).toHaveBeenCalledTimes(1);
 });
 
 test("a lesson line opens that lesson", async () => {
@@ -95,6 +98,7 @@ test("a lesson line opens that lesson", async () => {
   await screen.findByText("Léa Martin");
   await userEvent.setup().click(within(section("Dernières leçons")).getAllByRole("button")[0]);
   expect(view.currentPath()).toBe("/moniteur/lecon/p1");
+  expect(tapFeedback).toHaveBeenCalledTimes(1);
 });
 
 test("without phone, booklet, exams or lessons: only the Email button and the empty lines", async () => {

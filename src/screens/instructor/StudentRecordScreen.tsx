@@ -1,5 +1,5 @@
 import { BookOpen, FileText, GraduationCap } from "lucide-react";
-import { useParams } from "react-router";
+import { useNavigate, useParams } from "react-router";
 import { paths } from "@/core/paths";
 import { useStudentRecord, type RecordLesson, type RecordStudent, type StudentRecord } from "@/core/data/students";
 import { formatHours, formatShortDate } from "@/ui/format";
@@ -14,13 +14,15 @@ export function StudentRecordScreen() {
   const { id = "" } = useParams();
   const record = useStudentRecord(id);
   const open = useOpenPath();
+  // the booklet row plays its own tap feedback
+  const navigate = useNavigate();
 
   return (
     <PageLayout title="Fiche élève">
       <div className="space-y-3">
         {record.error && <ErrorBanner message={record.error} onRetry={record.reload} />}
         {!record.data && !record.error && <Skeleton className="h-[420px]" />}
-        {record.data?.student && <RecordContent record={record.data} student={record.data.student} open={open} />}
+        {record.data?.student && <RecordContent record={record.data} student={record.data.student} open={open} navigate={(path) => void navigate(path)} />}
       </div>
     </PageLayout>
   );
@@ -30,9 +32,10 @@ interface RecordContentProps {
   record: StudentRecord;
   student: RecordStudent;
   open: (path: string) => void;
+  navigate: (path: string) => void;
 }
 
-function RecordContent({ record, student, open }: RecordContentProps) {
+function RecordContent({ record, student, open, navigate }: RecordContentProps) {
   const { hours, livret, upcoming, past } = record;
   const now = new Date();
   const lessonLines = (lessons: RecordLesson[], badgeOf?: (l: RecordLesson) => string | undefined) => (
@@ -57,7 +60,7 @@ function RecordContent({ record, student, open }: RecordContentProps) {
             icon={BookOpen}
             label="Livret d'apprentissage"
             hint="Progression REMC, suivi pédagogique"
-            onClick={() => open(paths.instructor.booklet(livret.id))}
+            onClick={() => navigate(paths.instructor.booklet(livret.id))}
           />
         </Card>
       )}
