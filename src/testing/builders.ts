@@ -5,6 +5,9 @@
 //   renderRoute("/moniteur/lecon/l1", { session: sessions.instructor });
 //
 // Times default to instants around `Date.now()`, so under fake timers they are fixed too.
+// Rule tests take the decoded form (`planningLesson()`, `lessonDetail()`), built from the same records.
+import { decodeLessonDetail, type LessonDetail } from "@/core/data/lesson";
+import { decodePlanning, type PlanningLesson } from "@/core/data/planning";
 import type { Session } from "@/core/session/types";
 import type { UserKind } from "@/core/session/userKind";
 
@@ -121,4 +124,14 @@ export function lessonRecord(over: Over = {}) {
     fiche: null,
     ...over,
   };
+}
+
+/** A planning lesson as the screens hold it once decoded. */
+export function planningLesson(over: Partial<PlanningLesson> = {}): PlanningLesson {
+  return { ...decodePlanning(planningRecord({ lessons: [planningLessonRecord()] })).lessons[0], ...over };
+}
+
+/** A lesson detail as the lesson screen holds it once decoded. */
+export function lessonDetail(over: Partial<LessonDetail> = {}): LessonDetail {
+  return { ...decodeLessonDetail(lessonRecord())!, ...over };
 }

@@ -3,7 +3,7 @@ import { formatDuration, formatLongDate, formatTime, initials, minutesBetween } 
 import { Button, Card, IconTile, InitialsAvatar, ListRow, Notice, StatusBadge } from "@/ui/kit";
 import { Chip } from "./Chip";
 import { dialNumber, splitName } from "./lessonRules";
-import type { LessonDetail } from "./records";
+import type { LessonDetail } from "@/core/data/lesson";
 
 export function LessonSlotCard({ lesson }: { lesson: LessonDetail }) {
   return (
@@ -58,7 +58,7 @@ export function StudentCard({ student, onOpenRecord }: { student: LessonDetail["
   );
 }
 
-export function SheetWrittenCard({ notes }: { notes?: string }) {
+export function SheetWrittenCard({ notes }: { notes?: string | null }) {
   return (
     <Card className="flex items-center gap-3">
       <IconTile icon={ClipboardCheck} tone="green" />

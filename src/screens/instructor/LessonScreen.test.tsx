@@ -1,41 +1,16 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
+import { fromNow, lessonRecord as lesson, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
-import { LessonScreen } from "./LessonScreen";
+import { renderRoute } from "@/testing/renderRoute";
 
 const PATH = "/api/mobile/moniteur/lessons/l1";
-const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
-
-function lesson(over: Record<string, unknown> = {}) {
-  return {
-    id: "l1",
-    startTime: minutesAgo(30),
-    endTime: minutesAgo(-30),
-    status: "CONFIRMED",
-    serviceName: "Leçon de conduite",
-    student: { id: "s1", name: "Léa Martin", phone: "06 12 34 56 78" },
-    fiche: null,
-    ...over,
-  };
-}
-
-function Where() {
-  return <p data-testid="where">{useLocation().pathname}</p>;
-}
 
 function renderLesson() {
-  return render(
-    <MemoryRouter initialEntries={["/moniteur/lecon/l1"]}>
-      <Routes>
-        <Route path="/moniteur/lecon/:id" element={<LessonScreen />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  return renderRoute("/moniteur/lecon/l1", { session: sessions.instructor });
 }
 
 /** An answer held until the test lets it go. */
@@ -49,6 +24,7 @@ vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback
 
 beforeEach(() => {
   clearResponseCache();
+  localStorage.clear();
   vi.clearAllMocks();
 });
 
@@ -98,7 +74,7 @@ describe("closing a lesson that has begun", () => {
     const post = heldAnswer({ status: 200, body: { ok: true } });
     const server = fakeServer({ [PATH]: lesson(), [`POST ${PATH}`]: post.handler });
     const user = userEvent.setup();
-    renderLesson();
+    const { currentPath } = renderLesson();
 
     await user.click(await screen.findByRole("button", { name: "Leçon effectuée" }));
     expect(screen.getByRole("button", { name: "Leçon effectuée" })).toHaveAttribute("aria-busy", "true");
@@ -113,14 +89,14 @@ describe("closing a lesson that has begun", () => {
     reload.release();
     await user.click(await screen.findByRole("button", { name: "Rédiger la fiche de leçon" }));
     expect(server.callsTo(`POST ${PATH}`).map((c) => c.body)).toEqual([{ action: "complete" }]);
-    expect(screen.getByTestId("where")).toHaveTextContent("/moniteur/fiche/l1");
+    expect(currentPath()).toBe("/moniteur/fiche/l1");
   });
 });
 
 test("one tap per user action: the sends and the record row, not the absence question", async () => {
   const server = fakeServer({ [PATH]: lesson(), [`POST ${PATH}`]: reply({ status: 204 }) });
   const user = userEvent.setup();
-  renderLesson();
+  const { currentPath } = renderLesson();
 
   await user.click(await screen.findByRole("button", { name: "Élève absent" }));
   expect(tapFeedback).not.toHaveBeenCalled();
@@ -131,11 +107,11 @@ test("one tap per user action: the sends and the record row, not the absence que
 
   await user.click(screen.getByRole("button", { name: "Voir la fiche élève" }));
   expect(tapFeedback).toHaveBeenCalledTimes(2);
-  expect(screen.getByTestId("where")).toHaveTextContent("/moniteur/eleve/s1");
+  expect(currentPath()).toBe("/moniteur/eleve/s1");
 });
 
 test("a pending lesson to come offers only its confirmation", async () => {
-  const server = fakeServer({ [PATH]: lesson({ status: "PENDING", startTime: minutesAgo(-60), endTime: minutesAgo(-120) }) });
+  const server = fakeServer({ [PATH]: lesson({ status: "PENDING", startTime: fromNow(60), endTime: fromNow(120) }) });
   server.on(`POST ${PATH}`, reply({ status: 204 }));
   const user = userEvent.setup();
   renderLesson();

@@ -1,52 +1,42 @@
 import { useState } from "react";
 import { Check, FilePen } from "lucide-react";
 import { useNavigate, useParams } from "react-router";
-import { errorMessage } from "@/core/api/apiError";
-import { apiSend } from "@/core/api/client";
-import { clearResponseCache } from "@/core/api/responseCache";
-import { useResourceLoader } from "@/core/api/useResourceLoader";
-import { successFeedback, tapFeedback } from "@/core/device/feedback";
+import { sendLessonAction, useLesson, type LessonAction } from "@/core/data/lesson";
+import { useAction } from "@/core/data/useAction";
+import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
 import { Button, Card, ErrorBanner, PageLayout, Skeleton } from "@/ui/kit";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
-import { lessonOffers, splitName, type LessonAction } from "./lessonRules";
-import { decodeLessonDetail, lessonPath } from "./records";
+import { lessonOffers, splitName } from "./lessonRules";
 
 export function LessonScreen() {
   const { id = "" } = useParams();
   // Only the three lesson actions play a tap here; the record row plays its own.
   const navigate = useNavigate();
-  const path = lessonPath(id);
-  const loader = useResourceLoader<unknown>(path);
-  const [busy, setBusy] = useState<LessonAction | null>(null);
-  const [actionError, setActionError] = useState<string | null>(null);
+  const loader = useLesson(id);
   const [confirmingAbsence, setConfirmingAbsence] = useState(false);
+  const action = useAction({
+    send: (what: LessonAction) => sendLessonAction(id, what),
+    fallback: "Action impossible.",
+    feedback: true,
+    reload: loader.reload,
+    onSuccess: () => setConfirmingAbsence(false),
+  });
 
-  const lesson = loader.data === undefined ? null : decodeLessonDetail(loader.data);
+  const lesson = loader.data ?? null;
   // An answer that is not a lesson record is shown as a failure rather than an endless placeholder.
-  const loadError = loader.error ?? (loader.data !== undefined && !lesson ? "Impossible d'afficher cette leçon." : null);
+  const loadError = loader.error ?? (loader.data === null ? "Impossible d'afficher cette leçon." : null);
+  const busy = action.running;
 
-  async function send(action: LessonAction) {
+  function send(what: LessonAction) {
     tapFeedback();
-    setBusy(action);
-    setActionError(null);
-    try {
-      await apiSend(path, "POST", { action });
-      successFeedback();
-      clearResponseCache();
-      setConfirmingAbsence(false);
-      await loader.reload();
-    } catch (e) {
-      setActionError(errorMessage(e) ?? "Action impossible.");
-    } finally {
-      setBusy(null);
-    }
+    void action.run(what);
   }
 
   const offers = lesson ? lessonOffers(lesson, new Date()) : [];
   const closing = offers.includes("complete") && !confirmingAbsence;
-  const anyBusy = busy !== null;
+  const anyBusy = action.busy;
 
   return (
     <PageLayout title="Leçon">
@@ -57,7 +47,7 @@ export function LessonScreen() {
           <>
             <LessonSlotCard lesson={lesson} />
             <StudentCard student={lesson.student} onOpenRecord={() => void navigate(paths.instructor.student(lesson.student.id))} />
-            {actionError && <ErrorBanner message={actionError} />}
+            {action.error && <ErrorBanner message={action.error} />}
             <div className="space-y-2.5 pt-1">
               {offers.includes("confirm") && (
                 <Button
@@ -67,7 +57,7 @@ export function LessonScreen() {
                   wide
                   busy={busy === "confirm"}
                   disabled={anyBusy}
-                  onClick={() => void send("confirm")}
+                  onClick={() => send("confirm")}
                 />
               )}
               {closing && (
@@ -79,7 +69,7 @@ export function LessonScreen() {
                     wide
                     busy={busy === "complete"}
                     disabled={anyBusy}
-                    onClick={() => void send("complete")}
+                    onClick={() => send("complete")}
                   />
                   <Button
                     label="Élève absent"
@@ -98,7 +88,7 @@ export function LessonScreen() {
                   busy={busy === "absent"}
                   disabled={anyBusy}
                   onCancel={() => setConfirmingAbsence(false)}
-                  onConfirm={() => void send("absent")}
+                  onConfirm={() => send("absent")}
                 />
               )}
               {offers.includes("sheet") && (

@@ -4,7 +4,7 @@ import { dayKey, formatCountdown, formatLongDate, formatTime, initials } from "@
 import { Button, Card, InitialsAvatar } from "@/ui/kit";
 import { Chip } from "./Chip";
 import { dialNumber, splitName } from "./lessonRules";
-import type { PlanningLesson } from "./records";
+import type { PlanningLesson } from "@/core/data/planning";
 import { useOpenPath } from "./useOpenPath";
 
 export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: Date }) {

@@ -3,7 +3,7 @@ import { paths } from "@/core/paths";
 import { formatDuration, formatTime, initials, minutesBetween } from "@/ui/format";
 import { Button, Card, InitialsAvatar, StatusBadge } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
-import type { PlanningLesson } from "./records";
+import type { PlanningLesson } from "@/core/data/planning";
 import { useOpenPath } from "./useOpenPath";
 
 /**

@@ -1,61 +1,45 @@
-import { render, screen } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
+import { PLANNING_PATH } from "@/core/data/planning";
+import { feedRecord, lessonRecord, lessonStudentRecord, planningLessonRecord, planningRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
-import { PlanningScreen } from "./PlanningScreen";
-import { PLANNING_PATH } from "./records";
+import { renderRoute } from "@/testing/renderRoute";
 
 // Tuesday 12 May 2026, midday in Paris.
 const NOW = new Date("2026-05-12T10:00:00Z");
 
-const student = { id: "s1", name: "Léa Martin", phone: "06 12 34 56 78" };
-const sixLessons = Array.from({ length: 6 }, (_, i) => ({
-  id: `l${i}`,
-  startTime: `2026-05-12T${String(6 + i).padStart(2, "0")}:00:00Z`,
-  endTime: `2026-05-12T${String(6 + i).padStart(2, "0")}:50:00Z`,
-  status: "CONFIRMED",
-  hoursUsed: 1.5,
-  student: i === 0 ? student : { id: `s${i}`, name: `Élève ${i}` },
-}));
-const planning = {
+const sixLessons = Array.from({ length: 6 }, (_, i) =>
+  planningLessonRecord({
+    id: `l${i}`,
+    startTime: `2026-05-12T${String(6 + i).padStart(2, "0")}:00:00Z`,
+    endTime: `2026-05-12T${String(6 + i).padStart(2, "0")}:50:00Z`,
+    hoursUsed: 1.5,
+    student: i === 0 ? lessonStudentRecord : { id: `s${i}`, name: `Élève ${i}` },
+  }),
+);
+const planning = planningRecord({
   lessons: sixLessons,
   leaves: [
     { startDate: "2026-05-12T22:00:00Z", endDate: "2026-05-13T21:59:00Z", isFullDay: true },
     { startDate: "2026-05-14T12:00:00Z", endDate: "2026-05-14T16:00:00Z", isFullDay: false },
   ],
-};
-
-/** A lesson's stand-in: its own back control, and the address the planning had. */
-function LessonStandIn() {
-  const navigate = useNavigate();
-  return <button onClick={() => void navigate(-1)}>Retour</button>;
-}
-function Address() {
-  const { pathname, search } = useLocation();
-  return <output aria-label="adresse">{pathname + search}</output>;
-}
+});
 
 function renderPlanning(answer: unknown, path = "/moniteur/planning") {
-  const server = fakeServer({ [PLANNING_PATH]: answer, "/api/notifications": { notifications: [] } });
-  render(
-    <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path="/moniteur/planning" element={<PlanningScreen />} />
-        <Route path="/moniteur/lecon/:id" element={<LessonStandIn />} />
-      </Routes>
-      <Address />
-    </MemoryRouter>,
-  );
-  return server;
+  const server = fakeServer({ [PLANNING_PATH]: answer, "/api/notifications": feedRecord() });
+  return { server, ...renderRoute(path, { session: sessions.instructor }) };
 }
+
+const page = () => within(screen.getByRole("main"));
 
 const dayButton = (date: string) => screen.getByRole("button", { name: new RegExp(`^${date}`) });
 const markers = (button: HTMLElement, kind: "dot" | "leave") => button.querySelectorAll(`[data-marker="${kind}"]`).length;
 
 beforeEach(() => {
   clearResponseCache();
+  localStorage.clear();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
 });
@@ -71,7 +55,7 @@ test("today first: six lessons give four dots, the count and the summed hours", 
   expect(today).toHaveTextContent("Mar12");
   expect(markers(today, "dot")).toBe(4);
   expect(screen.getByRole("link", { name: "Appeler Léa" })).toHaveAttribute("href", "tel:0612345678");
-  expect(screen.getAllByRole("link")).toHaveLength(1);
+  expect(page().getAllByRole("link")).toHaveLength(1);
 });
 
 test("a day on leave: the full-day strip has no times, the part-day one has both", async () => {
@@ -91,7 +75,7 @@ test("a day on leave: the full-day strip has no times, the part-day one has both
 
 test("the selected day survives a reload after a failure", async () => {
   const user = userEvent.setup();
-  const server = renderPlanning(reply({ status: 503, body: { error: "Service indisponible." } }));
+  const { server } = renderPlanning(reply({ status: 503, body: { error: "Service indisponible." } }));
   expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");
 
   await user.click(dayButton("Jeudi 14 mai"));
@@ -104,14 +88,15 @@ test("the selected day survives a reload after a failure", async () => {
 test("the chosen day is kept in the history entry: back from a lesson and a reload return to it", async () => {
   const user = userEvent.setup();
   const thursday = { ...sixLessons[0], id: "l-jeudi", startTime: "2026-05-14T08:00:00Z", endTime: "2026-05-14T09:00:00Z" };
-  renderPlanning({ ...planning, lessons: [...sixLessons, thursday] });
+  const { server, currentPath } = renderPlanning({ ...planning, lessons: [...sixLessons, thursday] });
+  server.on("/api/mobile/moniteur/lessons/l-jeudi", lessonRecord({ id: "l-jeudi" }));
   await screen.findByText("6 leçons · 9 h");
 
   await user.click(dayButton("Jeudi 14 mai"));
-  expect(screen.getByLabelText("adresse")).toHaveTextContent("/moniteur/planning?jour=2026-05-14");
+  expect(currentPath()).toBe("/moniteur/planning?jour=2026-05-14");
   await user.click(screen.getByRole("button", { name: /^Leçon de / }));
-  expect(screen.getByLabelText("adresse")).toHaveTextContent("/moniteur/lecon/l-jeudi");
-  await user.click(screen.getByRole("button", { name: "Retour" }));
+  expect(currentPath()).toBe("/moniteur/lecon/l-jeudi");
+  await user.click(await screen.findByRole("button", { name: "Retour" }));
   expect(await screen.findByRole("heading", { name: "Jeudi 14 mai" })).toBeInTheDocument();
   expect(dayButton("Jeudi 14 mai")).toHaveAttribute("aria-pressed", "true");
 });

@@ -1,14 +1,13 @@
 import { useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
 import { CalendarDays } from "lucide-react";
-import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { usePlanning } from "@/core/data/planning";
 import { formatHours, formatLongDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, PageTitle, Skeleton } from "@/ui/kit";
 import { LeaveStrip } from "./LeaveStrip";
 import { DayStrip, type StripDay } from "./DayStrip";
 import { PlanningLessonCard } from "./PlanningLessonCard";
 import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
-import { decodePlanning, PLANNING_PATH } from "./records";
 import { countOf } from "./todayRules";
 
 const DAY_PARAM = "jour";
@@ -20,9 +19,8 @@ export function PlanningScreen() {
   const [search, setSearch] = useSearchParams();
   const selected = search.get(DAY_PARAM) ?? days[0].key;
   const select = (key: string) => setSearch({ [DAY_PARAM]: key }, { replace: true });
-  const { data, error, loading, reload } = useResourceLoader<unknown>(PLANNING_PATH);
+  const { data: planning, error, pending, reload } = usePlanning();
 
-  const planning = useMemo(() => (data === undefined ? undefined : decodePlanning(data)), [data]);
   const byDay = useMemo(() => lessonsByDay(planning?.lessons ?? []), [planning]);
   const leaves = planning?.leaves ?? [];
   const stripDays: StripDay[] = days.map((day) => ({
@@ -50,7 +48,7 @@ export function PlanningScreen() {
         </div>
         <div className="space-y-2.5">
           {leave && <LeaveStrip>Congé{leaveHours(leave)}</LeaveStrip>}
-          {data === undefined && loading ? (
+          {pending ? (
             <>
               <Skeleton className="h-24" />
               <Skeleton className="h-24" />

@@ -4,7 +4,7 @@ import { StatusBadge } from "@/ui/kit";
 import { statusLabel } from "@/ui/labels";
 import { classNames } from "@/ui/kit/classNames";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
-import type { PlanningLesson } from "./records";
+import type { PlanningLesson } from "@/core/data/planning";
 import { timelineState, type TimelineMark } from "./todayRules";
 import { useOpenPath } from "./useOpenPath";
 

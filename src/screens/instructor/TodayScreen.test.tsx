@@ -1,28 +1,24 @@
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
+import { PLANNING_PATH } from "@/core/data/planning";
 import { formatTime } from "@/ui/format";
+import { feedRecord, fromNow as at, lessonStudentRecord, meRecord, planningLessonRecord, planningRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
-import { PLANNING_PATH } from "./records";
-import { TodayScreen } from "./TodayScreen";
+import { renderRoute } from "@/testing/renderRoute";
 
 const ME = "/api/mobile/me";
-const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
 function renderToday(planning: unknown) {
-  const server = fakeServer({ [ME]: { firstName: "Marc" }, [PLANNING_PATH]: planning, "/api/notifications": { notifications: [] } });
-  render(
-    <MemoryRouter>
-      <TodayScreen />
-    </MemoryRouter>,
-  );
+  const server = fakeServer({ [ME]: meRecord({ firstName: "Marc" }), [PLANNING_PATH]: planning, "/api/notifications": feedRecord() });
+  renderRoute("/moniteur", { session: sessions.instructor });
   return server;
 }
 
 beforeEach(() => {
   clearResponseCache();
+  localStorage.clear();
   // Midday in Paris, so that "ten minutes ago" is still today.
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date("2026-05-12T10:00:00Z"));
@@ -38,15 +34,16 @@ test("a planning answer without arrays shows an empty day, not a crash", async (
 });
 
 test("the day's blocks from one planning answer", async () => {
-  const student = { id: "s1", name: "Léa Martin", phone: "06 12 34 56 78" };
   const toClose = Array.from({ length: 6 }, (_, i) => ({ id: `c${i}`, startTime: at(-1440 * (i + 1)), student: { name: `Élève ${i}` } }));
-  renderToday({
-    lessons: [{ id: "l1", startTime: at(-10), endTime: at(50), status: "CONFIRMED", hoursUsed: 1, student, vehicle: "Clio" }],
-    week: { lessons: 12, hours: 13.5, students: 7 },
-    toClose,
-    pendingFiches: 1,
-    leaves: [{ startDate: at(-60), endDate: at(60), isFullDay: false }],
-  });
+  renderToday(
+    planningRecord({
+      lessons: [planningLessonRecord({ startTime: at(-10), endTime: at(50), student: lessonStudentRecord, vehicle: "Clio" })],
+      week: { lessons: 12, hours: 13.5, students: 7 },
+      toClose,
+      pendingFiches: 1,
+      leaves: [{ startDate: at(-60), endDate: at(60), isFullDay: false }],
+    }),
+  );
 
   expect(await screen.findByText("6 leçons à clôturer")).toBeInTheDocument();
   expect(screen.getAllByRole("button", { name: /^Élève \d/ })).toHaveLength(4);

@@ -1,6 +1,7 @@
 import { CalendarCheck, Car, ClipboardList, Clock, TriangleAlert, Users } from "lucide-react";
 import { useNavigate } from "react-router";
-import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { useMe } from "@/core/data/me";
+import { usePlanning, type Planning, type ToCloseEntry, type WeekFigures } from "@/core/data/planning";
 import { paths } from "@/core/paths";
 import { formatDayLabel, formatHours, formatLongDate, formatTime, greeting } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, HeroHeader, IconTile, ListRow, SectionTitle, Skeleton, StatTile } from "@/ui/kit";
@@ -9,22 +10,20 @@ import { LeaveStrip } from "./LeaveStrip";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import { NextLessonCard } from "./NextLessonCard";
 import { leaveHours } from "./planningRules";
-import { decodeFirstName, decodePlanning, PLANNING_PATH, type Planning, type ToCloseEntry, type WeekFigures } from "./records";
 import { TimelineLessonRow } from "./TimelineLessonRow";
 import { countOf, leaveOfToday, lessonsOfToday, nextLesson, todaySubtitle } from "./todayRules";
 
-const ME_PATH = "/api/mobile/me";
 const TO_CLOSE_ROWS = 4;
 const NO_FIGURE = "–";
 
 export function TodayScreen() {
-  const me = useResourceLoader<unknown>(ME_PATH);
-  const planningLoader = useResourceLoader<unknown>(PLANNING_PATH);
+  const me = useMe();
+  const planningLoader = usePlanning();
   // The rows give their own tap feedback.
   const navigate = useNavigate();
 
   const now = new Date();
-  const planning = planningLoader.data === undefined ? undefined : decodePlanning(planningLoader.data);
+  const planning = planningLoader.data;
   const today = planning && lessonsOfToday(planning.lessons, now);
   const next = planning && nextLesson(planning.lessons, now);
   const leave = planning && leaveOfToday(planning.leaves, now);
@@ -40,7 +39,7 @@ export function TodayScreen() {
           <div aria-hidden className="mt-1 h-8 w-52 rounded-lg bg-white/20" />
         ) : (
           <h1 className="mt-1 truncate text-title leading-8 font-bold tracking-tight">
-            {`${greeting(now)} ${decodeFirstName(me.data) ?? ""}`.trim()}
+            {`${greeting(now)} ${me.data?.firstName ?? ""}`.trim()}
           </h1>
         )}
         <p className="mt-1.5 truncate text-body text-white/85">{todaySubtitle(today, now)}</p>
@@ -74,7 +73,7 @@ export function TodayScreen() {
   );
 }
 
-function WeekTiles({ week }: { week: WeekFigures | undefined }) {
+function WeekTiles({ week }: { week: WeekFigures | null | undefined }) {
   return (
     <div className="grid grid-cols-3 gap-2.5">
       <StatTile icon={Car} label="Leçons" value={week ? String(week.lessons) : NO_FIGURE} />

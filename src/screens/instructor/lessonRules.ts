@@ -1,7 +1,5 @@
 import { isRecent } from "@/ui/format";
-import type { LessonDetail } from "./records";
-
-export type LessonAction = "confirm" | "complete" | "absent";
+import type { LessonDetail } from "@/core/data/lesson";
 
 /** What the lesson screen offers, in screen order ("sheet" writes one, "sheetWritten" shows it). */
 export type LessonOffer = "confirm" | "complete" | "absent" | "sheet" | "sheetWritten";
@@ -39,7 +37,7 @@ export function splitName(name: string): { firstName: string; lastName: string }
 }
 
 /** The phone with every whitespace removed, or nothing when there is no number. */
-export function dialNumber(phone: string | undefined): string | undefined {
+export function dialNumber(phone: string | null | undefined): string | undefined {
   const digits = (phone ?? "").replace(/\s/g, "");
   return digits || undefined;
 }

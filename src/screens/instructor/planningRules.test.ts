@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
-import type { LeavePeriod, PlanningLesson } from "./records";
+import type { LeavePeriod } from "@/core/data/planning";
+import { planningLesson } from "@/testing/builders";
 
 function nextKey(key: string): string {
   const d = new Date(`${key}T12:00:00Z`);
@@ -34,14 +35,7 @@ describe("planningDays", () => {
   });
 });
 
-const lesson = (id: string, startTime: string, hoursUsed = 1): PlanningLesson => ({
-  id,
-  startTime,
-  endTime: startTime,
-  status: "CONFIRMED",
-  hoursUsed,
-  student: { id: "s", name: "Léa Martin" },
-});
+const lesson = (id: string, startTime: string, hoursUsed = 1) => planningLesson({ id, startTime, endTime: startTime, hoursUsed });
 
 test("lessons are filed under their Paris start date, in response order", () => {
   const byDay = lessonsByDay([

@@ -1,5 +1,5 @@
 import { dayKey, formatTime, formatWeekdayShort, groupByDay } from "@/ui/format";
-import type { LeavePeriod, PlanningLesson } from "./records";
+import type { LeavePeriod, PlanningLesson } from "@/core/data/planning";
 
 export const PLANNING_DAYS = 14;
 export const MAX_DAY_DOTS = 4;

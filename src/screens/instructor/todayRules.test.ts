@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { PlanningLesson } from "./records";
+import type { PlanningLesson } from "@/core/data/planning";
+import { planningLesson } from "@/testing/builders";
 import { leaveOfToday, lessonsOfToday, nextLesson, timelineState, todaySubtitle } from "./todayRules";
 
 // 10:00 in Paris (summer time).
@@ -7,7 +8,7 @@ const NOW = new Date("2026-05-12T08:00:00Z");
 const at = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000).toISOString();
 
 function lesson(id: string, start: number, end: number, status = "CONFIRMED"): PlanningLesson {
-  return { id, startTime: at(start), endTime: at(end), status, hoursUsed: 1, student: { id: "s1", name: "Léa Martin" } };
+  return planningLesson({ id, startTime: at(start), endTime: at(end), status });
 }
 
 describe("today by the Paris date", () => {

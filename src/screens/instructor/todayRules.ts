@@ -1,7 +1,7 @@
 import { dayKey, plural } from "@/ui/format";
 import { isOpenStatus } from "./lessonRules";
 import { leaveOn } from "./planningRules";
-import type { LeavePeriod, PlanningLesson } from "./records";
+import type { LeavePeriod, PlanningLesson } from "@/core/data/planning";
 
 /** "3 leçons", "1 fiche": the count and its word, plural above 1. */
 export function countOf(n: number, word: string): string {

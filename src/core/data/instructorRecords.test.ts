@@ -1,23 +1,21 @@
 import { expect, test } from "vitest";
-import { decodeLessonDetail, decodePlanning } from "./records";
+import { decodeLessonDetail } from "./lesson";
+import { decodePlanning } from "./planning";
 
-test.each([null, "oops", 42, [], {}, { lessons: null, leaves: "x", toClose: {} }])(
-  "a planning answer without arrays counts as empty: %j",
-  (raw) => {
-    expect(decodePlanning(raw)).toEqual({ lessons: [], week: undefined, toClose: [], pendingFiches: 0, leaves: [] });
-  },
-);
+test.each([null, "oops", 42, [], {}, { lessons: null, leaves: "x", toClose: {} }])("a planning answer without arrays counts as empty: %j", (raw) => {
+  expect(decodePlanning(raw)).toEqual({ lessons: [], week: null, toClose: [], pendingFiches: 0, leaves: [] });
+});
 
-test("wrong types take neutral values; entries that are not records are dropped", () => {
+test("wrong types take neutral values; entries that are not records, or have no id, are dropped", () => {
   const planning = decodePlanning({
-    lessons: [null, "x", { id: 7, startTime: 3, status: "PENDING", hoursUsed: "2", student: null, vehicle: "" }],
+    lessons: [null, "x", { startTime: "y" }, { id: 7, startTime: 3, status: "PENDING", hoursUsed: "2", student: null, vehicle: "" }],
     toClose: [{ id: "t1", startTime: "2026-05-12T08:00:00Z", student: { name: "Léa Martin" } }, { startTime: "x" }],
     pendingFiches: "3",
     week: { lessons: 4, hours: "x" },
     leaves: [{ startDate: "a", endDate: "b", isFullDay: "yes" }],
   });
   expect(planning.lessons).toEqual([
-    { id: "7", startTime: "3", endTime: "", status: "PENDING", hoursUsed: 0, student: { id: "", name: "" } },
+    { id: "7", startTime: "", endTime: "", status: "PENDING", hoursUsed: 0, student: { id: "", name: "", phone: null }, serviceName: null, vehicle: null },
   ]);
   expect(planning.toClose).toEqual([{ id: "t1", startTime: "2026-05-12T08:00:00Z", studentName: "Léa Martin" }]);
   expect(planning.pendingFiches).toBe(0);
@@ -25,7 +23,7 @@ test("wrong types take neutral values; entries that are not records are dropped"
   expect(planning.leaves).toEqual([{ startDate: "a", endDate: "b", isFullDay: false }]);
 });
 
-test("lesson detail", () => {
+test("lesson detail: null when no lesson record; blank texts read as none", () => {
   expect(decodeLessonDetail(null)).toBeNull();
   expect(decodeLessonDetail({ status: "PENDING" })).toBeNull();
   expect(
@@ -35,7 +33,10 @@ test("lesson detail", () => {
     startTime: "",
     endTime: "",
     status: "COMPLETED",
-    student: { id: "s1", name: "Léa", permis: "A" },
-    fiche: {},
+    serviceName: null,
+    vehicle: null,
+    notes: null,
+    student: { id: "s1", name: "Léa", phone: null, permis: "A" },
+    fiche: { instructorNotes: null },
   });
 });
