@@ -5,14 +5,13 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { groupSessionPath } from "@/core/data/groupSessions";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 vi.mock("@/core/device/openExternal", () => ({ openExternal: vi.fn() }));
 
-const INSTRUCTOR: Session = { token: "t-i", role: "moniteur", drivingSchoolId: "3" };
 const PATH = groupSessionPath("g1");
 const patchOf = (registrationId: string) => `PATCH ${PATH}/registrations/${registrationId}`;
 // 18:00 in Paris on Thursday 12 March 2026
@@ -43,7 +42,7 @@ function detail(registrations: unknown[], over: Record<string, unknown> = {}) {
 
 function open(routes: Record<string, unknown>) {
   const server = fakeServer(routes);
-  renderRoute("/moniteur/cours-collectifs/g1", { session: INSTRUCTOR });
+  renderRoute("/moniteur/cours-collectifs/g1", { session: sessions.instructor });
   return server;
 }
 

@@ -132,7 +132,7 @@ interface AttendeeRowProps {
 
 function AttendeeRow({ registration, started, busy, onMark }: AttendeeRowProps) {
   const { student, status } = registration;
-  const number = dialNumber(student.phone ?? undefined);
+  const number = dialNumber(student.phone);
   const name = `${student.firstName} ${student.lastName}`;
   return (
     <div className="flex min-h-16 items-center gap-3 px-4 py-2.5">

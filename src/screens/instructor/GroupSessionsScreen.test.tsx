@@ -3,13 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { groupSessionsPath } from "@/core/data/groupSessions";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 
-const INSTRUCTOR: Session = { token: "t-i", role: "moniteur", drivingSchoolId: "3" };
 
 const session = (over: Record<string, unknown>) => ({
   id: "g1",
@@ -34,7 +33,7 @@ beforeEach(() => clearResponseCache());
 
 test("coming sessions with registered counts, past ones with those present; a card opens its session", async () => {
   const server = fakeServer({ [groupSessionsPath("upcoming")]: { sessions: UPCOMING }, [groupSessionsPath("past")]: { sessions: PAST } });
-  const view = renderRoute("/moniteur/cours-collectifs", { session: INSTRUCTOR });
+  const view = renderRoute("/moniteur/cours-collectifs", { session: sessions.instructor });
 
   const first = await screen.findByRole("button", { name: /Cours code/ });
   expect(first).toHaveTextContent("18:00 20:00Cours code Jeudi 12 mars Salle 2 6/6 inscrits");
@@ -59,7 +58,7 @@ test("while the other scope loads, the cards on screen keep their own figures", 
     [groupSessionsPath("upcoming")]: { sessions: UPCOMING },
     [groupSessionsPath("past")]: () => new Promise((resolve) => (release = () => resolve({ body: { sessions: PAST } }))),
   });
-  renderRoute("/moniteur/cours-collectifs", { session: INSTRUCTOR });
+  renderRoute("/moniteur/cours-collectifs", { session: sessions.instructor });
   await screen.findByRole("button", { name: /Cours code/ });
   await userEvent.setup().click(screen.getByRole("button", { name: "Passés" }));
   expect(screen.getByRole("button", { name: /Cours code/ })).toHaveTextContent(/6\/6 inscrits$/);
@@ -69,7 +68,7 @@ test("while the other scope loads, the cards on screen keep their own figures", 
 
 test("no session: the empty state", async () => {
   fakeServer({ [groupSessionsPath("upcoming")]: { sessions: "aucune" } });
-  renderRoute("/moniteur/cours-collectifs", { session: INSTRUCTOR });
+  renderRoute("/moniteur/cours-collectifs", { session: sessions.instructor });
   expect(await screen.findByText("Aucun cours collectif")).toBeInTheDocument();
   expect(screen.getByText("Les séances de groupe que tu animes apparaîtront ici.")).toBeInTheDocument();
 });

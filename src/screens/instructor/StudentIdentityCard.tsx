@@ -20,7 +20,7 @@ const EMAIL_BUTTON = "flex h-11 w-11 shrink-0 items-center justify-center rounde
 export function StudentIdentityCard({ student }: { student: RecordStudent }) {
   const { firstName, lastName } = splitName(student.name);
   const status = trainingStatus(student.licenseStatus);
-  const number = dialNumber(student.phone ?? undefined);
+  const number = dialNumber(student.phone);
   return (
     <Card className="flex flex-col items-center text-center">
       <InitialsAvatar label={initials(firstName, lastName)} seed={student.id} size={64} />

@@ -4,13 +4,12 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { studentRecordPath } from "@/core/data/students";
 import { tapFeedback } from "@/core/device/feedback";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 
-const INSTRUCTOR: Session = { token: "t-i", role: "moniteur", drivingSchoolId: "3" };
 // Tuesday 10 March 2026, 10:15 in Paris
 const NOW = new Date("2026-03-10T09:15:00.000Z");
 const daysAgo = (d: number, hour = 9) => new Date(Date.UTC(2026, 2, 10 - d, hour)).toISOString();
@@ -45,7 +44,7 @@ function record(over: Record<string, unknown> = {}, student: Record<string, unkn
 
 function open(answer: unknown) {
   const server = fakeServer({ [studentRecordPath("s1")]: answer });
-  const view = renderRoute("/moniteur/eleve/s1", { session: INSTRUCTOR });
+  const view = renderRoute("/moniteur/eleve/s1", { session: sessions.instructor });
   return { server, view };
 }
 

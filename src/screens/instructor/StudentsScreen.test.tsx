@@ -4,13 +4,12 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
 import { STUDENTS_PATH } from "@/core/data/students";
 import { tapFeedback } from "@/core/device/feedback";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 
-const INSTRUCTOR: Session = { token: "t-i", role: "moniteur", drivingSchoolId: "3" };
 // Tuesday 10 March 2026, 10:15 in Paris
 const NOW = new Date("2026-03-10T09:15:00.000Z");
 
@@ -25,7 +24,7 @@ const rows = () => screen.getAllByRole("button", { name: /Prochaine leçon|Aucun
 
 function open(answer: unknown) {
   const server = fakeServer({ [STUDENTS_PATH]: answer, "/api/notifications": { notifications: [] } });
-  const view = renderRoute("/moniteur/eleves", { session: INSTRUCTOR });
+  const view = renderRoute("/moniteur/eleves", { session: sessions.instructor });
   return { server, view };
 }
 
