@@ -18,6 +18,7 @@ interface Invoice {
   invoiceNumber: string;
   status: string;
   remaining: number;
+  nextDue: { amount: number } | null;
 }
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
@@ -34,18 +35,25 @@ async function look(page: Page, name: string, waitLoaded = true) {
   await checkA11y(page).catch((e: Error) => violations.push(`${name}: ${e.message}`));
 }
 
-/** Every request of the context that would leave this machine. */
+/** Every request of the context that would leave this machine; only Stripe.js may be asked for, and it is answered here. */
 function outgoing(context: BrowserContext): string[] {
   const seen: string[] = [];
   context.on("request", (request) => {
     const { hostname } = new URL(request.url());
-    if (hostname !== "127.0.0.1" && hostname !== "localhost") seen.push(request.url());
+    if (hostname !== "127.0.0.1" && hostname !== "localhost" && !request.url().startsWith("https://js.stripe.com/")) seen.push(request.url());
   });
   return seen;
 }
 
-/** Signs in as the student and opens the payment of invoice `number` from its pill on the payments tab. */
-async function openPayment(page: Page, number: string): Promise<{ token: string; invoice: Invoice }> {
+/**
+ * A phone signed in as the student, Stripe.js answered by the stand-in or unreachable, on the payment screen of
+ * invoice `number`, opened from its pill on the payments tab.
+ */
+async function openPayment(number: string, stripe: "stand-in" | "unreachable") {
+  phone = await openPhone();
+  const { page, context } = phone;
+  await (stripe === "stand-in" ? serveStripeStandIn(context) : blockStripe(context));
+  const leaving = outgoing(context);
   const { token } = await signInViaApi(page, DEMO_ACCOUNTS.student, "/eleve/paiements");
   const { invoices } = await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments");
   const invoice = invoices.find((i) => i.invoiceNumber === number)!;
@@ -53,15 +61,19 @@ async function openPayment(page: Page, number: string): Promise<{ token: string;
   await invoiceRow(page, number).getByRole("button", { name: `Payer ${euros(invoice.remaining)}` }).click();
   await expect.poll(() => pathname(page)).toBe(`/eleve/payer/${invoice.id}`);
   await page.getByText(`Facture ${number}`).waitFor();
-  return { token, invoice };
+  return { page, token, invoice, leaving };
+}
+
+/** Asks for the intent with the first button, then waits for the form's button to be usable. */
+async function reachForm(page: Page, amount: string) {
+  await page.getByRole("button", { name: `Payer ${amount}` }).click();
+  const confirm = page.getByRole("button", { name: `Payer ${amount}` });
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  return confirm;
 }
 
 test("Stripe's script unreachable: the message, and the pay button stays disabled", async () => {
-  phone = await openPhone();
-  const { page, context } = phone;
-  await blockStripe(context);
-  const leaving = outgoing(context);
-  const { invoice } = await openPayment(page, "F-2026-0097");
+  const { page, invoice, leaving } = await openPayment("F-2026-0097", "unreachable");
   await look(page, "payment-choose");
 
   const pay = page.getByRole("button", { name: `Payer ${euros(invoice.remaining)}` });
@@ -69,21 +81,14 @@ test("Stripe's script unreachable: the message, and the pay button stays disable
   await page.getByRole("alert").filter({ hasText: "Impossible de charger le module de paiement." }).waitFor();
   expect(await pay.isDisabled()).toBe(true);
   await look(page, "payment-stripe-unreachable", false);
-  expect(leaving.every((url) => url.startsWith("https://js.stripe.com/"))).toBe(true);
+  expect(leaving).toEqual([]);
   expect(violations).toEqual([]);
 });
 
 test("a card payment ends « Paiement accepté »; back on the payments tab the invoice reads as paid", async () => {
-  phone = await openPhone();
-  const { page, context } = phone;
-  await serveStripeStandIn(context);
-  const leaving = outgoing(context);
-  const { token, invoice } = await openPayment(page, "F-2026-0097");
+  const { page, token, invoice, leaving } = await openPayment("F-2026-0097", "stand-in");
   const amount = euros(invoice.remaining);
-
-  await page.getByRole("button", { name: `Payer ${amount}` }).click();
-  const confirm = page.getByRole("button", { name: `Payer ${amount}` });
-  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  const confirm = await reachForm(page, amount);
   expect(await page.getByRole("button", { name: "Carte", pressed: true }).count()).toBe(1);
   await look(page, "payment-card-form");
   await confirm.click();
@@ -106,27 +111,21 @@ test("a card payment ends « Paiement accepté »; back on the payments tab the 
 
   const after = (await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments")).invoices.find((i) => i.id === invoice.id);
   expect(after).toMatchObject({ status: "PAID", remaining: 0 });
-  expect(leaving.every((url) => url.startsWith("https://js.stripe.com/"))).toBe(true);
+  expect(leaving).toEqual([]);
   expect(violations).toEqual([]);
 });
 
 test("a SEPA debit of the next instalment ends « Paiement enregistré »", async () => {
-  phone = await openPhone();
-  const { page, context } = phone;
-  await serveStripeStandIn(context);
-  const { token, invoice } = await openPayment(page, "F-2026-0118");
-  const { invoices } = await apiGet<{ invoices: (Invoice & { nextDue: { amount: number } })[] }>(token, "/api/mobile/eleve/payments");
-  const next = euros(invoices.find((i) => i.id === invoice.id)!.nextDue.amount);
-
+  const { page, invoice, leaving } = await openPayment("F-2026-0118", "stand-in");
+  const next = euros(invoice.nextDue!.amount);
   await page.getByRole("radio", { name: `Prochaine échéance · ${next}` }).click();
-  await page.getByRole("button", { name: `Payer ${next}` }).click();
-  const confirm = page.getByRole("button", { name: `Payer ${next}` });
-  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  const confirm = await reachForm(page, next);
   await page.getByRole("button", { name: "Prélèvement SEPA" }).click();
   await confirm.click();
 
   await page.getByRole("heading", { name: "Paiement enregistré" }).waitFor();
   await page.getByText(`Ton prélèvement de ${next} est en cours : il sera confirmé sous 2 à 5 jours ouvrés, puis ta facture sera mise à jour.`).waitFor();
   await look(page, "payment-sepa-done");
+  expect(leaving).toEqual([]);
   expect(violations).toEqual([]);
 });
