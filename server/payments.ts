@@ -37,7 +37,6 @@ export function stripePayments(settings: StripeSettings): PaymentService {
     host: settings.host,
     port: settings.port,
     protocol: settings.protocol,
-    maxNetworkRetries: settings.host ? 0 : 1,
     telemetry: false,
   });
   return {
