@@ -92,6 +92,11 @@ describe("sign-up", () => {
     await page.getByRole("alert").getByText("Tu dois accepter les CGU et la politique de confidentialité.").waitFor();
     await screenshot(page, "auth-signup-error");
 
+    // the consent box and the legal links are pressed on 44-point targets, whatever their drawn size
+    for (const target of [page.getByRole("checkbox"), page.getByRole("button", { name: "conditions d'utilisation" }), page.getByRole("button", { name: "politique de confidentialité" })]) {
+      const box = (await target.boundingBox())!;
+      expect([box.width, box.height].map((side) => side >= 44)).toEqual([true, true]);
+    }
     await page.getByRole("checkbox").check();
     await page.getByRole("button", { name: "Créer mon compte" }).click();
     await expect.poll(() => path(page), { timeout: 10_000 }).toBe("/eleve");

@@ -38,7 +38,27 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   return parsed as JsonObject;
 }
 
-/** A text member, trimmed unless `raw`; missing, empty or over-long texts are refused with `message`. */
+// How the app names the fields a refusal may point at.
+const FIELD_LABELS: Record<string, string> = {
+  email: "Adresse email",
+  password: "Mot de passe",
+  firstName: "Prénom",
+  lastName: "Nom",
+  phone: "Téléphone",
+  currentPassword: "Mot de passe actuel",
+  newPassword: "Nouveau mot de passe",
+  code: "Code",
+};
+
+/** The refusal of an over-long text: it names the field, so that the user knows which one to shorten. */
+export function tooLongMessage(name: string, max: number): string {
+  return `Le champ « ${FIELD_LABELS[name] ?? name} » dépasse ${max} caractères.`;
+}
+
+/**
+ * A text member, trimmed unless `raw`; missing or empty texts are refused with `message`, over-long ones with a
+ * message naming the field.
+ */
 export function textField(
   body: JsonObject,
   name: string,
@@ -48,7 +68,9 @@ export function textField(
   const value = body[name];
   if (typeof value !== "string") throw new ApiFailure(400, message);
   const text = options.raw ? value : value.trim();
-  if (text.length === 0 || text.length > (options.max ?? 200)) throw new ApiFailure(400, message);
+  if (text.length === 0) throw new ApiFailure(400, message);
+  const max = options.max ?? 200;
+  if (text.length > max) throw new ApiFailure(400, tooLongMessage(name, max));
   return text;
 }
 

@@ -1,7 +1,8 @@
 import type { HTMLInputAutoCompleteAttribute, ReactNode } from "react";
 import { Eye, EyeOff, type LucideIcon } from "lucide-react";
+import { FIELD_MAX_LENGTH } from "./authRules";
 
-type AuthFieldKind = "text" | "email" | "tel" | "password";
+type AuthFieldKind = keyof typeof FIELD_MAX_LENGTH;
 
 interface AuthFieldProps {
   icon: LucideIcon;
@@ -41,6 +42,8 @@ export function AuthField({ icon: Icon, value, onChange, placeholder, label, kin
         // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus={autoFocus}
         enterKeyHint={enterKeyHint}
+        // what the server takes: longer typing stops here instead of failing later on another message
+        maxLength={autoComplete?.includes("password") ? FIELD_MAX_LENGTH.password : FIELD_MAX_LENGTH[kind]}
         className={`min-w-0 flex-1 bg-transparent py-3.5 text-base text-ink outline-none placeholder:text-slate-500 ${trailing ? "" : "pr-4"}`}
       />
       {trailing}

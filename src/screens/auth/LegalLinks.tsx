@@ -19,7 +19,12 @@ function LegalLink({ path, children }: { path: string; children: ReactNode }) {
     openExternal(path);
   }
   return (
-    <button type="button" onClick={open} className="inline font-semibold text-brand underline decoration-brand/30 underline-offset-2 active:opacity-60">
+    // 44 points tall to press, the line as tall as before: the padding is taken back by negative margins
+    <button
+      type="button"
+      onClick={open}
+      className="-my-[13px] inline-block py-[13px] font-semibold text-brand underline decoration-brand/30 underline-offset-2 active:opacity-60"
+    >
       {children}
     </button>
   );

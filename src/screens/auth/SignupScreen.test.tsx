@@ -105,3 +105,19 @@ test("the eye shows and hides both password fields", async () => {
   await user.click(screen.getByRole("button", { name: "Masquer le mot de passe" }));
   for (const field of fields) expect(field).toHaveAttribute("type", "password");
 });
+
+test("each field stops at the length the server takes, the password also while shown", async () => {
+  const { user } = await openSignup();
+  const limits = { Prénom: 100, Nom: 100, "Adresse email": 254, "06 12 34 56 78": 30, "Mot de passe": 200, "Confirmer le mot de passe": 200 };
+  for (const [placeholder, max] of Object.entries(limits)) expect(screen.getByPlaceholderText(placeholder)).toHaveAttribute("maxlength", String(max));
+  await user.click(screen.getByRole("button", { name: "Afficher le mot de passe" }));
+  expect(screen.getByPlaceholderText("Mot de passe")).toHaveAttribute("maxlength", "200");
+});
+
+test("a refusal for an over-long field shows the server's message naming it", async () => {
+  server.on(SIGNUP, reply({ status: 400, body: { error: "Le champ « Prénom » dépasse 100 caractères." } }));
+  const { user } = await openSignup();
+  await fillForm(user);
+  await user.click(screen.getByRole("button", { name: "Créer mon compte" }));
+  expect(await screen.findByRole("alert")).toHaveTextContent("Le champ « Prénom » dépasse 100 caractères.");
+});

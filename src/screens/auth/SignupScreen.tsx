@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { LockKeyhole, Mail, Phone, UserRound } from "lucide-react";
-import { errorMessage } from "@/core/api/apiError";
-import { apiFetch } from "@/core/api/client";
+import { Check, LockKeyhole, Mail, Phone, UserRound } from "lucide-react";
+import { signUp } from "@/core/data/auth";
+import { useAction } from "@/core/data/useAction";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
 import { paths } from "@/core/paths";
@@ -22,30 +22,24 @@ export function SignupScreen() {
   const { login } = useSession();
   const [form, setForm] = useState<SignupForm>(EMPTY);
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const edit = (field: keyof SignupForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  async function submit(e: FormEvent) {
+  const create = useAction({
+    validate: signupError,
+    send: async (filled: SignupForm) => {
+      await signUp(signupBody(filled));
+      return login(filled.email.trim(), filled.password);
+    },
+    fallback: "Création du compte impossible.",
+    // A second step is asked on the login screen; otherwise the new student lands in the space without a school.
+    onSuccess: (outcome) => void navigate(outcome.kind === "2fa" ? paths.login : paths.student.home, { replace: true }),
+  });
+  const { busy, error } = create;
+
+  function submit(e: FormEvent) {
     e.preventDefault();
-    if (busy) return;
-    const problem = signupError(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await apiFetch("/api/mobile/auth/signup", { method: "POST", body: JSON.stringify(signupBody(form)) });
-      const outcome = await login(form.email.trim(), form.password);
-      // A second step is asked on the login screen; otherwise the new student lands in the space without a school.
-      void navigate(outcome.kind === "2fa" ? paths.login : paths.student.home, { replace: true });
-    } catch (err) {
-      setError(errorMessage(err) ?? "Création du compte impossible.");
-      setBusy(false);
-    }
+    void create.run(form);
   }
 
   const passwordKind = showPassword ? "text" : "password";
@@ -53,7 +47,7 @@ export function SignupScreen() {
     <AuthBackdrop>
       <BackToLogin />
       <AuthSheet>
-        <form onSubmit={(e) => void submit(e)} noValidate>
+        <form onSubmit={submit} noValidate>
           <SheetTitle title="Créer un compte" text="Compte gratuit pour suivre ton permis. Tu choisiras une auto-école ensuite." />
           <div className="space-y-3">
             <div className="grid grid-cols-2 gap-3">
@@ -91,12 +85,21 @@ export function SignupScreen() {
           </div>
           <p className="mt-2.5 px-1 text-xs leading-relaxed text-muted">{PASSWORD_RULE_TEXT}</p>
           <label className="mt-5 flex items-start gap-3 text-sm leading-relaxed text-muted">
-            <input
-              type="checkbox"
-              checked={form.consent}
-              onChange={(e) => setForm((f) => ({ ...f, consent: e.target.checked }))}
-              className="mt-0.5 h-5 w-5 shrink-0 rounded accent-brand"
-            />
+            {/* a 20-point box drawn, a 44-point invisible box pressed */}
+            <span className="relative mt-0.5 flex h-5 w-5 shrink-0">
+              <input
+                type="checkbox"
+                checked={form.consent}
+                onChange={(e) => setForm((f) => ({ ...f, consent: e.target.checked }))}
+                className="peer absolute -top-3 -left-3 z-10 h-11 w-11 cursor-pointer opacity-0"
+              />
+              <span
+                aria-hidden
+                className="flex h-5 w-5 items-center justify-center rounded-md border-2 border-slate-400 bg-white text-transparent peer-checked:border-brand peer-checked:bg-brand peer-checked:text-white peer-focus-visible:ring-2 peer-focus-visible:ring-brand/40"
+              >
+                <Check size={14} strokeWidth={3} />
+              </span>
+            </span>
             <span>
               J'accepte les <LegalLinks />.
             </span>

@@ -54,3 +54,6 @@ export function codeStep(method: string): { text: string; inputMode: "text" | "n
     ? { text: "Saisis le code à 6 chiffres de ton application d'authentification (ou un code de secours).", inputMode: "text" }
     : { text: "Un code à 6 chiffres vient de t’être envoyé par e-mail. Il est valable 10 minutes.", inputMode: "numeric" };
 }
+
+/** The longest text the server takes in each kind of sign-in field (a name for the plain kind). */
+export const FIELD_MAX_LENGTH = { text: 100, email: 254, tel: 30, password: 200 } as const;
