@@ -67,7 +67,17 @@ export function reservationsRecord(over: Over = {}) {
 }
 
 export function hoursRecord(over: Over = {}) {
-  return { summary: { hoursPaid: 10, hoursUsed: 8, hoursReserved: 1, hoursRemaining: 2, hoursUnpaid: 0, amountDue: 0, ...over } };
+  return {
+    summary: {
+      hoursPaid: 10,
+      hoursUsed: 8,
+      hoursReserved: 1,
+      hoursRemaining: 2,
+      hoursUnpaid: 0,
+      amountDue: 0,
+      ...over,
+    },
+  };
 }
 
 export function invoiceRecord(over: Over = {}) {
@@ -84,11 +94,24 @@ export function invoiceRecord(over: Over = {}) {
 }
 
 export function paymentsRecord(over: Over = {}) {
-  return { summary: { pendingTotal: 60, creditRemaining: 0 }, canPayOnline: true, invoices: [invoiceRecord()], ...over };
+  return {
+    summary: { pendingTotal: 60, creditRemaining: 0 },
+    canPayOnline: true,
+    invoices: [invoiceRecord()],
+    ...over,
+  };
 }
 
 export function quoteRecord(over: Over = {}) {
-  return { id: "q1", quoteNumber: "D-2026-001", createdAt: "2026-02-01T10:00:00Z", validUntil: null, total: 900, status: "SENT", ...over };
+  return {
+    id: "q1",
+    quoteNumber: "D-2026-001",
+    createdAt: "2026-02-01T10:00:00Z",
+    validUntil: null,
+    total: 900,
+    status: "SENT",
+    ...over,
+  };
 }
 
 // ── Instructor records ─────────────────────────────────────────────────────────
@@ -109,7 +132,14 @@ export function planningLessonRecord(over: Over = {}) {
 }
 
 export function planningRecord(over: Over = {}) {
-  return { lessons: [], week: { lessons: 0, hours: 0, students: 0 }, toClose: [], pendingFiches: 0, leaves: [], ...over };
+  return {
+    lessons: [],
+    week: { lessons: 0, hours: 0, students: 0 },
+    toClose: [],
+    pendingFiches: 0,
+    leaves: [],
+    ...over,
+  };
 }
 
 /** GET /api/mobile/moniteur/lessons/:id: a confirmed lesson under way, no sheet yet. */

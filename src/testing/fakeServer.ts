@@ -8,10 +8,7 @@ import { vi } from "vitest";
 //   fakeServer({ "/api/x": reply({ network: "down" }), "/api/y": reply({ hang: true }) });
 //   fakeServer({ "POST /api/x": (request) => ({ body: request.body }) });      // a handler returns an answer
 
-export type FakeAnswer =
-  | { status?: number; body?: unknown; raw?: string }
-  | { network: "down" }
-  | { hang: true };
+export type FakeAnswer = { status?: number; body?: unknown; raw?: string } | { network: "down" } | { hang: true };
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -65,7 +62,13 @@ function answerOf(found: Route, request: RecordedRequest): FakeAnswer | Promise<
 }
 
 function checked(route: string, found: Route): Route {
-  if (typeof found === "object" && found !== null && !Array.isArray(found) && !(REPLY in found) && looksLikeAnswer(found)) {
+  if (
+    typeof found === "object" &&
+    found !== null &&
+    !Array.isArray(found) &&
+    !(REPLY in found) &&
+    looksLikeAnswer(found)
+  ) {
     throw new Error(`fakeServer: the answer of ${route} is not marked; wrap it in reply(…)`);
   }
   return found;
@@ -94,7 +97,8 @@ export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
     const request: RecordedRequest = { method, path, headers, body, credentials: init.credentials };
     calls.push(request);
     const found = table.get(`${method} ${path}`) ?? table.get(`${method} ${url.pathname}`);
-    if (found === undefined) return new Response(JSON.stringify({ error: `Route inconnue : ${method} ${path}` }), { status: 404 });
+    if (found === undefined)
+      return new Response(JSON.stringify({ error: `Route inconnue : ${method} ${path}` }), { status: 404 });
     const answer = await answerOf(found, request);
     if ("network" in answer) throw new TypeError("Failed to fetch");
     if ("hang" in answer) return new Promise<Response>(() => {});

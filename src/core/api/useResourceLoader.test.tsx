@@ -125,7 +125,11 @@ test("an older answer that settles first shows its data; loading and errors foll
   expect(result.current).toMatchObject({ data: "first", loading: true });
   expect(ResponseCache.get("/api/a")).toBe("first");
   await act(async () => server.answer(1, { network: "down" }));
-  expect(result.current).toMatchObject({ data: "first", loading: false, error: "Impossible de joindre le serveur. Vérifie ta connexion." });
+  expect(result.current).toMatchObject({
+    data: "first",
+    loading: false,
+    error: "Impossible de joindre le serveur. Vérifie ta connexion.",
+  });
 });
 
 test("two loaders of one path: the older request answered last does not overwrite the cache", async () => {

@@ -1,7 +1,7 @@
 // One write of a screen, run the same way everywhere:
 //
 //   const save = useAction({
-//     validate: (form: Form) => formError(form),   // a French reason, or null to go on
+//     validate: (form: Form) => formError(form),   // a French reason, or nothing to go on
 //     send: (form: Form) => saveProfile(form),
 //     fallback: "Enregistrement impossible.",      // when the failure has no message of its own
 //     feedback: true,                              // success haptic
@@ -17,7 +17,8 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback } from "@/core/device/feedback";
 
 export interface ActionOptions<I, R> {
-  validate?: (input: I) => string | null;
+  /** A French reason to refuse the input before anything is sent; nothing when it may go. */
+  validate?: (input: I) => string | null | undefined;
   send: (input: I) => Promise<R>;
   fallback: string;
   feedback?: boolean;

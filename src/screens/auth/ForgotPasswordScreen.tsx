@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { Mail, MailCheck } from "lucide-react";
-import { errorMessage } from "@/core/api/apiError";
-import { apiFetch } from "@/core/api/client";
+import { requestPasswordReset } from "@/core/data/auth";
+import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { paths } from "@/core/paths";
@@ -17,29 +17,18 @@ export function ForgotPasswordScreen() {
   useStatusBarStyle("light");
   const location = useLocation();
   const [email, setEmail] = useState(() => emailFromState(location.state));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sentTo, setSentTo] = useState<string | null>(null);
+  const reset = useAction({
+    validate: resetEmailError,
+    send: (typed: string) => requestPasswordReset(typed.trim()),
+    fallback: "Envoi impossible.",
+    onSuccess: (_, typed) => setSentTo(typed.trim()),
+  });
+  const { busy, error } = reset;
 
-  async function submit(e: FormEvent) {
+  function submit(e: FormEvent) {
     e.preventDefault();
-    if (busy) return;
-    const problem = resetEmailError(email);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    const address = email.trim();
-    setBusy(true);
-    setError(null);
-    try {
-      await apiFetch("/api/auth/forgot-password", { method: "POST", body: JSON.stringify({ email: address }) });
-      setSentTo(address);
-    } catch (err) {
-      setError(errorMessage(err) ?? "Envoi impossible.");
-    } finally {
-      setBusy(false);
-    }
+    void reset.run(email);
   }
 
   return (
@@ -47,7 +36,7 @@ export function ForgotPasswordScreen() {
       <BackToLogin />
       <AuthSheet>
         {sentTo === null ? (
-          <form onSubmit={(e) => void submit(e)} noValidate>
+          <form onSubmit={submit} noValidate>
             <SheetTitle title="Mot de passe oublié" text="Indique l'e-mail de ton compte. On t'envoie un lien pour en choisir un nouveau." />
             <AuthField
               icon={Mail}

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
 import { ArrowRight, LockKeyhole, Mail } from "lucide-react";
-import { errorMessage } from "@/core/api/apiError";
+import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import {
   appleSignInAvailable,
@@ -13,7 +13,7 @@ import {
 } from "@/core/device/socialSignIn";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
-import type { Role, SocialProvider } from "@/core/session/types";
+import type { LoginOutcome, Role, SocialProvider } from "@/core/session/types";
 import { homeOf, paths } from "@/core/paths";
 // Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
 import { Button } from "@/ui/kit/Button";
@@ -24,7 +24,8 @@ import { CodeStep } from "./CodeStep";
 import { LegalLinks } from "./LegalLinks";
 import { SocialButton } from "./SocialButton";
 
-type Busy = "password" | "code" | SocialProvider | null;
+type Method = "password" | SocialProvider;
+type Busy = Method | "code" | null;
 
 interface SecondStep {
   method: string;
@@ -38,73 +39,66 @@ export function LoginScreen() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState<Busy>(null);
-  const [error, setError] = useState<string | null>(null);
   const [step, setStep] = useState<SecondStep | null>(null);
   const [code, setCode] = useState("");
 
-  // Busy stays set on success: the route table has already switched and the screen goes away.
   function land(role: Role) {
     void navigate(homeOf(role), { replace: true });
   }
 
-  function fail(e: unknown, fallback: string) {
-    setError(errorMessage(e) ?? fallback);
-    setBusy(null);
+  const checkCode = useAction({
+    send: (second: SecondStep) => verifyTwoFactor(second.challenge, code),
+    fallback: "Code invalide.",
+    onSuccess: land,
+  });
+
+  /** The outcome of a sign-in, or null when the user closed the Apple or Google sheet. */
+  async function signInBy(method: Method): Promise<LoginOutcome | null> {
+    if (method === "password") return login(email, password);
+    try {
+      if (method === "google") return { kind: "ok", role: await socialLogin("google", { idToken: await signInWithGoogle(), acceptGdpr: true }) };
+      const role = await socialLogin("apple", { ...(await signInWithApple()), acceptGdpr: true });
+      await clearAppleNameCache();
+      return { kind: "ok", role };
+    } catch (err) {
+      if (isSignInCancelled(err)) return null;
+      throw err;
+    }
   }
 
-  async function signIn(e: FormEvent) {
-    e.preventDefault();
-    if (busy) return;
-    if (email === "" || password === "") {
-      setError("Renseigne ton email et ton mot de passe.");
-      return;
-    }
-    setBusy("password");
-    setError(null);
-    try {
-      const outcome = await login(email, password);
+  const signInAction = useAction({
+    validate: (method: Method) => (method === "password" && (email === "" || password === "") ? "Renseigne ton email et ton mot de passe." : null),
+    send: signInBy,
+    fallback: "Connexion impossible.",
+    onSuccess: (outcome) => {
+      if (!outcome) return;
       if (outcome.kind === "ok") return land(outcome.role);
       setStep({ method: outcome.method, challenge: outcome.challenge });
       setCode("");
-      setBusy(null);
-    } catch (err) {
-      fail(err, "Connexion impossible.");
-    }
+      checkCode.setError(null);
+    },
+  });
+
+  const busy: Busy = checkCode.busy ? "code" : signInAction.running;
+  const error = step ? checkCode.error : signInAction.error;
+
+  function signIn(e: FormEvent) {
+    e.preventDefault();
+    void signInAction.run("password");
   }
 
-  async function verify() {
-    if (!step || code.trim() === "" || busy) return;
-    setBusy("code");
-    setError(null);
-    try {
-      land(await verifyTwoFactor(step.challenge, code));
-    } catch (err) {
-      fail(err, "Code invalide.");
-    }
+  function verify() {
+    if (step && code.trim() !== "") void checkCode.run(step);
   }
 
-  async function signInWith(provider: SocialProvider) {
+  function signInWith(provider: SocialProvider) {
     tapFeedback();
-    setBusy(provider);
-    setError(null);
-    try {
-      if (provider === "google") {
-        land(await socialLogin("google", { idToken: await signInWithGoogle(), acceptGdpr: true }));
-      } else {
-        const role = await socialLogin("apple", { ...(await signInWithApple()), acceptGdpr: true });
-        await clearAppleNameCache();
-        land(role);
-      }
-    } catch (err) {
-      if (isSignInCancelled(err)) setBusy(null);
-      else fail(err, "Connexion impossible.");
-    }
+    void signInAction.run(provider);
   }
 
   function back() {
     setStep(null);
-    setError(null);
+    checkCode.setError(null);
   }
 
   return (
@@ -119,7 +113,7 @@ export function LoginScreen() {
             error={error}
             busy={busy === "code"}
             locked={busy !== null}
-            onSubmit={() => void verify()}
+            onSubmit={verify}
             onBack={back}
           />
         ) : (
@@ -156,7 +150,7 @@ export function LoginScreen() {
               )}
               <Button label="Se connecter" iconAfter={ArrowRight} size="xl" wide busy={busy === "password"} disabled={busy !== null} />
             </form>
-            {(appleSignInAvailable || googleSignInAvailable) && <SocialSignIn busy={busy} onPress={(p) => void signInWith(p)} />}
+            {(appleSignInAvailable || googleSignInAvailable) && <SocialSignIn busy={busy} onPress={signInWith} />}
             <p className="mt-auto pt-8 text-center text-body text-muted">
               Pas encore de compte ?{" "}
               <Link to={paths.signup} onClick={tapFeedback} className="inline-flex min-h-11 items-center font-semibold text-brand active:opacity-60">
