@@ -23,6 +23,9 @@ vi.mock("@/screens/instructor/StudentsScreen", () => named("StudentsScreen"));
 vi.mock("@/screens/instructor/StudentRecordScreen", () => named("StudentRecordScreen"));
 vi.mock("@/screens/instructor/GroupSessionsScreen", () => named("GroupSessionsScreen"));
 vi.mock("@/screens/instructor/GroupSessionScreen", () => named("GroupSessionScreen"));
+vi.mock("@/screens/account/ProfileScreen", () => named("ProfileScreen"));
+vi.mock("@/screens/account/ChangePasswordScreen", () => named("ChangePasswordScreen"));
+vi.mock("@/screens/account/SecurityScreen", () => named("SecurityScreen"));
 vi.mock("@/screens/account/AccountScreen", async () => {
   const { createElement } = await import("react");
   const { useSession } = await import("@/core/session/SessionProvider");
@@ -76,7 +79,7 @@ describe.each([
   ["N", N, "/compte/documents", "/eleve", "WelcomeScreen", NO_SCHOOL_BAR, true],
   ["N", N, "/eleve/payer/3", "/eleve", "WelcomeScreen", NO_SCHOOL_BAR, true],
   ["N", N, "/compte/invitations", "/compte/invitations", "Invitations", [], false],
-  ["N", N, "/compte/securite", "/compte/securite", "Sécurité", [], false],
+  ["N", N, "/compte/securite", "/compte/securite", "SecurityScreen", [], false],
   ["I", I, "/moniteur", "/moniteur", "TodayScreen", INSTRUCTOR_BAR, false],
   ["I", I, "/moniteur/planning", "/moniteur/planning", "PlanningScreen", INSTRUCTOR_BAR, false],
   ["I", I, "/moniteur/eleves", "/moniteur/eleves", "StudentsScreen", INSTRUCTOR_BAR, false],
@@ -90,8 +93,8 @@ describe.each([
   ["I", I, "/moniteur/livrets", "/moniteur/livrets", "Livrets d'apprentissage", [], false],
   ["I", I, "/moniteur/livret/5", "/moniteur/livret/5", "Livret", [], false],
   ["I", I, "/compte/parrainage", "/compte/parrainage", "Parrainage", [], false],
-  ["I", I, "/compte/infos", "/compte/infos", "Mes informations", [], false],
-  ["I", I, "/compte/mot-de-passe", "/compte/mot-de-passe", "Mot de passe", [], false],
+  ["I", I, "/compte/infos", "/compte/infos", "ProfileScreen", [], false],
+  ["I", I, "/compte/mot-de-passe", "/compte/mot-de-passe", "ChangePasswordScreen", [], false],
   ["I", I, "/compte/supprimer", "/compte/supprimer", "Supprimer mon compte", [], false],
   ["I", I, "/eleve/payer/x", "/moniteur", "TodayScreen", INSTRUCTOR_BAR, true],
   ["I", I, "/compte/invitations", "/moniteur", "TodayScreen", INSTRUCTOR_BAR, true],

@@ -26,6 +26,10 @@ const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScr
 const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
 const StudentsScreen = lazyScreen(() => import("@/screens/instructor/StudentsScreen"), "StudentsScreen");
 const StudentRecordScreen = lazyScreen(() => import("@/screens/instructor/StudentRecordScreen"), "StudentRecordScreen");
+const SheetsScreen = lazyScreen(() => import("@/screens/instructor/SheetsScreen"), "SheetsScreen");
+const SheetEditorScreen = lazyScreen(() => import("@/screens/instructor/SheetEditorScreen"), "SheetEditorScreen");
+const BookletsScreen = lazyScreen(() => import("@/screens/instructor/BookletsScreen"), "BookletsScreen");
+const BookletScreen = lazyScreen(() => import("@/screens/instructor/BookletScreen"), "BookletScreen");
 const GroupSessionsScreen = lazyScreen(() => import("@/screens/instructor/GroupSessionsScreen"), "GroupSessionsScreen");
 const GroupSessionScreen = lazyScreen(() => import("@/screens/instructor/GroupSessionScreen"), "GroupSessionScreen");
 const InvitationsScreen = lazyScreen(() => import("@/screens/account/InvitationsScreen"), "InvitationsScreen");
@@ -33,7 +37,9 @@ const DocumentsScreen = lazyScreen(() => import("@/screens/account/DocumentsScre
 const ContractsScreen = lazyScreen(() => import("@/screens/account/ContractsScreen"), "ContractsScreen");
 const ReferralScreen = lazyScreen(() => import("@/screens/account/ReferralScreen"), "ReferralScreen");
 const DeleteAccountScreen = lazyScreen(() => import("@/screens/account/DeleteAccountScreen"), "DeleteAccountScreen");
-const PlaceholderScreen = lazyScreen(() => import("./Placeholder"), "PlaceholderScreen");
+const ProfileScreen = lazyScreen(() => import("@/screens/account/ProfileScreen"), "ProfileScreen");
+const ChangePasswordScreen = lazyScreen(() => import("@/screens/account/ChangePasswordScreen"), "ChangePasswordScreen");
+const SecurityScreen = lazyScreen(() => import("@/screens/account/SecurityScreen"), "SecurityScreen");
 
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
 export function AppRoutes() {
@@ -81,23 +87,23 @@ function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
             <Route path={paths.instructor.home} element={<TodayScreen />} />
             <Route path={paths.instructor.planning} element={<PlanningScreen />} />
             <Route path={paths.instructor.students} element={<StudentsScreen />} />
-            <Route path={paths.instructor.sheets} element={<PlaceholderScreen title="Fiches de leçon" tab />} />
+            <Route path={paths.instructor.sheets} element={<SheetsScreen />} />
             <Route path={paths.instructor.account} element={<AccountScreen />} />
           </Route>
           <Route path={patterns.lesson} element={<Pushed><LessonScreen /></Pushed>} />
           <Route path={patterns.student} element={<Pushed><StudentRecordScreen /></Pushed>} />
-          {pushedPlaceholder(patterns.sheet, "Fiche de leçon")}
+          <Route path={patterns.sheet} element={<Pushed><SheetEditorScreen /></Pushed>} />
           <Route path={paths.instructor.groupSessions} element={<Pushed><GroupSessionsScreen /></Pushed>} />
           <Route path={patterns.groupSession} element={<Pushed><GroupSessionScreen /></Pushed>} />
-          {pushedPlaceholder(paths.instructor.booklets, "Livrets d'apprentissage")}
-          {pushedPlaceholder(patterns.booklet, "Livret")}
+          <Route path={paths.instructor.booklets} element={<Pushed><BookletsScreen /></Pushed>} />
+          <Route path={patterns.booklet} element={<Pushed><BookletScreen /></Pushed>} />
           <Route path={paths.account.referral} element={<Pushed><ReferralScreen /></Pushed>} />
         </>
       )}
-      {pushedPlaceholder(paths.account.profile, "Mes informations")}
+      <Route path={paths.account.profile} element={<Pushed><ProfileScreen /></Pushed>} />
       <Route path={paths.notifications} element={<Pushed><NotificationsScreen /></Pushed>} />
-      {pushedPlaceholder(paths.account.password, "Mot de passe")}
-      {pushedPlaceholder(paths.account.security, "Sécurité")}
+      <Route path={paths.account.password} element={<Pushed><ChangePasswordScreen /></Pushed>} />
+      <Route path={paths.account.security} element={<Pushed><SecurityScreen /></Pushed>} />
       <Route path={paths.account.deletion} element={<Pushed><DeleteAccountScreen /></Pushed>} />
       {student && <Route path={paths.account.invitations} element={<Pushed><InvitationsScreen /></Pushed>} />}
       {kind === "student" && (
@@ -110,10 +116,6 @@ function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
       <Route path="*" element={<Navigate to={home} replace />} />
     </Routes>
   );
-}
-
-function pushedPlaceholder(path: string, title: string) {
-  return <Route key={path} path={path} element={<Pushed><PlaceholderScreen title={title} /></Pushed>} />;
 }
 
 /** A pushed screen fills the window; while its chunk loads, its background colour holds the place. */

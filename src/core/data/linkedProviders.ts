@@ -13,9 +13,8 @@ export function decodeLinkedProviders(answer: unknown): SignInProvider[] {
   return linked.filter((id): id is SignInProvider => id === "apple" || id === "google");
 }
 
-/** Asks nothing until `enabled` (the security screen asks once it has the second factor's status). */
-export function useLinkedProviders(enabled: boolean) {
-  return useResource(enabled ? PROVIDERS_PATH : null, decodeLinkedProviders);
+export function useLinkedProviders() {
+  return useResource(PROVIDERS_PATH, decodeLinkedProviders);
 }
 
 /** Google's request carries no nonce member at all. */

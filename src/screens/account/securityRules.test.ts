@@ -10,6 +10,7 @@ import {
   emailDisableReady,
   isHiddenEmail,
   keyForClipboard,
+  offeredProviders,
   recoveryCodesForClipboard,
   recoveryCodesLeft,
   showsConfigure,
@@ -143,4 +144,24 @@ describe("texts", () => {
     [1, "1 code de secours restant."],
     [9, "9 codes de secours restants."],
   ])("%i left", (count, line) => expect(recoveryCodesLeft(count)).toBe(line));
+});
+
+describe("linked providers offered", () => {
+  const NONE = { apple: false, google: false };
+  test.each([
+    ["nothing runs here, nothing linked", [], NONE, []],
+    ["linked elsewhere, listed to be unlinked", ["google"], NONE, [{ id: "google", label: "Google", linked: true }]],
+    [
+      "both offered: Apple first",
+      ["google"],
+      { apple: true, google: true },
+      [
+        { id: "apple", label: "Apple", linked: false },
+        { id: "google", label: "Google", linked: true },
+      ],
+    ],
+    ["Google only on Android", [], { apple: false, google: true }, [{ id: "google", label: "Google", linked: false }]],
+  ] as const)("%s", (_, linked, available, rows) => {
+    expect(offeredProviders(linked, available)).toEqual(rows);
+  });
 });

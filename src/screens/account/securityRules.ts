@@ -1,3 +1,4 @@
+import type { SignInProvider } from "@/core/data/linkedProviders";
 import type { TotpSetup, TwoFactorStatus } from "@/core/data/twoFactor";
 import { plural } from "@/ui/format";
 
@@ -107,4 +108,24 @@ export function recoveryCodesForClipboard(codes: readonly string[]): string {
 
 export function recoveryCodesLeft(count: number): string {
   return `${count} ${plural(count, "code")} de secours ${plural(count, "restant")}.`;
+}
+
+export interface ProviderRow {
+  id: SignInProvider;
+  label: string;
+  linked: boolean;
+}
+
+const PROVIDER_LABELS: ReadonlyArray<[SignInProvider, string]> = [
+  ["apple", "Apple"],
+  ["google", "Google"],
+];
+
+/** Apple then Google, each when its sign-in can run here or when it is linked (so it can always be unlinked). */
+export function offeredProviders(linked: readonly SignInProvider[], available: Record<SignInProvider, boolean>): ProviderRow[] {
+  return PROVIDER_LABELS.filter(([id]) => available[id] || linked.includes(id)).map(([id, label]) => ({
+    id,
+    label,
+    linked: linked.includes(id),
+  }));
 }

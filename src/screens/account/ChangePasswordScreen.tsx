@@ -1,0 +1,62 @@
+import { useState, type FormEvent } from "react";
+import { useNavigate } from "react-router";
+import { paths } from "@/core/paths";
+import { changePassword } from "@/core/data/profile";
+import { useAction } from "@/core/data/useAction";
+import { useSession } from "@/core/session/SessionProvider";
+import { Button, Card, ErrorBanner, FormField, PageLayout } from "@/ui/kit";
+import { EMPTY_PASSWORD_FORM, passwordFormFilled, passwordMismatch, type PasswordForm } from "./profileRules";
+
+/** A new password, after which the user signs in again with it. The server states and enforces the rule. */
+export function ChangePasswordScreen() {
+  const navigate = useNavigate();
+  const { logout } = useSession();
+  const [form, setForm] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
+  const change = useAction({
+    validate: passwordMismatch,
+    send: ({ current, next }: PasswordForm) => changePassword(current, next),
+    fallback: "Modification impossible.",
+    feedback: true,
+    onSuccess: () => {
+      logout();
+      void navigate(paths.login, { replace: true });
+    },
+  });
+
+  function field(name: keyof PasswordForm) {
+    return (value: string) => setForm((before) => ({ ...before, [name]: value }));
+  }
+
+  function submit(e: FormEvent) {
+    e.preventDefault();
+    if (passwordFormFilled(form)) void change.run(form);
+  }
+
+  return (
+    <PageLayout title="Mot de passe">
+      <form onSubmit={submit} noValidate className="space-y-3">
+        <Card className="space-y-4">
+          <FormField label="Mot de passe actuel" type="password" value={form.current} onChange={field("current")} autoComplete="current-password" />
+          <FormField
+            label="Nouveau mot de passe"
+            type="password"
+            value={form.next}
+            onChange={field("next")}
+            autoComplete="new-password"
+            hint="8 caractères minimum, avec majuscule, minuscule, chiffre et caractère spécial."
+          />
+          <FormField
+            label="Confirmer le nouveau mot de passe"
+            type="password"
+            value={form.confirmation}
+            onChange={field("confirmation")}
+            autoComplete="new-password"
+          />
+        </Card>
+        {change.error && <ErrorBanner message={change.error} />}
+        <Button label="Changer le mot de passe" wide busy={change.busy} disabled={!passwordFormFilled(form)} />
+        <p className="px-2 text-center text-xs text-muted">Tu seras déconnecté et devras te reconnecter avec le nouveau mot de passe.</p>
+      </form>
+    </PageLayout>
+  );
+}

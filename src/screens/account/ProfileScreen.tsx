@@ -1,0 +1,60 @@
+import { useState, type FormEvent } from "react";
+import { saveProfile, useProfile } from "@/core/data/profile";
+import { useAction } from "@/core/data/useAction";
+import { useGoBack } from "@/core/shell/backNavigation";
+import { Button, Card, ErrorBanner, FormField, PageLayout, Skeleton } from "@/ui/kit";
+import { profileChange, profileForm, profileSavable, type ProfileForm } from "./profileRules";
+
+const EMPTY: ProfileForm = { firstName: "", lastName: "", phone: "" };
+
+/** First name, last name and phone; the e-mail is shown but changed on the web site only. */
+export function ProfileScreen() {
+  const goBack = useGoBack();
+  const profile = useProfile();
+  // Null until the user types: until then every newer record refills the form, afterwards none overwrites the typing.
+  const [edited, setEdited] = useState<ProfileForm | null>(null);
+  const form = edited ?? (profile.data ? profileForm(profile.data) : EMPTY);
+  const save = useAction({
+    send: (change: ProfileForm) => saveProfile(profileChange(change)),
+    fallback: "Enregistrement impossible.",
+    feedback: true,
+    clearCache: true,
+    onSuccess: goBack,
+  });
+
+  function field(name: keyof ProfileForm) {
+    return (value: string) => setEdited({ ...form, [name]: value });
+  }
+
+  function submit(e: FormEvent) {
+    e.preventDefault();
+    if (profileSavable(form)) void save.run(form);
+  }
+
+  return (
+    <PageLayout title="Mes informations">
+      <div className="space-y-3">
+        {profile.error && <ErrorBanner message={profile.error} onRetry={profile.reload} />}
+        {profile.data ? (
+          <form onSubmit={submit} noValidate className="space-y-3">
+            <Card className="space-y-4">
+              <FormField label="Prénom" value={form.firstName} onChange={field("firstName")} autoComplete="given-name" />
+              <FormField label="Nom" value={form.lastName} onChange={field("lastName")} autoComplete="family-name" />
+              <FormField label="Téléphone" type="tel" value={form.phone} onChange={field("phone")} autoComplete="tel" />
+              <FormField
+                label="Email"
+                value={profile.data.email}
+                disabled
+                hint="Pour changer d'email, passe par le site Velto (confirmation par email)."
+              />
+            </Card>
+            {save.error && <ErrorBanner message={save.error} />}
+            <Button label="Enregistrer" wide busy={save.busy} disabled={!profileSavable(form)} />
+          </form>
+        ) : (
+          !profile.error && <Skeleton className="h-96" />
+        )}
+      </div>
+    </PageLayout>
+  );
+}
