@@ -57,7 +57,7 @@ const SIZES: Record<ButtonSize, { box: string; gap: string; icon: number; spinne
     spinner: 14,
   },
   md: { box: "min-h-11 rounded-xl px-3 text-sm", gap: "gap-2", icon: 16, spinner: 18 },
-  lg: { box: "min-h-12 rounded-xl px-4 text-body", gap: "gap-2", icon: 18, spinner: 20 },
+  lg: { box: "min-h-12 rounded-xl px-1.5 text-body", gap: "gap-2", icon: 18, spinner: 20 },
   xl: { box: "min-h-14 rounded-2xl px-5 text-base", gap: "gap-2", icon: 19, spinner: 22 },
 };
 
@@ -89,7 +89,8 @@ export function Button({
     <>
       <span className={classNames("flex min-w-0 items-center justify-center", gap, busy && "invisible")}>
         {Icon && <Icon size={icon} aria-hidden className="shrink-0" />}
-        <span className="truncate">{label}</span>
+        {/* A label too long for a narrow button wraps rather than losing its end. */}
+        <span className="min-w-0 py-1 text-center leading-tight">{label}</span>
         {IconAfter && <IconAfter size={icon} aria-hidden className="shrink-0" />}
       </span>
       {busy && (

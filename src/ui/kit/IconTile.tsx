@@ -7,8 +7,8 @@ export type IconTileSize = "sm" | "md" | "lg" | "xl";
 
 // A light ground with a darker icon of the same hue.
 const TONES: Record<IconTileTone, string> = {
-  brand: "bg-brand-50 text-brand",
-  green: "bg-emerald-50 text-emerald-600",
+  brand: "bg-brand-100/70 text-brand",
+  green: "bg-emerald-100/70 text-emerald-600",
   grey: "bg-slate-100 text-slate-500",
   red: "bg-red-50 text-red-600",
   amber: "bg-amber-100 text-amber-600",
