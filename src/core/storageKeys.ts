@@ -7,7 +7,7 @@ export const SIM_KEY = "velto.sim";
 /** The name Apple gave at the first Apple sign-in (Apple gives it only once). */
 export const APPLE_NAME_CACHE_KEY = "velto.apple.name";
 /** Unsent edits of one user (booklets, lesson sheets), in secure storage natively. */
-export const DRAFTS_KEY_PREFIX = "velto.drafts.";
+const DRAFTS_KEY_PREFIX = "velto.drafts.";
 export function draftsKey(owner: string): string {
   return DRAFTS_KEY_PREFIX + encodeURIComponent(owner);
 }

@@ -1,7 +1,11 @@
 import { apiBaseUrl } from "@/core/config";
 import { ApiError } from "./apiError";
 
-export type ApiOptions = Omit<RequestInit, "body" | "credentials"> & { body?: string | FormData };
+export type ApiOptions = Omit<RequestInit, "body" | "credentials"> & {
+  body?: string | FormData;
+  /** Sends with this token of a session being closed, in place of the one held. */
+  closingToken?: string;
+};
 export type WriteMethod = "POST" | "PUT" | "PATCH" | "DELETE";
 
 /** The signed-in user's own record; also the session probe's address. */
@@ -85,12 +89,15 @@ export async function apiFetch<T = unknown>(path: string, options: ApiOptions = 
   if (body !== undefined && !(body instanceof FormData) && !headers.has("Content-Type")) {
     headers.set("Content-Type", "application/json");
   }
-  const sentWith = authToken;
-  if (sentWith) headers.set("Authorization", `Bearer ${sentWith}`);
+  const { closingToken, ...init } = options;
+  // The last sends of a session being closed carry its token and never act on the session held now.
+  const sentWith = closingToken === undefined ? authToken : null;
+  const token = closingToken ?? sentWith;
+  if (token) headers.set("Authorization", `Bearer ${token}`);
 
   let response: Response;
   try {
-    response = await fetch(apiBaseUrl + path, { ...options, headers, credentials: "omit" });
+    response = await fetch(apiBaseUrl + path, { ...init, headers, credentials: "omit" });
   } catch {
     throw new ApiError(NETWORK_DOWN, 0);
   }

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { setAuthToken, setOnUnauthorized } from "@/core/api/client";
 import { postLogin, postSocialSignIn, postTwoFactorCode } from "@/core/data/auth";
 import { sessionStorageAdapter } from "./preferencesStore";
-import { endSession, establishSession } from "./sessionLifecycle";
+import { endSession, establishSession, signOut } from "./sessionLifecycle";
 import { parseStoredSession, twoFactorStep } from "./sessionRules";
 import { SESSION_KEY } from "@/core/storageKeys";
 import type { LoginOutcome, Role, Session, SocialProvider } from "./types";
@@ -25,10 +25,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<{ ready: boolean; session: Session | null }>({ ready: false, session: null });
 
   const publish = useCallback((session: Session | null) => setState({ ready: true, session }), []);
-  const logout = useCallback(() => endSession(publish), [publish]);
+  // The user's own sign-out settles the user's drafts; one forced by a rejected token keeps them for the next sign-in.
+  const logout = useCallback(() => signOut(publish), [publish]);
+  const forcedOut = useCallback(() => endSession(publish), [publish]);
 
   useEffect(() => {
-    setOnUnauthorized(logout);
+    setOnUnauthorized(forcedOut);
     // A read that fails or hangs opens the app signed out; a late answer is ignored for this run
     // and the stored record is left as it is.
     let settled = false;
@@ -49,7 +51,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       clearTimeout(timer);
       setOnUnauthorized(null);
     };
-  }, [logout]);
+  }, [forcedOut]);
 
   const store = useMemo<SessionStore>(
     () => ({

@@ -1,5 +1,7 @@
-import { setAuthToken } from "@/core/api/client";
+import { getAuthToken, setAuthToken } from "@/core/api/client";
 import { clearResponseCache } from "@/core/api/responseCache";
+import { bookletAutosave, sendDraftsAndForget } from "@/core/data/booklets";
+import { drafts } from "@/core/data/drafts";
 import { notificationSeenSet } from "./notificationSeenSet";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { sessionFromAnswer } from "./sessionRules";
@@ -22,11 +24,22 @@ export async function establishSession(answer: unknown, publish: Publish): Promi
   return session.role;
 }
 
-/** Ends the session on this device only; the signed-out state shows without waiting for storage. */
+/**
+ * Ends the session on this device only; the signed-out state shows without waiting for storage.
+ * The user's drafts stay stored, for the same user's next sign-in.
+ */
 export function endSession(publish: Publish): void {
+  bookletAutosave.reset();
+  drafts.close();
   sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
   notificationSeenSet.reset();
   setAuthToken(null);
   clearResponseCache();
   publish(null);
+}
+
+/** The user's own sign-out: unsent booklet edits get one more try, then every draft of the user is removed. */
+export function signOut(publish: Publish): void {
+  void sendDraftsAndForget(getAuthToken());
+  endSession(publish);
 }

@@ -1,0 +1,182 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { apiFetch, apiSend } from "@/core/api/client";
+import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
+import { bookletDrafts, createBookletAutosave, type SaveState } from "./bookletAutosave";
+import { mergeDraft, type BookletRecord } from "./bookletRecord";
+import { bool, id, list, number, record, text } from "./decode";
+import { drafts } from "./drafts";
+import { useResource } from "./useResource";
+import { ME_PATH, useUserDrafts } from "./useUserDrafts";
+
+const LIST_PATH = "/api/mobile/moniteur/livrets";
+const bookletPath = (bookletId: string) => `${LIST_PATH}/${encodeURIComponent(bookletId)}`;
+
+export interface BookletSummary {
+  id: string;
+  mine: boolean;
+  student: { id: string; name: string; firstName: string; lastName: string };
+  acquis: number;
+  typeLabel: string;
+  fiches: number;
+  totalHeuresETP: number | null;
+}
+
+export interface BookletList {
+  livrets: BookletSummary[];
+  remcTotal: number;
+}
+
+export interface Competence {
+  id: string;
+  title: string;
+  subCompetences: { id: string; label: string }[];
+}
+
+export interface BookletSheet {
+  id: string;
+  typeLabel: string;
+  valide: boolean;
+  date: string;
+  instructorName: string | null;
+  duration: number;
+  instructorNotes: string | null;
+}
+
+export interface BookletDetail {
+  data: BookletRecord;
+  studentName: string;
+  typeLabel: string;
+  statutLabel: string;
+  totalHeuresPratique: number;
+  totalHeuresTheorique: number;
+  totalHeuresETP: number;
+  referentiel: Competence[];
+  fiches: BookletSheet[];
+}
+
+export function decodeBookletList(answer: unknown): BookletList {
+  const raw = record(answer) ?? {};
+  return {
+    livrets: list(raw.livrets).map((b) => {
+      const student = record(b.student) ?? {};
+      return {
+        id: id(b.id),
+        mine: bool(b.mine),
+        student: {
+          id: id(student.id),
+          name: text(student.name) ?? "",
+          firstName: text(student.firstName) ?? "",
+          lastName: text(student.lastName) ?? "",
+        },
+        acquis: number(b.acquis) ?? 0,
+        typeLabel: text(b.typeLabel) ?? "",
+        fiches: number(b.fiches) ?? 0,
+        totalHeuresETP: number(b.totalHeuresETP),
+      };
+    }),
+    remcTotal: number(raw.remcTotal) ?? 0,
+  };
+}
+
+/** Null when the answer holds no editable record: sending anything back over it would wipe the booklet. */
+export function decodeBookletDetail(answer: unknown): BookletDetail | null {
+  const raw = record(answer);
+  const data = record(raw?.data);
+  if (!raw || !data) return null;
+  return {
+    data,
+    studentName: text(record(raw.student)?.name) ?? "",
+    typeLabel: text(raw.typeLabel) ?? "",
+    statutLabel: text(raw.statutLabel) ?? "",
+    totalHeuresPratique: number(raw.totalHeuresPratique) ?? 0,
+    totalHeuresTheorique: number(raw.totalHeuresTheorique) ?? 0,
+    totalHeuresETP: number(raw.totalHeuresETP) ?? 0,
+    referentiel: list(raw.referentiel).map((c) => ({
+      id: id(c.id),
+      title: text(c.title) ?? "",
+      subCompetences: list(c.subCompetences).map((s) => ({ id: id(s.id), label: text(s.label) ?? "" })),
+    })),
+    fiches: list(raw.fiches).map((f) => ({
+      id: id(f.id),
+      typeLabel: text(f.typeLabel) ?? "",
+      valide: bool(f.valide),
+      date: text(f.date) ?? "",
+      instructorName: text(f.instructorName) || null,
+      duration: number(f.duration) ?? 0,
+      instructorNotes: text(f.instructorNotes) || null,
+    })),
+  };
+}
+
+export function useBooklets() {
+  return useResource(LIST_PATH, decodeBookletList);
+}
+
+export function useBooklet(bookletId: string) {
+  return useResource(bookletPath(bookletId), decodeBookletDetail);
+}
+
+export const bookletAutosave = createBookletAutosave({
+  put: (bookletId, data) => apiSend(bookletPath(bookletId), "PUT", data),
+  drafts,
+  afterSave: clearResponseCache,
+});
+
+if (typeof document !== "undefined") {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") bookletAutosave.retryFailed();
+  });
+}
+
+export interface BookletEditor {
+  /** The working copy; undefined until the first answer (and the user's drafts) are held. */
+  working: BookletRecord | undefined;
+  saveState: SaveState;
+  edit: (data: BookletRecord) => void;
+}
+
+/** Binds a booklet screen to the autosave: every answer goes in, leaving the screen sends what is pending. */
+export function useBookletEditor(bookletId: string, data: BookletRecord | undefined): BookletEditor {
+  const draftsReady = useUserDrafts();
+  useEffect(() => {
+    if (draftsReady && data) bookletAutosave.receive(bookletId, data);
+  }, [draftsReady, bookletId, data]);
+  useEffect(() => () => bookletAutosave.leave(bookletId), [bookletId]);
+  const working = useSyncExternalStore(bookletAutosave.subscribe, () => bookletAutosave.working(bookletId));
+  const saveState = useSyncExternalStore(bookletAutosave.subscribe, () => bookletAutosave.state(bookletId));
+  return { working, saveState, edit: (next) => bookletAutosave.edit(bookletId, next) };
+}
+
+const SETTLE_WAIT_MS = 5000;
+const within = (promise: Promise<unknown>, ms: number) =>
+  Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
+
+/**
+ * At an explicit sign-out: each booklet draft of the user is sent once more with the closing session's
+ * token (merged over the server's record), then every draft of the user is removed from the device.
+ * The signed-out state does not wait for it.
+ */
+export function sendDraftsAndForget(token: string | null): Promise<void> {
+  // The user is known from the drafts opened, or else from the account record the screens have read.
+  const who = drafts.owner() ?? (id(record(ResponseCache.get(ME_PATH))?.id) || null);
+  const inFlight = bookletAutosave.settled();
+  bookletAutosave.reset();
+  drafts.close();
+  if (!token) return Promise.resolve();
+  return (async () => {
+    await within(inFlight, SETTLE_WAIT_MS);
+    if (!who) return;
+    await drafts.open(who);
+    for (const { bookletId, draft } of bookletDrafts(drafts)) {
+      try {
+        const detail = decodeBookletDetail(await apiFetch(bookletPath(bookletId), { closingToken: token }));
+        if (!detail) continue;
+        const body = JSON.stringify(mergeDraft(draft.base, draft.working, detail.data));
+        await apiFetch(bookletPath(bookletId), { method: "PUT", closingToken: token, body });
+      } catch {
+        // one more try only: the draft goes with the session
+      }
+    }
+    await drafts.removeAll(who);
+  })().catch(() => {});
+}

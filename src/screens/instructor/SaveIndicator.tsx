@@ -1,0 +1,30 @@
+import { AlertTriangle, Check } from "lucide-react";
+import type { SaveState } from "@/core/data/bookletAutosave";
+import { Spinner } from "@/ui/kit";
+
+/** The autosave's state, in the header's action slot; nothing while idle. */
+export function SaveIndicator({ state }: { state: SaveState }) {
+  if (state === "idle") return null;
+  return (
+    <span aria-live="polite" className="flex items-center gap-1.5 text-sm font-semibold">
+      {state === "saving" && (
+        <span className="flex items-center gap-1.5 text-slate-500">
+          <Spinner size={14} />
+          Enregistrement
+        </span>
+      )}
+      {state === "saved" && (
+        <span className="flex items-center gap-1 text-emerald-700">
+          <Check size={16} aria-hidden />
+          Enregistré
+        </span>
+      )}
+      {state === "error" && (
+        <span className="flex items-center gap-1 text-red-600">
+          <AlertTriangle size={16} aria-hidden />
+          Non enregistré
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,145 @@
+import { useNavigate, useParams } from "react-router";
+import { openExternal } from "@/core/device/openExternal";
+import { useAction } from "@/core/data/useAction";
+import { useDraft } from "@/core/data/useDraft";
+import { sendSheet, sheetDraftKey, useSheets, type PendingSheet, type RemcGrid } from "@/core/data/sheets";
+import { formatLongDate, formatTime } from "@/ui/format";
+import { Button, Card, ErrorBanner, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
+import { ChipGroup } from "./ChipGroup";
+import { RatingGroups } from "./RatingGroups";
+import {
+  CONDITION_OPTIONS,
+  EMPTY_SHEET_FORM,
+  LESSON_TYPE_OPTIONS,
+  decodeSheetForm,
+  isBlank,
+  sheetBody,
+  toggleCondition,
+  toggleRating,
+} from "./sheetRules";
+
+const BOOKLETS_WEB_PAGE = "/dashboard/pedagogical/livrets";
+
+export function SheetEditorScreen() {
+  const { bookingId = "" } = useParams();
+  const sheets = useSheets();
+  const lesson = sheets.data?.pending.find((p) => p.bookingId === bookingId);
+
+  return (
+    <PageLayout title="Fiche de leçon">
+      <div className="space-y-3">
+        {sheets.error && <ErrorBanner message={sheets.error} onRetry={sheets.reload} />}
+        {!sheets.data && !sheets.error && <Skeleton className="h-72" />}
+        {sheets.data && !lesson && (
+          <Card>
+            <p className="text-sm text-ink">Cette leçon n'a plus de fiche à rédiger (déjà faite, ou plus de 14 jours).</p>
+          </Card>
+        )}
+        {lesson && <LessonHeader lesson={lesson} />}
+        {lesson && !lesson.livretId && <NoBookletCard />}
+        {lesson?.livretId && <SheetForm lesson={lesson} remc={sheets.data?.remc ?? null} />}
+      </div>
+    </PageLayout>
+  );
+}
+
+function LessonHeader({ lesson }: { lesson: PendingSheet }) {
+  const when = lesson.startTime ? [formatLongDate(lesson.startTime), formatTime(lesson.startTime)] : [];
+  // With no hours given, the line ends with the time.
+  if (lesson.hoursUsed !== null) when.push(`${lesson.hoursUsed} h`);
+  return (
+    <Card>
+      <p className="font-bold text-ink">{lesson.student.name}</p>
+      <p className="mt-0.5 text-sm text-slate-600">{when.join(" · ")}</p>
+    </Card>
+  );
+}
+
+function NoBookletCard() {
+  return (
+    <Card>
+      <p className="text-sm leading-relaxed text-ink">
+        Cet élève n'a pas encore de livret d'apprentissage : il faut le créer avant de rédiger la fiche.
+      </p>
+      <Button label="Créer le livret" wide className="mt-3" onClick={() => openExternal(BOOKLETS_WEB_PAGE)} />
+    </Card>
+  );
+}
+
+function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | null }) {
+  const navigate = useNavigate();
+  const draft = useDraft(sheetDraftKey(lesson.bookingId), decodeSheetForm, EMPTY_SHEET_FORM);
+  const form = draft.value;
+  const save = useAction({
+    validate: () => (isBlank(form.observations) ? "Les notes du moniteur sont obligatoires." : null),
+    send: () => sendSheet(sheetBody(lesson, form, remc, new Date())),
+    fallback: "Impossible de créer la fiche.",
+    feedback: true,
+    clearCache: true,
+    onSuccess: () => {
+      draft.discard();
+      void navigate(-1);
+    },
+  });
+
+  return (
+    <>
+      <SectionTitle>Type de séance</SectionTitle>
+      <ChipGroup
+        label="Type de séance"
+        options={LESSON_TYPE_OPTIONS}
+        selected={form.type}
+        onChoose={(type) => draft.change({ ...form, type })}
+      />
+      <SectionTitle>Conditions de conduite</SectionTitle>
+      <ChipGroup
+        label="Conditions de conduite"
+        options={CONDITION_OPTIONS}
+        selected={form.condition}
+        onChoose={(code) => draft.change({ ...form, condition: toggleCondition(form.condition, code) })}
+      />
+      <label className="block">
+        <SectionTitle>Observations du moniteur *</SectionTitle>
+        <textarea
+          rows={4}
+          value={form.observations}
+          onChange={(e) => draft.change({ ...form, observations: e.target.value })}
+          placeholder="Points travaillés, progrès, objectifs pour la prochaine leçon…"
+          className="w-full rounded-2xl bg-white p-3.5 text-base text-ink shadow-card outline-none placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
+        />
+      </label>
+      <label className="block">
+        <SectionTitle>Kilométrage (optionnel)</SectionTitle>
+        <input
+          type="text"
+          inputMode="decimal"
+          value={form.mileage}
+          onChange={(e) => draft.change({ ...form, mileage: e.target.value })}
+          placeholder="ex. 24"
+          autoComplete="off"
+          className="min-h-12 w-full rounded-2xl bg-white px-3.5 text-base text-ink shadow-card outline-none placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
+        />
+      </label>
+      {remc && (
+        <>
+          <SectionTitle>Compétences REMC (optionnel)</SectionTitle>
+          <RatingGroups
+            remc={remc}
+            ratings={form.ratings}
+            onRate={(code, level) => draft.change({ ...form, ratings: toggleRating(form.ratings, code, level) })}
+          />
+        </>
+      )}
+      {save.error && <ErrorBanner message={save.error} />}
+      <Button
+        label="Enregistrer la fiche"
+        size="xl"
+        wide
+        busy={save.busy}
+        disabled={isBlank(form.observations)}
+        onClick={() => void save.run()}
+      />
+      <p className="text-center text-xs text-slate-600">L'élève sera invité à signer la fiche dans son espace.</p>
+    </>
+  );
+}

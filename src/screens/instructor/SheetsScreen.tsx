@@ -1,0 +1,88 @@
+import { CheckCircle2, ChevronRight, FilePen, FileText } from "lucide-react";
+import { paths } from "@/core/paths";
+import { useSheets, type PendingSheet, type SheetsAnswer, type WrittenSheet } from "@/core/data/sheets";
+import { formatDayLabel, formatShortDate, formatTime, initials } from "@/ui/format";
+import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SectionTitle, SkeletonList } from "@/ui/kit";
+import { lessonTypeLabel } from "@/ui/labels";
+import { splitName } from "./lessonRules";
+import { useOpenPath } from "./useOpenPath";
+
+export function SheetsScreen() {
+  const sheets = useSheets();
+
+  let content;
+  if (sheets.pending) content = <SkeletonList rows={4} />;
+  else if (sheets.error) content = <ErrorBanner message={sheets.error} onRetry={sheets.reload} />;
+  else if (sheets.data && !sheets.data.enabled)
+    content = (
+      <Card>
+        <EmptyState icon={FileText} title="Fiches non activées" text="Ton auto-école n'utilise pas les fiches de leçon." />
+      </Card>
+    );
+  else if (sheets.data) content = <SheetLists answer={sheets.data} />;
+
+  return (
+    <div className="pb-6">
+      <PageTitle title="Fiches de leçon" />
+      <div className="space-y-3 px-4">{content}</div>
+    </div>
+  );
+}
+
+function SheetLists({ answer }: { answer: SheetsAnswer }) {
+  const open = useOpenPath();
+  const { pending, recent } = answer;
+  return (
+    <>
+      <SectionTitle>{pending.length > 0 ? `À rédiger · ${pending.length}` : "À rédiger"}</SectionTitle>
+      <Card padding={pending.length ? "none" : "md"} className="divide-y divide-slate-100 overflow-hidden">
+        {pending.length === 0 ? (
+          <EmptyState icon={CheckCircle2} title="Tout est à jour" text="Chaque leçon effectuée a sa fiche." />
+        ) : (
+          pending.map((p) => <PendingRow key={p.bookingId} lesson={p} onOpen={() => open(paths.instructor.sheet(p.bookingId))} />)
+        )}
+      </Card>
+      {recent.length > 0 && (
+        <>
+          <SectionTitle>Dernières fiches rédigées</SectionTitle>
+          {recent.map((s) => (
+            <WrittenSheetCard key={s.id} sheet={s} />
+          ))}
+        </>
+      )}
+    </>
+  );
+}
+
+function PendingRow({ lesson, onOpen }: { lesson: PendingSheet; onOpen: () => void }) {
+  const name = splitName(lesson.student.name);
+  return (
+    <button type="button" onClick={onOpen} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
+      <InitialsAvatar label={initials(name.firstName, name.lastName)} seed={lesson.student.id} size={40} />
+      <span className="min-w-0 flex-1">
+        <span className="block truncate font-semibold text-ink">{lesson.student.name}</span>
+        <span className="mt-0.5 block truncate text-sm text-slate-600">
+          {lesson.startTime ? `${formatDayLabel(lesson.startTime)} · ${formatTime(lesson.startTime)}` : ""}
+        </span>
+      </span>
+      <span className="flex shrink-0 items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs font-semibold text-brand-700">
+        <FilePen size={13} aria-hidden />
+        Rédiger
+      </span>
+      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-400" />
+    </button>
+  );
+}
+
+function WrittenSheetCard({ sheet }: { sheet: WrittenSheet }) {
+  return (
+    <Card>
+      <div className="flex items-baseline justify-between gap-3">
+        <p className="min-w-0 truncate font-semibold text-ink">{sheet.studentName}</p>
+        <p className="shrink-0 text-sm text-slate-600">{sheet.date ? formatShortDate(sheet.date) : ""}</p>
+      </div>
+      <p className="mt-0.5 text-sm font-medium text-brand-700">{lessonTypeLabel(sheet.type)}</p>
+      {sheet.instructorNotes && <p className="mt-1 line-clamp-2 text-sm text-slate-600">{sheet.instructorNotes}</p>}
+    </Card>
+  );
+}
