@@ -60,8 +60,13 @@ describe("top scrim", () => {
     await page.getByText("Mes heures de conduite").waitFor();
     const scrim = page.getByTestId("status-scrim");
     expect(await scrim.count()).toBe(0);
-    await page.locator("main").first().evaluate((el) => el.scrollTo({ top: 300 }));
-    await scrim.waitFor();
+    // scrolled again until the loaded screen is tall enough to move
+    await expect
+      .poll(async () => {
+        await page.locator("main").first().evaluate((el) => el.scrollTo({ top: 300 }));
+        return scrim.count();
+      })
+      .toBe(1);
     expect(await scrim.evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().height])).toEqual([0, 47]);
     await screenshot(page, "shell-top-scrim");
     await page.locator("main").first().evaluate((el) => el.scrollTo({ top: 0 }));
