@@ -22,8 +22,9 @@ export function decodeInvitations(answer: unknown): Invitation[] {
     .filter((invitation) => invitation.id !== "");
 }
 
-export function useInvitations() {
-  return useResource(INVITATIONS_PATH, decodeInvitations);
+/** With `enabled` false nothing is asked (an instructor has no invitations). */
+export function useInvitations(enabled = true) {
+  return useResource(enabled ? INVITATIONS_PATH : null, decodeInvitations);
 }
 
 export function answerInvitation(invitationId: string, action: InvitationAction): Promise<unknown> {

@@ -2,12 +2,12 @@ import { School } from "lucide-react";
 import type { Role } from "@/core/session/types";
 import { initials } from "@/ui/format";
 import { HeroHeader, InitialsAvatar } from "@/ui/kit";
-import type { AccountUser } from "./accountRules";
+import type { Me } from "@/core/data/me";
 
 // Until the record is there (or when its names are blank), lines hold a no-break space so that the header keeps its height.
 const NBSP = "\u00A0";
 
-export function AccountHeader({ user, role }: { user: AccountUser | null; role: Role }) {
+export function AccountHeader({ user, role }: { user: Me | null; role: Role }) {
   const fullName = user ? `${user.firstName} ${user.lastName}` : "";
   return (
     <HeroHeader>
@@ -22,7 +22,7 @@ export function AccountHeader({ user, role }: { user: AccountUser | null; role: 
           {user ? (
             <>
               <School size={15} aria-hidden="true" className="shrink-0" />
-              <span className="truncate">{user.schoolName ?? "Aucune auto-école"}</span>
+              <span className="truncate">{user.drivingSchool?.name || "Aucune auto-école"}</span>
             </>
           ) : (
             NBSP

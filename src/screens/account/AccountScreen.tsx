@@ -1,28 +1,26 @@
 import { LogOut } from "lucide-react";
 import { useNavigate } from "react-router";
-import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { useInvitations } from "@/core/data/invitations";
+import { useMe } from "@/core/data/me";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { useSession } from "@/core/session/SessionProvider";
 import { APP_VERSION } from "@/ui/labels";
 import { Button, Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
 import { userKindOf } from "@/core/session/userKind";
-import { accountMenu, invitationCount, readAccountUser, type MenuRow } from "./accountRules";
+import { accountMenu, type MenuRow } from "./accountRules";
 import { AccountHeader } from "./AccountHeader";
-
-const ME_PATH = "/api/mobile/me";
-const INVITATIONS_PATH = "/api/invitations/mine";
 
 export function AccountScreen() {
   const navigate = useNavigate();
   const { session, logout } = useSession();
   // The route table shows this screen only when signed in; the menu follows the session, not the record.
   const kind = session ? userKindOf(session) : "instructor";
-  const me = useResourceLoader<unknown>(ME_PATH);
-  const invitations = useResourceLoader<unknown>(kind === "instructor" ? null : INVITATIONS_PATH);
-  const user = readAccountUser(me.data);
+  const me = useMe();
+  const invitations = useInvitations(kind !== "instructor");
+  const user = me.data ?? null;
   // A failed load of the invitations shows nothing, not even an older count.
-  const pending = kind === "instructor" || invitations.error ? 0 : invitationCount(invitations.data);
+  const pending = kind === "instructor" || invitations.error ? 0 : (invitations.data?.length ?? 0);
 
   function open(row: MenuRow) {
     if ("route" in row.target) void navigate(row.target.route);

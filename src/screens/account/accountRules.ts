@@ -82,31 +82,3 @@ export function accountMenu(kind: UserKind): MenuCard[] {
     rows: card.entries.filter((e) => e.for.includes(kind)).map(({ for: _for, ...row }) => row),
   })).filter((card) => card.rows.length > 0);
 }
-
-/** The fields of GET /api/mobile/me that the account home shows, read without trusting the answer's shape. */
-export interface AccountUser {
-  firstName: string;
-  lastName: string;
-  email: string;
-  schoolName: string | null;
-}
-
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-
-export function readAccountUser(answer: unknown): AccountUser | null {
-  if (typeof answer !== "object" || answer === null) return null;
-  const me = answer as Record<string, unknown>;
-  const school = me.drivingSchool;
-  const schoolName = typeof school === "object" && school !== null ? textOf((school as { name?: unknown }).name) : "";
-  return {
-    firstName: textOf(me.firstName),
-    lastName: textOf(me.lastName),
-    email: textOf(me.email),
-    schoolName: schoolName || null,
-  };
-}
-
-/** How many invitations wait; an unreadable answer counts none. */
-export function invitationCount(answer: unknown): number {
-  return Array.isArray(answer) ? answer.length : 0;
-}
