@@ -5,8 +5,9 @@
 //   renderRoute("/moniteur/lecon/l1", { session: sessions.instructor });
 //
 // Times default to instants around `Date.now()`, so under fake timers they are fixed too.
-// Rule tests take the decoded form (`planningLesson()`, `lessonDetail()`), built from the same records.
+// Rule tests take the decoded form (`planningLesson()`, `lessonDetail()`, `invoice()`), built from the same records.
 import { decodeLessonDetail, type LessonDetail } from "@/core/data/lesson";
+import { decodePayments, type Invoice } from "@/core/data/payments";
 import { decodePlanning, type PlanningLesson } from "@/core/data/planning";
 import type { Session } from "@/core/session/types";
 import type { UserKind } from "@/core/session/userKind";
@@ -164,4 +165,9 @@ export function planningLesson(over: Partial<PlanningLesson> = {}): PlanningLess
 /** A lesson detail as the lesson screen holds it once decoded. */
 export function lessonDetail(over: Partial<LessonDetail> = {}): LessonDetail {
   return { ...decodeLessonDetail(lessonRecord())!, ...over };
+}
+
+/** An invoice as the payment screens hold it once decoded: partly paid, 60 € left. */
+export function invoice(over: Partial<Invoice> = {}): Invoice {
+  return { ...decodePayments(paymentsRecord()).invoices[0], ...over };
 }

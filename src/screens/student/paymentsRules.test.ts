@@ -1,15 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { amountDue, canPayInvoice, showsAmountPaid } from "./paymentsRules";
-import type { HoursSummary, Invoice, Payments } from "./records";
+import type { HoursSummary } from "@/core/data/hours";
+import type { Payments } from "@/core/data/payments";
+import { invoice } from "@/testing/builders";
 
 const hours: HoursSummary = { hoursPaid: 10, hoursUsed: 4, hoursReserved: 0, hoursRemaining: 6, hoursUnpaid: 1, amountDue: 50 };
 
 function payments(pendingTotal: number | null): Payments {
   return { pendingTotal, creditRemaining: 0, canPayOnline: true, invoices: [] };
-}
-
-function invoice(over: Partial<Invoice>): Invoice {
-  return { id: "i1", invoiceNumber: "F-1", createdAt: "2026-03-01T09:00:00Z", status: "PARTIAL", total: 100, amountPaid: 40, remaining: 60, ...over };
 }
 
 describe("amount due", () => {

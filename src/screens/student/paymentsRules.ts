@@ -1,4 +1,5 @@
-import type { HoursSummary, Invoice, Payments } from "./records";
+import type { HoursSummary } from "@/core/data/hours";
+import type { Invoice, Payments } from "@/core/data/payments";
 
 /** Once the payments record is known its figure wins, 0 included; else the hours record's; else 0. */
 export function amountDue(payments: Payments | undefined, hours: HoursSummary | null | undefined): number {
