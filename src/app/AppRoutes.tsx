@@ -1,45 +1,18 @@
-import type { ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useSession } from "@/core/session/SessionProvider";
-import { userKindOf, type UserKind } from "@/core/session/userKind";
+import { userKindOf } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
+import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
+import { Pushed } from "./Pushed";
 import { ScreenBoundary } from "./ScreenBoundary";
-import { homeOf, paths, patterns } from "@/core/paths";
-import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "@/core/shell/tabs";
-import { TabLayout } from "./TabLayout";
 import { useHardwareBack } from "./useHardwareBack";
 
-// The login screen ships with the app; every other screen arrives in its own chunk when first opened.
+// The login screen ships with the app; every other screen arrives in its own chunk when first opened,
+// and so does the signed-in route table (with the tab bar), which /login never needs.
 const SignupScreen = lazyScreen(() => import("@/screens/auth/SignupScreen"), "SignupScreen");
 const ForgotPasswordScreen = lazyScreen(() => import("@/screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
-const NotificationsScreen = lazyScreen(() => import("@/screens/notifications/NotificationsScreen"), "NotificationsScreen");
-const AccountScreen = lazyScreen(() => import("@/screens/account/AccountScreen"), "AccountScreen");
-const StudentHomeScreen = lazyScreen(() => import("@/screens/student/StudentHomeScreen"), "StudentHomeScreen");
-const WelcomeScreen = lazyScreen(() => import("@/screens/student/WelcomeScreen"), "WelcomeScreen");
-const StudentLessonsScreen = lazyScreen(() => import("@/screens/student/StudentLessonsScreen"), "StudentLessonsScreen");
-const TrainingScreen = lazyScreen(() => import("@/screens/student/TrainingScreen"), "TrainingScreen");
-const PaymentsScreen = lazyScreen(() => import("@/screens/student/PaymentsScreen"), "PaymentsScreen");
-const InvoicePaymentScreen = lazyScreen(() => import("@/screens/student/InvoicePaymentScreen"), "InvoicePaymentScreen");
-const TodayScreen = lazyScreen(() => import("@/screens/instructor/TodayScreen"), "TodayScreen");
-const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScreen"), "PlanningScreen");
-const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
-const StudentsScreen = lazyScreen(() => import("@/screens/instructor/StudentsScreen"), "StudentsScreen");
-const StudentRecordScreen = lazyScreen(() => import("@/screens/instructor/StudentRecordScreen"), "StudentRecordScreen");
-const SheetsScreen = lazyScreen(() => import("@/screens/instructor/SheetsScreen"), "SheetsScreen");
-const SheetEditorScreen = lazyScreen(() => import("@/screens/instructor/SheetEditorScreen"), "SheetEditorScreen");
-const BookletsScreen = lazyScreen(() => import("@/screens/instructor/BookletsScreen"), "BookletsScreen");
-const BookletScreen = lazyScreen(() => import("@/screens/instructor/BookletScreen"), "BookletScreen");
-const GroupSessionsScreen = lazyScreen(() => import("@/screens/instructor/GroupSessionsScreen"), "GroupSessionsScreen");
-const GroupSessionScreen = lazyScreen(() => import("@/screens/instructor/GroupSessionScreen"), "GroupSessionScreen");
-const InvitationsScreen = lazyScreen(() => import("@/screens/account/InvitationsScreen"), "InvitationsScreen");
-const DocumentsScreen = lazyScreen(() => import("@/screens/account/DocumentsScreen"), "DocumentsScreen");
-const ContractsScreen = lazyScreen(() => import("@/screens/account/ContractsScreen"), "ContractsScreen");
-const ReferralScreen = lazyScreen(() => import("@/screens/account/ReferralScreen"), "ReferralScreen");
-const DeleteAccountScreen = lazyScreen(() => import("@/screens/account/DeleteAccountScreen"), "DeleteAccountScreen");
-const ProfileScreen = lazyScreen(() => import("@/screens/account/ProfileScreen"), "ProfileScreen");
-const ChangePasswordScreen = lazyScreen(() => import("@/screens/account/ChangePasswordScreen"), "ChangePasswordScreen");
-const SecurityScreen = lazyScreen(() => import("@/screens/account/SecurityScreen"), "SecurityScreen");
+const SignedInRoutes = lazyScreen(() => import("./SignedInRoutes"), "SignedInRoutes");
 
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
 export function AppRoutes() {
@@ -48,7 +21,11 @@ export function AppRoutes() {
 
   if (!ready) return <div className="h-full bg-brand-gradient" aria-hidden="true" />;
   if (!session) return <SignedOutRoutes />;
-  return <SignedInRoutes kind={userKindOf(session)} home={homeOf(session.role)} />;
+  return (
+    <ScreenBoundary fallback={<div className="h-full bg-page" />} acrossPaths>
+      <SignedInRoutes kind={userKindOf(session)} home={homeOf(session.role)} />
+    </ScreenBoundary>
+  );
 }
 
 function SignedOutRoutes() {
@@ -60,65 +37,4 @@ function SignedOutRoutes() {
       <Route path="*" element={<Navigate to={paths.login} replace />} />
     </Routes>
   );
-}
-
-function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
-  const student = kind !== "instructor";
-  return (
-    <Routes>
-      {kind === "student" && (
-        <Route element={<TabLayout tabs={STUDENT_TABS} />}>
-          <Route path={paths.student.home} element={<StudentHomeScreen />} />
-          <Route path={paths.student.lessons} element={<StudentLessonsScreen />} />
-          <Route path={paths.student.training} element={<TrainingScreen />} />
-          <Route path={paths.student.payments} element={<PaymentsScreen />} />
-          <Route path={paths.student.account} element={<AccountScreen />} />
-        </Route>
-      )}
-      {kind === "studentNoSchool" && (
-        <Route element={<TabLayout tabs={STUDENT_TABS_NO_SCHOOL} />}>
-          <Route path={paths.student.home} element={<WelcomeScreen />} />
-          <Route path={paths.student.account} element={<AccountScreen />} />
-        </Route>
-      )}
-      {kind === "instructor" && (
-        <>
-          <Route element={<TabLayout tabs={INSTRUCTOR_TABS} />}>
-            <Route path={paths.instructor.home} element={<TodayScreen />} />
-            <Route path={paths.instructor.planning} element={<PlanningScreen />} />
-            <Route path={paths.instructor.students} element={<StudentsScreen />} />
-            <Route path={paths.instructor.sheets} element={<SheetsScreen />} />
-            <Route path={paths.instructor.account} element={<AccountScreen />} />
-          </Route>
-          <Route path={patterns.lesson} element={<Pushed><LessonScreen /></Pushed>} />
-          <Route path={patterns.student} element={<Pushed><StudentRecordScreen /></Pushed>} />
-          <Route path={patterns.sheet} element={<Pushed><SheetEditorScreen /></Pushed>} />
-          <Route path={paths.instructor.groupSessions} element={<Pushed><GroupSessionsScreen /></Pushed>} />
-          <Route path={patterns.groupSession} element={<Pushed><GroupSessionScreen /></Pushed>} />
-          <Route path={paths.instructor.booklets} element={<Pushed><BookletsScreen /></Pushed>} />
-          <Route path={patterns.booklet} element={<Pushed><BookletScreen /></Pushed>} />
-          <Route path={paths.account.referral} element={<Pushed><ReferralScreen /></Pushed>} />
-        </>
-      )}
-      <Route path={paths.account.profile} element={<Pushed><ProfileScreen /></Pushed>} />
-      <Route path={paths.notifications} element={<Pushed><NotificationsScreen /></Pushed>} />
-      <Route path={paths.account.password} element={<Pushed><ChangePasswordScreen /></Pushed>} />
-      <Route path={paths.account.security} element={<Pushed><SecurityScreen /></Pushed>} />
-      <Route path={paths.account.deletion} element={<Pushed><DeleteAccountScreen /></Pushed>} />
-      {student && <Route path={paths.account.invitations} element={<Pushed><InvitationsScreen /></Pushed>} />}
-      {kind === "student" && (
-        <>
-          <Route path={paths.account.documents} element={<Pushed><DocumentsScreen /></Pushed>} />
-          <Route path={paths.account.contracts} element={<Pushed><ContractsScreen /></Pushed>} />
-          <Route path={patterns.pay} element={<Pushed><InvoicePaymentScreen /></Pushed>} />
-        </>
-      )}
-      <Route path="*" element={<Navigate to={home} replace />} />
-    </Routes>
-  );
-}
-
-/** A pushed screen fills the window; while its chunk loads, its background colour holds the place. */
-function Pushed({ children, backdrop = "bg-page" }: { children: ReactNode; backdrop?: string }) {
-  return <ScreenBoundary fallback={<div className={`h-full ${backdrop}`} />}>{children}</ScreenBoundary>;
 }
