@@ -1,3 +1,4 @@
+import { record, text as textOrNull } from "@/core/data/decode";
 import { SIM_KEY } from "@/core/storageKeys";
 
 export interface SimInsets {
@@ -9,17 +10,11 @@ export interface SimInsets {
 export function parseSimInsets(text: string | null): SimInsets | null {
   if (text === null) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-    const record = value as Record<string, unknown>;
-    return { top: textOrNull(record.top), bottom: textOrNull(record.bottom) };
+    const stored = record(JSON.parse(text));
+    return stored && { top: textOrNull(stored.top), bottom: textOrNull(stored.bottom) };
   } catch {
     return null;
   }
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
 }
 
 /** A value that is not a number gives 0 pixels. */
