@@ -8,8 +8,8 @@ import { SKILL_LEVELS, statusOf, type SkillLevel } from "./bookletRules";
 
 const LEVEL_TONES: Record<SkillLevel, string> = {
   NON_ACQUIS: "bg-slate-500 text-white",
-  EN_COURS: "bg-amber-500 text-white",
-  ACQUIS: "bg-emerald-600 text-white",
+  EN_COURS: "bg-amber-700 text-white",
+  ACQUIS: "bg-emerald-700 text-white",
 };
 const OPTIONS = SKILL_LEVELS.map((level) => ({ value: level.code, label: level.label, tone: LEVEL_TONES[level.code] }));
 

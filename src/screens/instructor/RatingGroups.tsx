@@ -7,8 +7,8 @@ import { RATING_LEVELS, ratedCount } from "./sheetRules";
 /** The look of a selected rating button, by level. */
 const RATING_COLOURS: Record<number, string> = {
   1: "bg-red-600 text-white",
-  2: "bg-amber-500 text-white",
-  3: "bg-emerald-600 text-white",
+  2: "bg-amber-700 text-white",
+  3: "bg-emerald-700 text-white",
   4: "bg-brand text-white",
 };
 
