@@ -31,7 +31,8 @@ export function AppRoutes() {
 function SignedOutRoutes() {
   return (
     <Routes>
-      <Route path={paths.login} element={<LoginScreen />} />
+      {/* Its code step arrives in a chunk of its own; one that cannot load shows a message, not a blank page. */}
+      <Route path={paths.login} element={<ScreenBoundary fallback={null}><LoginScreen /></ScreenBoundary>} />
       <Route path={paths.signup} element={<Pushed backdrop="bg-brand-gradient"><SignupScreen /></Pushed>} />
       <Route path={paths.forgotPassword} element={<Pushed backdrop="bg-brand-gradient"><ForgotPasswordScreen /></Pushed>} />
       <Route path="*" element={<Navigate to={paths.login} replace />} />

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { lazy, Suspense, useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
 import { ArrowRight, LockKeyhole, Mail } from "lucide-react";
 import { useAction } from "@/core/data/useAction";
@@ -20,7 +20,6 @@ import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
 import { AuthField, PasswordToggle } from "./AuthField";
-import { CodeStep } from "./CodeStep";
 import { LegalLinks } from "./LegalLinks";
 import { SocialButton } from "./SocialButton";
 
@@ -31,6 +30,9 @@ interface SecondStep {
   method: string;
   challenge: string;
 }
+
+// Only accounts with a second factor need the code step: it loads when the step opens, off the /login budget.
+const CodeStep = lazy(async () => ({ default: (await import("./CodeStep")).CodeStep }));
 
 export function LoginScreen() {
   useStatusBarStyle("light");
@@ -106,16 +108,18 @@ export function LoginScreen() {
       <Brand />
       <AuthSheet>
         {step ? (
-          <CodeStep
-            method={step.method}
-            code={code}
-            onCodeChange={setCode}
-            error={error}
-            busy={busy === "code"}
-            locked={busy !== null}
-            onSubmit={verify}
-            onBack={back}
-          />
+          <Suspense fallback={null}>
+            <CodeStep
+              method={step.method}
+              code={code}
+              onCodeChange={setCode}
+              error={error}
+              busy={busy === "code"}
+              locked={busy !== null}
+              onSubmit={verify}
+              onBack={back}
+            />
+          </Suspense>
         ) : (
           <>
             <form onSubmit={(e) => void signIn(e)} noValidate>
