@@ -1,9 +1,10 @@
 import { useMemo, useState } from "react";
-import { ChevronRight, Search, Users } from "lucide-react";
+import { ChevronRight, Users } from "lucide-react";
 import { paths } from "@/core/paths";
 import { useStudents, type StudentSummary } from "@/core/data/students";
 import { initials } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SkeletonList } from "@/ui/kit";
+import { SearchField } from "@/ui/kit/SearchField";
 import { emptyStudents, studentLine, visibleStudents } from "./studentsRules";
 import { useOpenPath } from "./useOpenPath";
 
@@ -31,19 +32,7 @@ export function StudentsScreen() {
     <div className="pb-6">
       <PageTitle title="Mes élèves" />
       <div className="space-y-3 px-4">
-        <label className="flex min-h-12 items-center gap-2.5 rounded-2xl bg-white px-3.5 shadow-card focus-within:ring-2 focus-within:ring-brand/40">
-          <Search size={18} aria-hidden className="shrink-0 text-slate-500" />
-          <input
-            type="search"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder="Rechercher un élève"
-            aria-label="Rechercher un élève"
-            enterKeyHint="search"
-            autoComplete="off"
-            className="min-w-0 flex-1 bg-transparent text-base text-ink outline-none placeholder:text-slate-500"
-          />
-        </label>
+        <SearchField value={search} onChange={setSearch} placeholder="Rechercher un élève" />
         {content}
       </div>
     </div>
