@@ -3,24 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { SESSION_KEY } from "@/core/storageKeys";
-import type { Session } from "@/core/session/types";
+import type { UserKind } from "@/core/session/userKind";
+import { meRecord as me, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 const NBSP = "\u00A0";
-const me = (over: object = {}) => ({
-  firstName: "Léa",
-  lastName: "Martin",
-  email: "lea@exemple.fr",
-  drivingSchool: { name: "Auto-école du Parc", city: "Lyon" },
-  ...over,
-});
-
-const SESSIONS: Record<string, [Session, string]> = {
-  student: [{ token: "t-s", role: "eleve", drivingSchoolId: 3 }, "/eleve/compte"],
-  studentNoSchool: [{ token: "t-n", role: "eleve", drivingSchoolId: null }, "/eleve/compte"],
-  instructor: [{ token: "t-i", role: "moniteur", drivingSchoolId: 3 }, "/moniteur/compte"],
-};
 
 const headings = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
 
@@ -29,13 +17,14 @@ beforeEach(() => {
   localStorage.clear();
 });
 
-test.each([
+test.each<[UserKind, string, string[], boolean]>([
   ["student", "Élève", ["Mon dossier", "Sécurité & confidentialité"], true],
   // The session decides: the record names a school, yet this session has none.
   ["studentNoSchool", "Élève", ["Sécurité & confidentialité"], true],
   ["instructor", "Moniteur", ["Mon activité", "Avantages", "Sécurité & confidentialité"], false],
 ])("%s: role pill, sections and the invitations request", async (kind, pill, sections, asksInvitations) => {
-  const [session, path] = SESSIONS[kind];
+  const session = sessions[kind];
+  const path = kind === "instructor" ? "/moniteur/compte" : "/eleve/compte";
   const server = fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [{ id: 1 }, { id: 2 }] });
   renderRoute(path, { session });
 
@@ -57,7 +46,7 @@ test("placeholders before the record; no school reads “Aucune auto-école”; 
     "/api/mobile/me": () => new Promise((resolve) => (answer = (body) => resolve({ body }))),
     "/api/invitations/mine": [],
   });
-  renderRoute("/eleve/compte", { session: SESSIONS.student[0] });
+  renderRoute("/eleve/compte", { session: sessions.student });
   const name = await screen.findByRole("heading", { level: 1 });
   expect(name.textContent).toBe(NBSP);
   expect(screen.getByText("Élève")).toBeInTheDocument();
@@ -73,7 +62,7 @@ test("placeholders before the record; no school reads “Aucune auto-école”; 
 
 test("a failed load of the record shows the error with a retry; the rows stay usable", async () => {
   const server = fakeServer({ "/api/mobile/me": reply({ network: "down" }) });
-  const view = renderRoute("/moniteur/compte", { session: SESSIONS.instructor[0] });
+  const view = renderRoute("/moniteur/compte", { session: sessions.instructor });
   expect(await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion.")).toBeInTheDocument();
 
   server.on("/api/mobile/me", me({ drivingSchool: null }));
@@ -88,14 +77,14 @@ test("a failed load of the record shows the error with a retry; the rows stay us
 test("the legal rows open the web site", async () => {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
   fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [] });
-  renderRoute("/eleve/compte", { session: SESSIONS.student[0] });
+  renderRoute("/eleve/compte", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Conditions d'utilisation" }));
   expect(open).toHaveBeenCalledWith(expect.stringMatching(/^http.*\/legal\/cgu$/), "_blank", "noopener");
 });
 
 test("“Se déconnecter” signs out on the first tap", async () => {
   fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [] });
-  const view = renderRoute("/eleve/compte", { session: SESSIONS.student[0] });
+  const view = renderRoute("/eleve/compte", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Se déconnecter" }));
   await waitFor(() => expect(view.currentPath()).toBe("/login"));
   expect(localStorage.getItem(SESSION_KEY)).toBeNull();

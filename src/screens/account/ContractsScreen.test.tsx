@@ -3,11 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { webBaseUrl } from "@/core/config";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const student: Session = { token: "t-s", role: "eleve", drivingSchoolId: 3 };
 const PATH = "/api/mobile/eleve/contracts";
 
 beforeEach(() => {
@@ -30,7 +29,7 @@ test("titles, Paris dates, badges and the button of each state; every button ope
       ],
     },
   });
-  renderRoute("/compte/contrats", { session: student });
+  renderRoute("/compte/contrats", { session: sessions.student });
   await screen.findByText("Avenant");
   expect(cards()).toEqual([
     expect.stringMatching(/^AvenantSigné le 2 mars.+Voir le contrat$/),
@@ -43,14 +42,14 @@ test("titles, Paris dates, badges and the button of each state; every button ope
 
 test("no contract: the empty state", async () => {
   fakeServer({ [PATH]: { contracts: [] } });
-  renderRoute("/compte/contrats", { session: student });
+  renderRoute("/compte/contrats", { session: sessions.student });
   expect(await screen.findByText("Aucun contrat")).toBeInTheDocument();
   expect(screen.getByText("Ton auto-école t'enverra ton contrat de formation à signer.")).toBeInTheDocument();
 });
 
 test("a failed load offers a retry that lists the contracts", async () => {
   const server = fakeServer({ [PATH]: reply({ status: 500, body: { error: "Le serveur est indisponible." } }) });
-  renderRoute("/compte/contrats", { session: student });
+  renderRoute("/compte/contrats", { session: sessions.student });
   expect(await screen.findByRole("alert")).toHaveTextContent("Le serveur est indisponible.");
   server.on(PATH, { contracts: [{ id: 1, status: "SIGNED", signedAt: "2026-03-01T10:00:00Z", createdAt: "2026-02-01T10:00:00Z" }] });
   await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));

@@ -4,11 +4,10 @@ import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { notificationSeenSet } from "@/core/session/notificationSeenSet";
 import { SEEN_KEY, SESSION_KEY } from "@/core/storageKeys";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const student: Session = { token: "t-s", role: "eleve", drivingSchoolId: 3 };
 const DELETE = "DELETE /api/mobile/account";
 
 beforeEach(() => {
@@ -22,7 +21,7 @@ const deleteButton = () => screen.getByRole("button", { name: "Supprimer défini
 test("armed by a password and the word; the password goes as typed; “Terminer” signs out and clears the device", async () => {
   const server = fakeServer({ [DELETE]: { ok: true } });
   notificationSeenSet.replace(["n1"]);
-  renderRoute("/compte/supprimer", { session: student });
+  renderRoute("/compte/supprimer", { session: sessions.student });
   const user = userEvent.setup();
   await user.type(await screen.findByLabelText("Tape SUPPRIMER pour confirmer"), " supprimer ");
   expect(deleteButton()).toBeDisabled();
@@ -42,7 +41,7 @@ test("armed by a password and the word; the password goes as typed; “Terminer�
 
 test("a wrong password keeps the form filled with the server's words", async () => {
   fakeServer({ [DELETE]: reply({ status: 403, body: { error: "Mot de passe incorrect." } }) });
-  renderRoute("/compte/supprimer", { session: student });
+  renderRoute("/compte/supprimer", { session: sessions.student });
   const user = userEvent.setup();
   await user.type(await screen.findByLabelText("Mot de passe"), "faux");
   await user.type(screen.getByLabelText("Tape SUPPRIMER pour confirmer"), "SUPPRIMER");

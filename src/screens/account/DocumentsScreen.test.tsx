@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { pickDocumentPhoto } from "@/core/device/camera";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type RecordedRequest } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
@@ -16,7 +16,6 @@ vi.mock("@/core/device/platform", async (original) => ({
 }));
 vi.mock("@/core/device/camera", () => ({ pickDocumentPhoto: vi.fn() }));
 
-const student: Session = { token: "t-s", role: "eleve", drivingSchoolId: 3 };
 const PATH = "/api/eleve/documents";
 const UPLOAD = "POST /api/eleve/documents/upload";
 
@@ -37,7 +36,7 @@ function formOf(request: RecordedRequest) {
 
 test("sent types, the count and its plural; codes outside the table are ignored", async () => {
   fakeServer({ [PATH]: { documentFiles: { identity: { size: 1 }, photos: "ok", passport: { size: 2 }, assr: null } } });
-  renderRoute("/compte/documents", { session: student });
+  renderRoute("/compte/documents", { session: sessions.student });
   await screen.findByRole("button", { name: "Remplacer : Pièce d'identité" });
   expect(intro()).toBe("Photographie tes justificatifs : ils sont transmis directement à ton auto-école. 2 documents envoyés.");
   expect(screen.getAllByText("Envoyé")).toHaveLength(2);
@@ -50,7 +49,7 @@ test.each([
   [{ documentFiles: { jdc: { size: 1 } } }, "1 document envoyé."],
 ])("count in the singular for %j", async (record, sentence) => {
   fakeServer({ [PATH]: record });
-  renderRoute("/compte/documents", { session: student });
+  renderRoute("/compte/documents", { session: sessions.student });
   await waitFor(() => expect(intro()).toContain(sentence));
 });
 
@@ -58,7 +57,7 @@ test("in a browser: the chosen file goes as type then file, one upload at a time
   let finish: () => void = () => {};
   const server = fakeServer({ [PATH]: { documentFiles: {} } });
   server.on(UPLOAD, () => new Promise((resolve) => (finish = () => resolve({ body: { ok: true } }))));
-  renderRoute("/compte/documents", { session: student });
+  renderRoute("/compte/documents", { session: sessions.student });
   const user = userEvent.setup();
   await user.click(await screen.findByRole("button", { name: "Ajouter : Certificat JDC" }));
   await user.upload(chooser(), pdf());
@@ -83,7 +82,7 @@ test("a refused upload shows the server's words and the row keeps its state", as
     [PATH]: { documentFiles: {} },
     [UPLOAD]: reply({ status: 413, body: { error: "Le fichier est trop volumineux (15 Mo au maximum)." } }),
   });
-  renderRoute("/compte/documents", { session: student });
+  renderRoute("/compte/documents", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Ajouter : Autre document" }));
   await userEvent.upload(chooser(), pdf());
   expect(await screen.findByRole("alert")).toHaveTextContent("Le fichier est trop volumineux (15 Mo au maximum).");
@@ -95,7 +94,7 @@ test("in the native shell the photo picker gives the file; a cancel sends nothin
   native.value = true;
   const server = fakeServer({ [PATH]: { documentFiles: {} }, [UPLOAD]: { ok: true } });
   vi.mocked(pickDocumentPhoto).mockResolvedValueOnce(null);
-  renderRoute("/compte/documents", { session: student });
+  renderRoute("/compte/documents", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Ajouter : Photo e-photo" }));
   expect(server.callsTo(UPLOAD)).toHaveLength(0);
 

@@ -3,11 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { SESSION_KEY } from "@/core/storageKeys";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const noSchool: Session = { token: "t-n", role: "eleve", drivingSchoolId: null };
 const PATH = "/api/invitations/mine";
 const horizon = { id: 7, drivingSchool: { name: "École de conduite Horizon", city: "Villeurbanne" } };
 const bellecour = { id: "b-2", drivingSchool: { name: "Auto-école Bellecour" } };
@@ -25,7 +24,7 @@ test("one card per invitation in the server's order; joining sends once, then �
     [PATH]: [horizon, bellecour],
     "POST /api/invitations/7/accept": () => new Promise((resolve) => (answer = resolve)),
   });
-  renderRoute("/compte/invitations", { session: noSchool });
+  renderRoute("/compte/invitations", { session: sessions.studentNoSchool });
   await screen.findByText("École de conduite Horizon");
   expect(cardNames()).toEqual(["Rejoindre École de conduite Horizon", "Rejoindre Auto-école Bellecour"]);
   expect(screen.getByText("Villeurbanne")).toBeInTheDocument();
@@ -52,7 +51,7 @@ test("refusing the only invitation reloads the list and ends on the empty state"
     server.on(PATH, []);
     return { body: { ok: true } };
   });
-  renderRoute("/compte/invitations", { session: noSchool });
+  renderRoute("/compte/invitations", { session: sessions.studentNoSchool });
   await userEvent.click(await screen.findByRole("button", { name: "Refuser l'invitation de Auto-école Bellecour" }));
   await screen.findByText("Aucune invitation");
   expect(screen.getByText("Quand une auto-école t'invite, l'invitation apparaît ici.")).toBeInTheDocument();
@@ -64,7 +63,7 @@ test("a refused action shows the server's words above the list, which stays", as
     [PATH]: [horizon],
     "POST /api/invitations/7/accept": reply({ status: 409, body: { error: "Tu fais déjà partie d'une auto-école." } }),
   });
-  renderRoute("/compte/invitations", { session: { ...noSchool, drivingSchoolId: 3 } });
+  renderRoute("/compte/invitations", { session: { ...sessions.studentNoSchool, drivingSchoolId: 3 } });
   await userEvent.click(await screen.findByRole("button", { name: "Rejoindre École de conduite Horizon" }));
   expect(await screen.findByRole("alert")).toHaveTextContent("Tu fais déjà partie d'une auto-école.");
   expect(screen.getByRole("button", { name: "Rejoindre École de conduite Horizon" })).toBeEnabled();
@@ -76,7 +75,7 @@ test("a reload that fails after a refusal shows the load error in place of the l
     server.on(PATH, reply({ network: "down" }));
     return { body: { ok: true } };
   });
-  renderRoute("/compte/invitations", { session: noSchool });
+  renderRoute("/compte/invitations", { session: sessions.studentNoSchool });
   await userEvent.click(await screen.findByRole("button", { name: "Refuser l'invitation de École de conduite Horizon" }));
   const alert = await screen.findByRole("alert");
   expect(alert).toHaveTextContent("Impossible de joindre le serveur. Vérifie ta connexion.");

@@ -3,11 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { webBaseUrl } from "@/core/config";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const instructor: Session = { token: "t-i", role: "moniteur", drivingSchoolId: 3 };
 const PATH = "/api/mobile/affiliate/summary";
 const member = (code: string) => ({
   hasAffiliate: true,
@@ -26,7 +25,7 @@ afterEach(() => {
 test("the code as it is, the commission, the counts; “Copier” puts the encoded link on the clipboard", async () => {
   fakeServer({ [PATH]: member("A B&C=D") });
   const user = userEvent.setup();
-  renderRoute("/compte/parrainage", { session: instructor });
+  renderRoute("/compte/parrainage", { session: sessions.instructor });
   expect(await screen.findByText("A B&C=D")).toBeInTheDocument();
   expect(screen.getByText("50,00 € par auto-école inscrite")).toBeInTheDocument();
   expect(screen.getAllByText(/^(Validées|En attente|Refusées)$/).map((label) => label.previousSibling?.textContent)).toEqual(["3", "0", "1"]);
@@ -39,7 +38,7 @@ test("the code as it is, the commission, the counts; “Copier” puts the encod
 test("without a share sheet, “Partager” copies the bare link", async () => {
   fakeServer({ [PATH]: member("A B&C=D") });
   const user = userEvent.setup();
-  renderRoute("/compte/parrainage", { session: instructor });
+  renderRoute("/compte/parrainage", { session: sessions.instructor });
   await user.click(await screen.findByRole("button", { name: "Partager" }));
   expect(await navigator.clipboard.readText()).toBe(LINK);
   expect(await screen.findByRole("button", { name: "Copié" })).toBeInTheDocument();
@@ -49,7 +48,7 @@ test("with a share sheet, “Partager” hands it the message and the link, and 
   const share = vi.fn().mockRejectedValue(new DOMException("cancel", "AbortError"));
   Object.defineProperty(navigator, "share", { value: share, configurable: true });
   fakeServer({ [PATH]: member("A B&C=D") });
-  renderRoute("/compte/parrainage", { session: instructor });
+  renderRoute("/compte/parrainage", { session: sessions.instructor });
   await userEvent.click(await screen.findByRole("button", { name: "Partager" }));
   expect(share).toHaveBeenCalledWith({ title: "Velto", text: `Découvre Velto, le logiciel des auto-écoles : ${LINK}`, url: LINK });
   expect(screen.getByRole("button", { name: "Copier" })).toBeInTheDocument();
@@ -62,7 +61,7 @@ test.each([
 ])("not a member (%j): the offer, which opens the programme page", async (summary) => {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
   fakeServer({ [PATH]: summary });
-  renderRoute("/compte/parrainage", { session: instructor });
+  renderRoute("/compte/parrainage", { session: sessions.instructor });
   expect(await screen.findByText("Rejoins le programme")).toBeInTheDocument();
   await userEvent.click(screen.getByRole("button", { name: "Activer mon parrainage" }));
   expect(open).toHaveBeenCalledWith(`${webBaseUrl}/dashboard/affiliate`, "_blank", "noopener");

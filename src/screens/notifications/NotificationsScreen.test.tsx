@@ -4,14 +4,10 @@ import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
 import { notificationSeenSet } from "@/core/session/notificationSeenSet";
 import { SEEN_KEY } from "@/core/storageKeys";
-import type { Session } from "@/core/session/types";
+import { feedRecord as feed, notificationRecord as note, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const instructor: Session = { token: "tok-moniteur", role: "moniteur", drivingSchoolId: 4 };
-
-const note = (id: string, extra: object = {}) => ({ id, type: "lesson_reminder", title: `Titre ${id}`, ...extra });
-const feed = (...ids: string[]) => ({ notifications: ids.map((id) => note(id)) });
 const EIGHT = ["a", "b", "c", "d", "e", "f", "g", "h"];
 
 const section = (name: RegExp | string) => screen.getByRole("region", { name });
@@ -27,7 +23,7 @@ beforeEach(() => {
 test("3 unseen and 5 seen: two sections; “Tout lu” merges them; back on the tab the bell is clear", async () => {
   fakeServer({ "/api/notifications": feed(...EIGHT) });
   notificationSeenSet.replace(["d", "e", "f", "g", "h"]);
-  renderRoute("/moniteur/eleves", { session: instructor });
+  renderRoute("/moniteur/eleves", { session: sessions.instructor });
 
   await userEvent.click(await screen.findByRole("button", { name: "Notifications, 3 nouvelles" }));
   await screen.findByRole("region", { name: "Nouvelles · 3" });
@@ -47,12 +43,12 @@ test("3 unseen and 5 seen: two sections; “Tout lu” merges them; back on the 
 
 test("leaving without “Tout lu” marks everything seen; reopening shows only “Récentes”", async () => {
   fakeServer({ "/api/notifications": feed("a", "b") });
-  const first = renderRoute("/notifications", { session: instructor });
+  const first = renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByRole("region", { name: "Nouvelles · 2" });
   first.unmount();
   expect([...notificationSeenSet.current()]).toEqual(["a", "b"]);
 
-  renderRoute("/notifications", { session: instructor });
+  renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByRole("region", { name: "Récentes" });
   expect(sectionNames()).toEqual(["Récentes"]);
   expect(screen.queryByRole("button", { name: "Tout lu" })).not.toBeInTheDocument();
@@ -63,7 +59,7 @@ test("the new rows are fixed when the feed first arrives; later arrivals join th
   ResponseCache.set("/api/notifications", feed("a", "b"));
   notificationSeenSet.replace(["b"]);
   const server = fakeServer({ "/api/notifications": reply({ status: 503, body: { error: "Service indisponible." } }) });
-  renderRoute("/notifications", { session: instructor });
+  renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByText("Service indisponible.");
   expect(sectionNames()).toEqual(["Nouvelles · 1", "Déjà vues"]);
 
@@ -84,7 +80,7 @@ test.each([
   ["a failed load", reply({ status: 500, body: { error: "Erreur du serveur." } }), "Erreur du serveur.", false],
 ])("%s", async (_, answer, text, empty) => {
   fakeServer({ "/api/notifications": answer });
-  renderRoute("/notifications", { session: instructor });
+  renderRoute("/notifications", { session: sessions.instructor });
   expect(await screen.findByText(text)).toBeInTheDocument();
   expect(screen.queryByText("Tes rappels de leçon, examens et paiements apparaîtront ici.") !== null).toBe(empty);
   expect(screen.queryByRole("button", { name: "Réessayer" }) === null).toBe(empty);
@@ -92,7 +88,7 @@ test.each([
 
 test("while the first load runs: four placeholder rows and no “Tout lu”", async () => {
   fakeServer({ "/api/notifications": reply({ hang: true }) });
-  renderRoute("/notifications", { session: instructor });
+  renderRoute("/notifications", { session: sessions.instructor });
   const skeleton = await screen.findByRole("status", { name: "Chargement" });
   expect(skeleton.children).toHaveLength(4);
   expect(screen.queryByRole("button", { name: "Tout lu" })).not.toBeInTheDocument();
@@ -108,7 +104,7 @@ test("a row shows its message and time only when present, and opens its link", a
       ],
     },
   });
-  renderRoute("/notifications", { session: instructor });
+  renderRoute("/notifications", { session: sessions.instructor });
   const [full, bare] = await screen.findAllByRole("button", { name: /Leçon demain|Sans détails/ });
   expect(full).toHaveTextContent("Leçon demainAvec Paul à 9 hIl y a 5 min");
   expect(bare.textContent).toBe("Sans détails");
@@ -119,7 +115,7 @@ test("a row shows its message and time only when present, and opens its link", a
 test("a sign-out while the screen is shown does not hand this user's ids to the next one", async () => {
   ResponseCache.set("/api/notifications", feed("a", "b"));
   fakeServer({ "/api/notifications": reply({ status: 401, body: { error: "Session expirée." } }), "/api/mobile/me": reply({ status: 401 }) });
-  const view = renderRoute("/notifications", { session: instructor });
+  const view = renderRoute("/notifications", { session: sessions.instructor });
   await waitFor(() => expect(view.currentPath()).toBe("/login"));
   expect([...notificationSeenSet.current()]).toEqual([]);
   expect(localStorage.getItem(SEEN_KEY)).toBeNull();

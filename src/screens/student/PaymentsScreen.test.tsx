@@ -2,17 +2,16 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import type { Session } from "@/core/session/types";
+import { hoursRecord, invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
-const hours = { summary: { hoursPaid: 10, hoursUsed: 8, hoursReserved: 1, hoursRemaining: 2, hoursUnpaid: 1.5, amountDue: 50 } };
-const partial = { id: "inv-7", invoiceNumber: "F-2026-007", createdAt: "2026-03-02T10:00:00Z", status: "PARTIAL", total: 100, amountPaid: 40, remaining: 60 };
-const paid = { id: "inv-3", invoiceNumber: "F-2026-003", createdAt: "2026-01-15T10:00:00Z", status: "PAID", total: 200, amountPaid: 200, remaining: 0 };
+const hours = hoursRecord({ hoursUnpaid: 1.5, amountDue: 50 });
+const partial = invoiceRecord();
+const paid = invoiceRecord({ id: "inv-3", invoiceNumber: "F-2026-003", createdAt: "2026-01-15T10:00:00Z", status: "PAID", total: 200, amountPaid: 200, remaining: 0 });
 
 function payments(canPayOnline: boolean, pendingTotal = 60) {
-  return { summary: { pendingTotal, creditRemaining: 0 }, canPayOnline, invoices: [partial, paid] };
+  return paymentsRecord({ summary: { pendingTotal, creditRemaining: 0 }, canPayOnline, invoices: [partial, paid] });
 }
 
 function serve(routes: Record<string, unknown>) {
@@ -26,7 +25,7 @@ beforeEach(() => {
 
 test("online payment: the pill of a part-paid invoice opens its payment, a paid one shows its badge", async () => {
   serve({ "/api/mobile/eleve/payments": payments(true) });
-  const app = renderRoute("/eleve/paiements", { session: student });
+  const app = renderRoute("/eleve/paiements", { session: sessions.student });
 
   expect(await screen.findByText("Reste à régler")).toBeInTheDocument();
   expect(screen.getByText("60,00 €")).toBeInTheDocument();
@@ -41,7 +40,7 @@ test("online payment: the pill of a part-paid invoice opens its payment, a paid 
 
 test("no online payment: badges only, and the text for paying at the school", async () => {
   serve({ "/api/mobile/eleve/payments": payments(false) });
-  renderRoute("/eleve/paiements", { session: student });
+  renderRoute("/eleve/paiements", { session: sessions.student });
 
   expect(await screen.findByText("Partiel")).toBeInTheDocument();
   expect(screen.queryByRole("button", { name: /^Payer/ })).not.toBeInTheDocument();
@@ -50,7 +49,7 @@ test("no online payment: badges only, and the text for paying at the school", as
 
 test("a pending total of 0 wins over the hours' amount due", async () => {
   serve({ "/api/mobile/eleve/payments": payments(true, 0) });
-  renderRoute("/eleve/paiements", { session: student });
+  renderRoute("/eleve/paiements", { session: sessions.student });
   expect(await screen.findByText("Tout est réglé")).toBeInTheDocument();
   expect(screen.getByText("0,00 €")).toBeInTheDocument();
 });
@@ -60,7 +59,7 @@ test("payments failed: balance from the hours, banner with retry, no invoice; qu
     "/api/mobile/eleve/payments": reply({ status: 500, body: { error: "Service indisponible." } }),
     "/api/mobile/eleve/quotes": reply({ status: 500, body: {} }),
   });
-  renderRoute("/eleve/paiements", { session: student });
+  renderRoute("/eleve/paiements", { session: sessions.student });
 
   const banner = await screen.findByRole("alert");
   expect(banner).toHaveTextContent("Service indisponible.");
@@ -80,12 +79,12 @@ test("payments failed: balance from the hours, banner with retry, no invoice; qu
 
 test("payments failing after a cached answer: the old invoices and figures give way to the hours' ones", async () => {
   const server = serve({ "/api/mobile/eleve/payments": payments(true) });
-  const first = renderRoute("/eleve/paiements", { session: student });
+  const first = renderRoute("/eleve/paiements", { session: sessions.student });
   expect(await screen.findByRole("button", { name: "Payer 60,00\u00a0€" })).toBeInTheDocument();
   first.unmount();
 
   server.on("/api/mobile/eleve/payments", reply({ status: 500, body: { error: "Service indisponible." } }));
-  renderRoute("/eleve/paiements", { session: student });
+  renderRoute("/eleve/paiements", { session: sessions.student });
   expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");
   expect(screen.getByText("50,00 €")).toBeInTheDocument();
   expect(screen.getByText("Aucune facture")).toBeInTheDocument();
@@ -99,7 +98,7 @@ test("quotes: valid-until date, every row opens the quotes page", async () => {
   });
   const opened: unknown[] = [];
   window.open = ((...args: unknown[]) => (opened.push(args), null)) as typeof window.open;
-  renderRoute("/eleve/paiements", { session: student });
+  renderRoute("/eleve/paiements", { session: sessions.student });
 
   await userEvent.click(await screen.findByRole("button", { name: /Devis D-12/ }));
   expect(screen.getByText("Valable jusqu'au 1 avr.")).toBeInTheDocument();

@@ -2,16 +2,14 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import type { Session } from "@/core/session/types";
+import { fromNow, reservationRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
 const HOUR = 3_600_000;
 
 function lesson(id: string, hoursFromNow: number, instructorName = "Karim Benali") {
-  const start = Date.now() + hoursFromNow * HOUR;
-  return { id, startTime: new Date(start).toISOString(), endTime: new Date(start + 1.5 * HOUR).toISOString(), instructorName, serviceName: "Conduite B", status: "CONFIRMED" };
+  return reservationRecord({ id, startTime: fromNow(hoursFromNow * 60), endTime: fromNow(hoursFromNow * 60 + 90), instructorName });
 }
 const inDays = (days: number) => new Date(Date.now() + days * 24 * HOUR).toISOString();
 
@@ -42,7 +40,7 @@ test("next lesson, ring, earliest future exam and the following three lessons", 
       ],
     },
   });
-  renderRoute("/eleve", { session: student });
+  renderRoute("/eleve", { session: sessions.student });
 
   expect(await screen.findByText("Inès 👋")).toBeInTheDocument();
   expect(screen.getByText("Auto-école du Parc")).toBeInTheDocument();
@@ -61,7 +59,7 @@ test("next lesson, ring, earliest future exam and the following three lessons", 
 
 test("no lesson, no exam, something to pay", async () => {
   serve({ "/api/mobile/eleve/hours": { summary: { hoursPaid: 0, hoursUsed: 0, hoursReserved: 0, hoursRemaining: 0, amountDue: 45 } } });
-  renderRoute("/eleve", { session: student });
+  renderRoute("/eleve", { session: sessions.student });
 
   expect(await screen.findByText("Aucune leçon prévue")).toBeInTheDocument();
   expect(await screen.findByText("sur 0 h")).toBeInTheDocument();
@@ -73,7 +71,7 @@ test("no lesson, no exam, something to pay", async () => {
 test("the four loaders start together, none waiting for another; each block keeps its placeholder", async () => {
   const paths = ["/api/mobile/me", "/api/mobile/eleve/reservations", "/api/mobile/eleve/hours", "/api/mobile/eleve/exams"];
   const server = serve(Object.fromEntries(paths.map((path) => [path, reply({ hang: true })])));
-  renderRoute("/eleve", { session: student });
+  renderRoute("/eleve", { session: sessions.student });
 
   await waitFor(() => expect(paths.map((path) => server.callsTo(path).length)).toEqual([1, 1, 1, 1]));
   expect(screen.getAllByRole("status", { name: "Chargement" })).toHaveLength(3);
@@ -86,7 +84,7 @@ test("each block fails on its own: reservations and hours show a banner, exams v
     "/api/mobile/eleve/hours": reply({ status: 503, body: {} }),
     "/api/mobile/eleve/exams": reply({ raw: "<html>" , status: 502 }),
   });
-  renderRoute("/eleve", { session: student });
+  renderRoute("/eleve", { session: sessions.student });
 
   expect(await screen.findByText("Réservations indisponibles.")).toBeInTheDocument();
   expect(await screen.findByText("Erreur serveur (503)")).toBeInTheDocument();
@@ -102,7 +100,7 @@ test("each block fails on its own: reservations and hours show a banner, exams v
 
 test("a malformed answer draws empty blocks, not a crash", async () => {
   serve({ "/api/mobile/eleve/reservations": { upcoming: "n/a" }, "/api/mobile/eleve/hours": [], "/api/mobile/eleve/exams": { exams: [null, 3] } });
-  renderRoute("/eleve", { session: student });
+  renderRoute("/eleve", { session: sessions.student });
   expect(await screen.findByText("Aucune leçon prévue")).toBeInTheDocument();
   expect(screen.getByText("Mes heures de conduite")).toBeInTheDocument();
 });

@@ -2,11 +2,10 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
 const PATH = "/api/mobile/eleve/reservations";
 const past = { id: "p1", startTime: "2026-01-12T09:00:00Z", endTime: "2026-01-12T09:45:00Z", instructorName: "Léa Martin", serviceName: null, status: "COMPLETED" };
 
@@ -17,7 +16,7 @@ beforeEach(() => {
 
 test("nothing upcoming: À venir · 0 and its empty state until Passées is chosen", async () => {
   fakeServer({ "/api/notifications": { notifications: [] }, [PATH]: { upcoming: [], recent: [past] } });
-  renderRoute("/eleve/lecons", { session: student });
+  renderRoute("/eleve/lecons", { session: sessions.student });
 
   expect(await screen.findByRole("button", { name: "À venir · 0" })).toBeInTheDocument();
   expect(screen.getByText("Aucune leçon à venir")).toBeInTheDocument();
@@ -31,7 +30,7 @@ test("nothing upcoming: À venir · 0 and its empty state until Passées is chos
 test("a load error replaces even a cached list; Réessayer reloads", async () => {
   ResponseCache.set(PATH, { upcoming: [], recent: [past] });
   const server = fakeServer({ "/api/notifications": { notifications: [] }, [PATH]: reply({ status: 500, body: { error: "Oups." } }) });
-  renderRoute("/eleve/lecons", { session: student });
+  renderRoute("/eleve/lecons", { session: sessions.student });
 
   expect(await screen.findByRole("alert")).toHaveTextContent("Oups.");
   await userEvent.click(screen.getByRole("button", { name: "Passées" }));

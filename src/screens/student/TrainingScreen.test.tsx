@@ -2,11 +2,10 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const student: Session = { token: "tok-eleve", role: "eleve", drivingSchoolId: 1 };
 
 function serve(sheets: unknown = { enabled: true, fiches: [] }) {
   return fakeServer({
@@ -24,7 +23,7 @@ beforeEach(() => {
 
 test("each view loads when shown, and again when shown anew", async () => {
   const server = serve();
-  renderRoute("/eleve/formation", { session: student });
+  renderRoute("/eleve/formation", { session: sessions.student });
 
   expect(await screen.findByText("Permis B")).toBeInTheDocument();
   expect(screen.getByText("Date à venir")).toBeInTheDocument();
@@ -46,7 +45,7 @@ test.each([
   ["no sheet yet", { enabled: true, fiches: [] }, "Aucune fiche"],
 ])("%s", async (_, sheets, title) => {
   serve(sheets);
-  renderRoute("/eleve/formation", { session: student });
+  renderRoute("/eleve/formation", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Fiches" }));
   expect(await screen.findByText(title)).toBeInTheDocument();
 });
@@ -59,7 +58,7 @@ test("a sheet: type label, details line, notes between « »; an unknown type sh
       { id: "f2", type: "TRACTEUR", date: "2026-03-05T09:00:00Z", instructorName: "Léa Martin", duration: null, conditionsConduite: null, instructorNotes: "Bon contrôle." },
     ],
   });
-  renderRoute("/eleve/formation", { session: student });
+  renderRoute("/eleve/formation", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Fiches" }));
 
   expect(await screen.findByText("Plateau : manœuvres")).toBeInTheDocument();

@@ -2,11 +2,10 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
-const newcomer: Session = { token: "tok-new", role: "eleve", drivingSchoolId: null };
 const invitation = (id: number, name: string) => ({ id, drivingSchool: { name, city: "Lyon" } });
 
 function serve(invitations: unknown, me: unknown = { firstName: "Tom", email: "tom.tres-long-nom@exemple.fr", drivingSchool: null }) {
@@ -20,14 +19,14 @@ beforeEach(() => {
 
 test("one invitation: the card names the school and opens the invitations", async () => {
   serve([invitation(1, "Auto-école Bellecour")]);
-  const app = renderRoute("/eleve", { session: newcomer });
+  const app = renderRoute("/eleve", { session: sessions.studentNoSchool });
   await userEvent.click(await screen.findByRole("button", { name: /Auto-école Bellecour t'invite/ }));
   expect(app.currentPath()).toBe("/compte/invitations");
 });
 
 test("three invitations: the count in the title and on the row's badge", async () => {
   serve([invitation(1, "A"), invitation(2, "B"), invitation(3, "C")]);
-  renderRoute("/eleve", { session: newcomer });
+  renderRoute("/eleve", { session: sessions.studentNoSchool });
   expect(await screen.findByText("3 invitations reçues")).toBeInTheDocument();
   expect(screen.getByRole("button", { name: /^Invitations/ })).toHaveTextContent("3");
 });
@@ -37,7 +36,7 @@ test.each([
   ["invitations and profile failed", reply({ status: 500, body: {} }), reply({ status: 500, body: {} }), "de ton compte"],
 ])("%s: the “Pas encore d'auto-école” card", async (_, invitations, me, address) => {
   serve(invitations, me);
-  renderRoute("/eleve", { session: newcomer });
+  renderRoute("/eleve", { session: sessions.studentNoSchool });
   expect(await screen.findByText("Pas encore d'auto-école")).toBeInTheDocument();
   await waitFor(() => expect(screen.getByText(/Demande-lui de t'inviter/)).toHaveTextContent(`avec l'adresse ${address}. Tu retrouveras`));
   expect(screen.getByRole("button", { name: /^Invitations/ })).not.toHaveTextContent(/\d/);
