@@ -1,9 +1,8 @@
 import { Mail, MessageSquare, Phone } from "lucide-react";
 import type { RecordStudent } from "@/core/data/students";
 import { initials } from "@/ui/format";
-import { Card, InitialsAvatar } from "@/ui/kit";
+import { Button, Card, InitialsAvatar } from "@/ui/kit";
 import { classNames } from "@/ui/kit/classNames";
-import { ContactLink } from "./ContactLink";
 import { dialNumber, splitName } from "./lessonRules";
 import { trainingStatus, type TrainingTone } from "./studentsRules";
 
@@ -34,8 +33,8 @@ export function StudentIdentityCard({ student }: { student: RecordStudent }) {
       <div className="mt-4 flex w-full gap-2">
         {number && (
           <>
-            <ContactLink href={`tel:${number}`} icon={Phone} label="Appeler" solid className="min-h-11 flex-1 gap-2 rounded-xl text-sm" />
-            <ContactLink href={`sms:${number}`} icon={MessageSquare} label="SMS" className="min-h-11 flex-1 gap-2 rounded-xl text-sm" />
+            <Button href={`tel:${number}`} icon={Phone} label="Appeler" size="md" className="flex-1" />
+            <Button href={`sms:${number}`} icon={MessageSquare} label="SMS" variant="tinted" size="md" className="flex-1" />
           </>
         )}
         {/* Always there; without an address on file it stays, greyed, so the row keeps its shape. */}
