@@ -214,7 +214,7 @@ function RecoveryCodesPanel({ codes, onDone }: { codes: readonly string[]; onDon
         Garde-les en lieu sûr : chacun permet de te connecter une fois si tu n'as plus ton téléphone. Ils ne seront plus
         affichés.
       </p>
-      <ul aria-label="Codes de secours" className="grid grid-cols-2 gap-x-4 gap-y-1.5 font-mono text-[15px]">
+      <ul aria-label="Codes de secours" className="grid grid-cols-2 gap-x-4 gap-y-1.5 font-mono text-body">
         {codes.map((code, index) => (
           <li key={index}>{code}</li>
         ))}

@@ -15,7 +15,7 @@ export function LessonLine({ startTime, endTime, status, badge, onOpen }: Lesson
   return (
     <button type="button" onClick={onOpen} className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-[15px] font-medium text-ink">{formatDayLabel(startTime)}</span>{" "}
+        <span className="block truncate text-body font-medium text-ink">{formatDayLabel(startTime)}</span>{" "}
         <span className="mt-0.5 block text-sm text-slate-600 tabular-nums">
           {formatTime(startTime)} – {formatTime(endTime)}
         </span>

@@ -71,7 +71,7 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
             {student.permitExams.map((exam, i) => (
               <div key={i} className="flex items-center gap-3 px-4 py-3">
                 <IconTile icon={GraduationCap} tone="green" size="sm" />
-                <p className="min-w-0 flex-1 truncate text-[15px] text-ink">
+                <p className="min-w-0 flex-1 truncate text-body text-ink">
                   Permis {exam.permisCategory}
                   {exam.examDate && ` · ${formatShortDate(exam.examDate)}`}
                 </p>
