@@ -23,7 +23,7 @@ function memoryStore(): KeyValueStore & { data: Map<string, string> } {
  */
 function bookletServer(initial: BookletRecord, latency = 0) {
   let epoch = 0;
-  const server = { record: initial, down: false, puts: [] as BookletRecord[], cut: () => epoch++ };
+  const server = { record: initial, history: [initial], down: false, puts: [] as BookletRecord[], cut: () => epoch++ };
   const put: AutosaveDeps["put"] = (_, data) =>
     new Promise((resolve, reject) => {
       const refused = server.down;
@@ -33,7 +33,11 @@ function bookletServer(initial: BookletRecord, latency = 0) {
       setTimeout(() => {
         if (sentIn !== epoch) return;
         if (refused) reject(new Error("Erreur serveur (500)"));
-        else resolve((server.record = copy));
+        else {
+          server.record = copy;
+          server.history.push(copy);
+          resolve(copy);
+        }
       }, latency);
     });
   return { server, put };
@@ -144,6 +148,17 @@ describe("autosave", () => {
     expect(server.puts).toHaveLength(0);
   });
 
+  test("an answer asked for before a save and arriving after it changes nothing", async () => {
+    const { server, autosave } = await setup();
+    autosave.receive("1", RECORD); // the cached answer; the fresh one is on its way
+    autosave.edit("1", { ...RECORD, profil: "Nouveau" });
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(autosave.receive("1", RECORD)).toEqual({ ...RECORD, profil: "Nouveau" });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.record.profil).toBe("Nouveau");
+    expect(server.puts).toHaveLength(1);
+  });
+
   test("the draft outlives a reload and is sent, merged, when the booklet is opened again", async () => {
     const first = await setup();
     first.server.down = true;
@@ -202,7 +217,8 @@ type Op =
   | { kind: "network"; down: boolean }
   | { kind: "leave" }
   | { kind: "reload" }
-  | { kind: "reopen" };
+  | { kind: "reopen" }
+  | { kind: "late"; pick: number };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant("level" as const), sub: fc.constantFrom("C1.1", "C1.2", "C2.1"), status: fc.constantFrom("NON_ACQUIS", "EN_COURS", "ACQUIS") }),
@@ -212,6 +228,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.constant({ kind: "leave" as const }),
   fc.constant({ kind: "reload" as const }),
   fc.constant({ kind: "reopen" as const }),
+  fc.record({ kind: fc.constant("late" as const), pick: fc.nat() }),
 );
 
 test("property: the server ends with the last value of every field edited", async () => {
@@ -223,6 +240,8 @@ test("property: the server ends with the last value of every field edited", asyn
       const expected = new Map<string, unknown>();
       let drafts = new DraftStore(store);
       let autosave = createBookletAutosave({ put, drafts });
+      // a late answer may bring any record the server held since the page was loaded
+      let loadedAt = 0;
       const open = async () => {
         await drafts.open("u1");
         autosave.receive("1", server.record);
@@ -242,6 +261,10 @@ test("property: the server ends with the last value of every field edited", asyn
         } else if (op.kind === "wait") await vi.advanceTimersByTimeAsync(op.ms);
         else if (op.kind === "network") server.down = op.down;
         else if (op.kind === "leave") autosave.leave("1");
+        else if (op.kind === "late") {
+          const held = server.history.slice(loadedAt);
+          autosave.receive("1", held[op.pick % held.length]);
+        }
         else if (op.kind === "reopen") {
           autosave.leave("1");
           await vi.advanceTimersByTimeAsync(latency / 2);
@@ -250,6 +273,7 @@ test("property: the server ends with the last value of every field edited", asyn
           // the page reloads: memory is gone, requests still on their way are lost with it
           await drafts.flushed();
           server.cut();
+          loadedAt = server.history.length - 1;
           autosave.reset();
           drafts = new DraftStore(store);
           autosave = createBookletAutosave({ put, drafts });

@@ -29,6 +29,8 @@ interface Entry {
   /** The newest record waiting to go out. */
   wanted: BookletRecord | null;
   sending: Promise<void> | null;
+  /** Records the server held before saves of ours replaced them: an answer holding one was asked for earlier. */
+  superseded: Set<string>;
   state: SaveState;
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -86,6 +88,7 @@ export function createBookletAutosave({ put, drafts, afterSave }: AutosaveDeps) 
       () => {
         if (own !== generation) return;
         entry.sending = null;
+        entry.superseded.add(entry.lastSaved).add(canonicalJson(entry.base));
         entry.lastSaved = text;
         entry.base = sent;
         if (entry.wanted === sent) entry.wanted = null;
@@ -123,15 +126,27 @@ export function createBookletAutosave({ put, drafts, afterSave }: AutosaveDeps) 
      */
     receive(id: string, server: BookletRecord): BookletRecord {
       const entry = entries.get(id);
+      const text = canonicalJson(server);
+      if (entry && text !== entry.lastSaved && entry.superseded.has(text)) return entry.working;
       const draft = entry ? { base: entry.base, working: entry.working } : decodeDraft(drafts.get(draftKey(id)));
       const touched = Boolean(entry?.touched) || (draft !== null && canonicalJson(draft.working) !== canonicalJson(draft.base));
       const working = draft && touched ? mergeDraft(draft.base, draft.working, server) : server;
-      const next: Entry = entry ?? { base: server, working, touched, lastSaved: "", wanted: null, sending: null, state: "idle", timer: null };
+      const next: Entry = entry ?? {
+        base: server,
+        working,
+        touched,
+        lastSaved: "",
+        wanted: null,
+        sending: null,
+        superseded: new Set(),
+        state: "idle",
+        timer: null,
+      };
       next.base = server;
       next.working = working;
       next.touched = touched;
       // While a save is on its way the server's record is about to change: the answer says nothing new.
-      if (!next.sending) next.lastSaved = canonicalJson(server);
+      if (!next.sending) next.lastSaved = text;
       entries.set(id, next);
       keepDraft(id, next);
       notify();

@@ -154,17 +154,18 @@ const within = (promise: Promise<unknown>, ms: number) =>
 /**
  * At an explicit sign-out: each booklet draft of the user is sent once more with the closing session's
  * token (merged over the server's record), then every draft of the user is removed from the device.
+ * The user is known from the drafts opened, the account record read, or else asked with that token.
  * The signed-out state does not wait for it.
  */
 export function sendDraftsAndForget(token: string | null): Promise<void> {
-  // The user is known from the drafts opened, or else from the account record the screens have read.
-  const who = drafts.owner() ?? (id(record(ResponseCache.get(ME_PATH))?.id) || null);
+  const known = drafts.owner() ?? (id(record(ResponseCache.get(ME_PATH))?.id) || null);
   const inFlight = bookletAutosave.settled();
   bookletAutosave.reset();
   drafts.close();
   if (!token) return Promise.resolve();
   return (async () => {
     await within(inFlight, SETTLE_WAIT_MS);
+    const who = known ?? (id(record(await apiFetch(ME_PATH, { closingToken: token }).catch(() => null))?.id) || null);
     if (!who) return;
     await drafts.open(who);
     for (const { bookletId, draft } of bookletDrafts(drafts)) {

@@ -84,6 +84,17 @@ describe("booklet", () => {
     expect(screen.getAllByText("Vide")).toHaveLength(7);
   });
 
+  test("an answer without its record is a failure; a failed account record still lets the booklet open", async () => {
+    const server = fakeServer({ [ONE]: { student: { name: "Léa Martin" } }, [ME]: reply({ status: 500, body: { error: "Panne." } }) });
+    const view = openBooklet();
+    expect(await screen.findByText("Impossible d'afficher ce livret.")).toBeInTheDocument();
+    view.unmount();
+    clearResponseCache();
+    server.on(ONE, detail());
+    openBooklet();
+    expect(await screen.findByText("3 / 4 sous-compétences acquises")).toBeInTheDocument();
+  });
+
   test("a level set sends the whole record once, a second later, with the entry's other fields kept", async () => {
     const server = fakeServer({ [ONE]: detail(), [ME]: meRecord({ id: "u1" }), [`PUT ${ONE}`]: reply({ status: 200, body: {} }) });
     openBooklet();
