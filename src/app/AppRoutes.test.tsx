@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
@@ -32,12 +33,10 @@ vi.mock("@/screens/account/AccountScreen", async () => {
   return { AccountScreen: () => createElement("button", { onClick: useSession().logout }, "AccountScreen") };
 });
 
-const S: Session = { token: "t-s", role: "eleve", drivingSchoolId: 4 };
-const N: Session = { token: "t-n", role: "eleve", drivingSchoolId: null };
-const I: Session = { token: "t-i", role: "moniteur", drivingSchoolId: 4 };
+const { student: S, studentNoSchool: N, instructor: I } = sessions;
 const OUT = null;
 // A stored record is used unchanged: without the member, this is no student "without a school".
-const S_NO_MEMBER = { token: "t-s", role: "eleve" } as Session;
+const S_NO_MEMBER = { token: S.token, role: S.role } as Session;
 
 beforeEach(() => {
   fakeServer({ "/api/notifications": [] });

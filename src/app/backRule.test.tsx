@@ -3,16 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { initNativeShell } from "@/core/device/nativeShell";
-import type { Session } from "@/core/session/types";
+import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 // A pushed screen opened directly (deep link, new tab) has nothing of the app behind it: back leads home, in place.
 
 vi.mock("@/core/device/nativeShell", () => ({ initNativeShell: vi.fn() }));
-
-const student: Session = { token: "t-eleve", role: "eleve", drivingSchoolId: 1 };
-const instructor: Session = { token: "t-moniteur", role: "moniteur", drivingSchoolId: 4 };
 
 beforeEach(() => {
   clearResponseCache();
@@ -21,8 +18,8 @@ beforeEach(() => {
 });
 
 test.each([
-  ["student", student, "/eleve"],
-  ["instructor", instructor, "/moniteur"],
+  ["student", sessions.student, "/eleve"],
+  ["instructor", sessions.instructor, "/moniteur"],
 ])("%s: “Retour” on a screen opened directly replaces it with the home of the space", async (_, session, home) => {
   const { currentPath, lastNavigation } = renderRoute("/notifications", { session });
   await userEvent.click(await screen.findByRole("button", { name: "Retour" }));
@@ -31,7 +28,7 @@ test.each([
 });
 
 test("the hardware back on a screen opened directly goes home too", async () => {
-  const { currentPath, lastNavigation } = renderRoute("/notifications", { session: instructor });
+  const { currentPath, lastNavigation } = renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByRole("button", { name: "Retour" });
   const decide = vi.mocked(initNativeShell).mock.calls[0][0];
   let handled: boolean | undefined;
@@ -42,7 +39,7 @@ test("the hardware back on a screen opened directly goes home too", async () => 
 });
 
 test("opened from a tab, “Retour” goes back one step", async () => {
-  const { currentPath, lastNavigation } = renderRoute("/moniteur/eleves", { session: instructor });
+  const { currentPath, lastNavigation } = renderRoute("/moniteur/eleves", { session: sessions.instructor });
   await userEvent.click(await screen.findByRole("button", { name: /^Notifications/ }));
   await userEvent.click(await screen.findByRole("button", { name: "Retour" }));
   await vi.waitFor(() => expect(currentPath()).toBe("/moniteur/eleves"));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
@@ -29,8 +30,7 @@ vi.mock("@/screens/student/StudentHomeScreen", () => ({ StudentHomeScreen: () =>
 
 const LOGIN = "POST /api/mobile/auth/login";
 const VERIFY = "POST /api/mobile/auth/verify-2fa";
-const INSTRUCTOR = { token: "t-i", role: "moniteur", drivingSchoolId: 4 };
-const STUDENT = { token: "t-s", role: "eleve", drivingSchoolId: 4 };
+const { instructor: INSTRUCTOR, student: STUDENT } = sessions;
 
 let server: FakeServer;
 beforeEach(() => {

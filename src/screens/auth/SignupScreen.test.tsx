@@ -2,6 +2,7 @@ import { beforeEach, expect, test, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { SESSION_KEY } from "@/core/storageKeys";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
@@ -19,7 +20,7 @@ beforeEach(() => {
     "/api/notifications": [],
     "/api/invitations/mine": [],
     [SIGNUP]: reply({ status: 201, body: { id: 9 } }),
-    [LOGIN]: { token: "t-new", role: "eleve", drivingSchoolId: null },
+    [LOGIN]: sessions.studentNoSchool,
   });
 });
 
