@@ -9,6 +9,7 @@
 import { decodeLessonDetail, type LessonDetail } from "@/core/data/lesson";
 import { decodePayments, type Invoice } from "@/core/data/payments";
 import { decodePlanning, type PlanningLesson } from "@/core/data/planning";
+import { decodeReservations, type Lesson } from "@/core/data/reservations";
 import type { Session } from "@/core/session/types";
 import type { UserKind } from "@/core/session/userKind";
 
@@ -170,4 +171,9 @@ export function lessonDetail(over: Partial<LessonDetail> = {}): LessonDetail {
 /** An invoice as the payment screens hold it once decoded: partly paid, 60 € left. */
 export function invoice(over: Partial<Invoice> = {}): Invoice {
   return { ...decodePayments(paymentsRecord()).invoices[0], ...over };
+}
+
+/** A student's lesson as the student screens hold it once decoded. */
+export function studentLesson(over: Partial<Lesson> = {}): Lesson {
+  return { ...decodeReservations(reservationsRecord({ upcoming: [reservationRecord()] })).upcoming[0], ...over };
 }

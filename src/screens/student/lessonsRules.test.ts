@@ -1,13 +1,11 @@
 import { expect, test } from "vitest";
 import { lessonDays } from "./lessonsRules";
-import type { Lesson } from "@/core/data/reservations";
+import { studentLesson } from "@/testing/builders";
 
 // Noon in Paris on Tuesday 10 March 2026.
 const NOW = new Date("2026-03-10T11:00:00Z");
 
-function lesson(id: string, startTime: string): Lesson {
-  return { id, startTime, endTime: startTime, instructorName: "Léa", serviceName: null, status: "CONFIRMED" };
-}
+const lesson = (id: string, startTime: string) => studentLesson({ id, startTime, endTime: startTime });
 
 test("lessons group by Paris day in the server's order, whatever the device zone", () => {
   const days = lessonDays(
