@@ -4,7 +4,7 @@ import { tapFeedback } from "@/core/device/feedback";
 import { formatAgo } from "@/ui/format";
 import { IconTile } from "@/ui/kit";
 import type { AppNotification } from "@/core/data/notifications";
-import { notificationStyle } from "@/ui/notifications/notificationStyle";
+import { notificationStyle } from "./notificationStyle";
 
 export function NotificationSection({
   title,
