@@ -74,13 +74,13 @@ describe("sessions", () => {
 });
 
 describe("transport", () => {
-  test("CORS: any origin, no credentials, Authorization allowed", async () => {
+  test("CORS: the app's origins, no credentials, Authorization allowed", async () => {
     const res = await server.api.request("/api/mobile/me", {
       method: "OPTIONS",
-      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization" },
+      headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization" },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get("Access-Control-Allow-Origin")).toBe("*");
+    expect(res.headers.get("Access-Control-Allow-Origin")).toBe("http://127.0.0.1:5173");
     expect(res.headers.get("Access-Control-Allow-Headers")?.toLowerCase()).toContain("authorization");
     expect(res.headers.get("Access-Control-Allow-Credentials")).toBeNull();
   });

@@ -1,10 +1,10 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { cors } from "hono/cors";
 import { resolve } from "node:path";
 import { authenticate } from "./auth";
 import type { AppEnv, ServerDeps } from "./context";
 import { MAX_DOCUMENT_BYTES } from "./documentFiles";
+import { apiHeaders, DEFAULT_ALLOWED_ORIGINS } from "./headers";
 import { ApiFailure, MESSAGES, failure } from "./http";
 import { withSecretKey } from "./identityChecks";
 import { webPages } from "./pages";
@@ -44,15 +44,7 @@ const SIGNED_IN_PATHS = [
 
 export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono } {
   const api = new Hono<AppEnv>();
-  api.use(
-    "*",
-    cors({
-      origin: "*",
-      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-      allowHeaders: ["Authorization", "Content-Type"],
-      maxAge: 600,
-    }),
-  );
+  api.use("*", ...apiHeaders(deps.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
   const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => failure(c, 413, MESSAGES.tooLarge) });
   const uploadLimit = bodyLimit({
     maxSize: UPLOAD_LIMIT,
@@ -82,5 +74,5 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   api.route("/api/mobile/moniteur", instructorStudentRoutes(deps));
   api.route("/api/admin/group-sessions", groupSessionRoutes(deps));
 
-  return { api, web: webPages() };
+  return { api, web: webPages(deps) };
 }

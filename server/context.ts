@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import type { Limits } from "./limits";
 import type { PaymentService } from "./payments";
 
 export interface Mail {
@@ -21,6 +22,10 @@ export interface ServerDeps {
   uploadDir?: string;
   /** 32 bytes that seal the authenticator keys, kept out of the database; a random one for this run when absent. */
   secretKey?: Buffer;
+  /** Origins whose pages may call the API (CORS); the dev, preview and native shell origins when absent. */
+  allowedOrigins?: readonly string[];
+  /** Volume limits of sign-ups and reset requests; the defaults of server/limits.ts when absent. */
+  limits?: Limits;
 }
 
 export interface AuthUser {

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { hasForbiddenCharacters } from "./textRules";
 
 /** A refusal with its HTTP status and the French sentence the app shows unchanged. */
 export class ApiFailure extends Error {
@@ -57,13 +58,14 @@ export function tooLongMessage(name: string, max: number): string {
 
 /**
  * A text member, trimmed unless `raw`; missing or empty texts are refused with `message`, over-long ones with a
- * message naming the field.
+ * message naming the field. Unless `raw`, control and format characters are refused (line breaks kept with `lines`)
+ * and the text is composed (NFC).
  */
 export function textField(
   body: JsonObject,
   name: string,
   message: string,
-  options: { max?: number; raw?: boolean } = {},
+  options: { max?: number; raw?: boolean; lines?: boolean } = {},
 ): string {
   const value = body[name];
   if (typeof value !== "string") throw new ApiFailure(400, message);
@@ -71,7 +73,13 @@ export function textField(
   if (text.length === 0) throw new ApiFailure(400, message);
   const max = options.max ?? 200;
   if (text.length > max) throw new ApiFailure(400, tooLongMessage(name, max));
-  return text;
+  if (options.raw) return text;
+  if (hasForbiddenCharacters(text, options)) throw new ApiFailure(400, forbiddenCharactersMessage(name));
+  return text.normalize("NFC");
+}
+
+export function forbiddenCharactersMessage(name: string): string {
+  return `Le champ « ${FIELD_LABELS[name] ?? name} » contient des caractères non autorisés.`;
 }
 
 export function failure(c: Context, status: ContentfulStatusCode, message: string): Response {

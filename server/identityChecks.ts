@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { verify as verifyTotp } from "otplib";
 import type { ServerDeps } from "./context";
 import { ApiFailure, MESSAGES } from "./http";
+import { attemptQueue } from "./limits";
 import { openSecret } from "./secretBox";
 import { forgiveAttempt, normaliseRecoveryCode, sameHash, sha256, startAttempt, verifyPassword } from "./security";
 
@@ -79,11 +80,14 @@ export async function underAttemptLimit<T>(
   kind: "password" | "code",
   check: () => Promise<T>,
 ): Promise<T> {
-  const attempt = startAttempt(deps.db, email, kind, deps.clock());
-  if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
-  const result = await check();
-  forgiveAttempt(deps.db, attempt);
-  return result;
+  // one at a time per account: parallel guesses still stop at the limit, and a right one among them is not refused
+  return attemptQueue(deps.db)(email.toLowerCase(), async () => {
+    const attempt = startAttempt(deps.db, email, kind, deps.clock());
+    if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
+    const result = await check();
+    forgiveAttempt(deps.db, attempt);
+    return result;
+  });
 }
 
 /** Refuses with 400 (not 401: the session itself is fine) when the password is not the account's. */

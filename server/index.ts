@@ -1,11 +1,14 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { serve } from "@hono/node-server";
 import { createServer } from "./app";
 import { clockControl, demoClock, parseStartInstant } from "./demoClock";
+import { consoleText } from "./consoleText";
 import { isEmpty, openDatabase } from "./db";
 import { DEMO_ACCOUNTS } from "./demoAccounts";
+import { allowedOriginsFrom } from "./headers";
+import { limitsFromSettings } from "./limits";
+import { listen } from "./listen";
 import { paymentsFromSettings } from "./payments";
 import { loadSecretKey, openSecret } from "./secretBox";
 import { seedDemo } from "./seed";
@@ -61,6 +64,9 @@ const secretKey = loadSecretKey(file);
 const payments = paymentsFromSettings(process.env, values["demo-payments"]);
 if (payments.warning) console.warn(payments.warning);
 
+const limits = limitsFromSettings(process.env);
+for (const problem of limits.problems) console.warn(problem);
+
 const { api, web } = createServer({
   db,
   secretKey,
@@ -68,17 +74,16 @@ const { api, web } = createServer({
   payments: payments.service,
   uploadDir: resolve(values.uploads ?? `${dirname(file)}/uploads`),
   webBaseUrl: process.env.VELTO_WEB_BASE_URL ?? `http://127.0.0.1:${webPort}`,
-  outbox: (mail) => console.log(`\n✉️  E-mail à ${mail.to} — ${mail.subject}\n${mail.body}\n`),
+  allowedOrigins: allowedOriginsFrom(process.env.VELTO_ALLOWED_ORIGINS),
+  limits: limits.limits,
+  // addresses and names come from users: no control character reaches the terminal
+  outbox: (mail) =>
+    console.log(
+      `\n✉️  E-mail à ${consoleText(mail.to)} — ${consoleText(mail.subject)}\n${consoleText(mail.body, { keepLineBreaks: true })}\n`,
+    ),
 });
 
 if (values["clock-control"]) api.route("/__clock", clockControl(clock));
-
-function listen(app: { fetch: (request: Request) => Response | Promise<Response> }, portNumber: number): Promise<void> {
-  return new Promise((ready, fail) => {
-    const server = serve({ fetch: app.fetch, port: portNumber, hostname: "127.0.0.1" }, () => ready());
-    server.once("error", fail);
-  });
-}
 
 try {
   await Promise.all([listen(api, apiPort), listen(web, webPort)]);

@@ -1,32 +1,10 @@
 import { Hono } from "hono";
+import type { ServerDeps } from "./context";
+import { webPageHeaders } from "./headers";
+import { resetPage } from "./passwordResets";
+import { webPage as page } from "./webPage";
 
 // Stand-ins for the service's web site, which the app opens in a browser.
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-function page(title: string, paragraphs: string[]): string {
-  const body = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n    ");
-  return `<!doctype html>
-<html lang="fr">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escapeHtml(title)} · Velto</title>
-    <style>
-      body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; color: #0f172a; line-height: 1.5; }
-      h1 { color: #2563eb; }
-      .note { color: #64748b; font-size: 0.9rem; }
-    </style>
-  </head>
-  <body>
-    <h1>${escapeHtml(title)}</h1>
-    ${body}
-    <p class="note">Page de démonstration du site Velto.</p>
-  </body>
-</html>`;
-}
 
 const DASHBOARD_PAGES: Record<string, string> = {
   "/dashboard/eleve/livret": "Mon livret d'apprentissage",
@@ -35,8 +13,10 @@ const DASHBOARD_PAGES: Record<string, string> = {
   "/dashboard/pedagogical/livrets": "Livrets d'apprentissage",
 };
 
-export function webPages(): Hono {
+export function webPages(deps: ServerDeps): Hono {
   const web = new Hono();
+  web.use("*", webPageHeaders);
+  web.route("/", resetPage(deps));
   web.get("/legal/cgu", (c) =>
     c.html(
       page("Conditions générales d'utilisation", [
@@ -65,9 +45,6 @@ export function webPages(): Hono {
   );
   web.get("/auth/inscription", (c) =>
     c.html(page("Inscrire mon auto-école", ["Crée l'espace de ton auto-école sur Velto en quelques minutes."])),
-  );
-  web.get("/auth/nouveau-mot-de-passe", (c) =>
-    c.html(page("Nouveau mot de passe", ["Choisis ici un nouveau mot de passe pour ton compte Velto."])),
   );
   web.get("/dashboard/*", (c) =>
     c.html(page(DASHBOARD_PAGES[c.req.path] ?? "Mon espace Velto", ["Cette page du site s'ouvre depuis l'application."])),

@@ -30,7 +30,7 @@ export async function setup(): Promise<void> {
   // Every journey runs from one instant, seeded for it: the same figures on any day the run happens.
   const startInstant = chooseInstant();
   rmSync(CLOCK_FILE, { force: true });
-  await startDemoServer({ apiPort, webPort, dbFile, fresh: true, now: startInstant });
+  await startDemoServer({ apiPort, webPort, appUrl: `http://127.0.0.1:${appPort}`, dbFile, fresh: true, now: startInstant });
   await syncClock(apiUrl);
   console.log(`Parcours à l'instant ${startInstant} (VELTO_E2E_NOW pour en choisir un autre)`);
   appServer = await serveStatic(outDir, appPort);

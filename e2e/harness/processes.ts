@@ -35,14 +35,23 @@ export function freePort(): Promise<number> {
  * Starts the demo server and resolves once it says it is ready. It outlives the process that started it (a journey
  * may restart it from a test worker), so its output goes to a log file, not to a pipe, and its PID to a file.
  */
-export async function startDemoServer(options: { apiPort: number; webPort: number; dbFile: string; fresh: boolean; now: string }): Promise<number> {
+export async function startDemoServer(options: { apiPort: number; webPort: number; appUrl: string; dbFile: string; fresh: boolean; now: string }): Promise<number> {
   const args = ["--import", "tsx", "server/index.ts", "--port", String(options.apiPort), "--web-port", String(options.webPort), "--db", options.dbFile];
   // the journeys' clock: starts at their instant and may be moved forward from this machine only
   args.push("--now", options.now, "--clock-control");
   if (options.fresh) args.push("--fresh");
   // made-up payment intents confirmed by the stand-in of Stripe.js; Stripe keys of the shell would switch it off
   args.push("--demo-payments");
-  const env = { ...process.env, VELTO_STRIPE_SECRET_KEY: "", VELTO_STRIPE_PUBLISHABLE_KEY: "" };
+  // the built app's page may call the API; every journey comes from this machine, so the volume limits are raised
+  const env = {
+    ...process.env,
+    VELTO_STRIPE_SECRET_KEY: "",
+    VELTO_STRIPE_PUBLISHABLE_KEY: "",
+    VELTO_ALLOWED_ORIGINS: options.appUrl,
+    VELTO_SIGNUPS_PER_CLIENT: "10000",
+    VELTO_RESETS_PER_ADDRESS: "10000",
+    VELTO_RESETS_PER_CLIENT: "10000",
+  };
   const logFile = SERVER_LOG;
   const from = existsSync(logFile) ? statSync(logFile).size : 0;
   const out = openSync(logFile, "a");

@@ -1,22 +1,15 @@
 import { Hono } from "hono";
 import { issueToken } from "../auth";
 import { type AppEnv, type ServerDeps, sendMail } from "../context";
-import { ApiFailure, MESSAGES, readJsonObject, textField } from "../http";
-import { type KeyedDeps, totpOrRecoveryCodeValid } from "../identityChecks";
-import {
-  forgiveAttempt,
-  hashPassword,
-  randomToken,
-  sameHash,
-  sha256,
-  sixDigitCode,
-  startAttempt,
-  verifyPassword,
-} from "../security";
+import { ApiFailure, readJsonObject, textField } from "../http";
+import { type KeyedDeps, totpOrRecoveryCodeValid, underAttemptLimit } from "../identityChecks";
+import { clientAddress, DEFAULT_LIMITS, windowCounter } from "../limits";
+import { sendResetLink } from "../passwordResets";
+import { hashPassword, randomToken, sameHash, sha256, sixDigitCode, verifyPassword } from "../security";
 import { looksLikeEmail, passwordProblem, phoneProblem } from "../signupRules";
+import { normaliseEmail } from "../textRules";
 
 const CHALLENGE_LIFETIME_MS = 10 * 60_000;
-const RESET_LIFETIME_MS = 60 * 60_000;
 
 interface SignInUser {
   id: number;
@@ -95,6 +88,8 @@ function emailCodeValid(deps: ServerDeps, challenge: ChallengeRow, code: string)
 export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = deps;
+  const limits = deps.limits ?? DEFAULT_LIMITS;
+  const volume = windowCounter(deps.clock, limits.windowMs);
   const findUser = (email: string) =>
     db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND deleted_at IS NULL`).get(email) as
       | SignInUser
@@ -103,14 +98,14 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
   app.post("/mobile/auth/login", async (c) => {
     const body = await readJsonObject(c);
     const missing = "Renseigne ton email et ton mot de passe.";
-    const email = textField(body, "email", missing, { max: 254 });
+    const email = normaliseEmail(textField(body, "email", missing, { max: 254 }));
     const password = textField(body, "password", missing, { raw: true });
-    const attempt = startAttempt(db, email, "password", deps.clock());
-    if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
-    const user = findUser(email);
-    const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) throw new ApiFailure(401, "E-mail ou mot de passe incorrect.");
-    forgiveAttempt(db, attempt);
+    const user = await underAttemptLimit(deps, email, "password", async () => {
+      const found = findUser(email);
+      const ok = await verifyPassword(password, found?.password_hash ?? null);
+      if (!found || !ok) throw new ApiFailure(401, "E-mail ou mot de passe incorrect.");
+      return found;
+    });
     if (user.totp_enabled && user.totp_secret) return c.json(startChallenge(deps, user, "TOTP"));
     if (user.email_2fa_enabled) return c.json(startChallenge(deps, user, "EMAIL"));
     return c.json(sessionAnswer(deps, user));
@@ -132,15 +127,13 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
       .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`)
       .get(challenge.user_id) as SignInUser | undefined;
     if (!user) throw new ApiFailure(401, expired);
-    const attempt = startAttempt(db, user.email, "code", deps.clock());
-    if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
-
-    const valid =
-      challenge.method === "TOTP"
-        ? await totpOrRecoveryCodeValid(deps, user.id, user.totp_secret, code)
-        : emailCodeValid(deps, challenge, code);
-    if (!valid) throw new ApiFailure(401, "Code invalide ou expiré.");
-    forgiveAttempt(db, attempt);
+    await underAttemptLimit(deps, user.email, "code", async () => {
+      const valid =
+        challenge.method === "TOTP"
+          ? await totpOrRecoveryCodeValid(deps, user.id, user.totp_secret, code)
+          : emailCodeValid(deps, challenge, code);
+      if (!valid) throw new ApiFailure(401, "Code invalide ou expiré.");
+    });
     const closed = db
       .prepare("UPDATE sign_in_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL")
       .run(deps.clock().toISOString(), challenge.id);
@@ -167,7 +160,7 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const required = "Tous les champs sont requis.";
     const firstName = textField(body, "firstName", required, { max: 100 });
     const lastName = textField(body, "lastName", required, { max: 100 });
-    const email = textField(body, "email", required, { max: 254 });
+    const email = normaliseEmail(textField(body, "email", required, { max: 254 }));
     const phone = textField(body, "phone", required, { max: 30 });
     const password = textField(body, "password", required, { raw: true });
     if (!looksLikeEmail(email)) throw new ApiFailure(400, "Renseigne une adresse e-mail valide.");
@@ -175,6 +168,9 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
     if (problem) throw new ApiFailure(400, problem);
     if (body.acceptCgu !== true) {
       throw new ApiFailure(400, "Tu dois accepter les CGU et la politique de confidentialité.");
+    }
+    if (!volume.take(`signup:${clientAddress(c)}`, limits.signUpsPerClient)) {
+      throw new ApiFailure(429, "Trop de créations de compte depuis cette connexion. Réessaie dans une heure.");
     }
     const passwordHash = await hashPassword(password);
     const taken = new ApiFailure(409, "Un compte existe déjà avec cet e-mail.");
@@ -194,26 +190,16 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
 
   app.post("/auth/forgot-password", async (c) => {
     const body = await readJsonObject(c);
-    const email = textField(body, "email", "Renseigne une adresse e-mail valide.", { max: 254 });
-    const user = findUser(email);
-    if (user) {
-      const token = randomToken();
-      const now = deps.clock();
-      db.prepare("INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-        user.id,
-        sha256(token),
-        now.toISOString(),
-        new Date(now.getTime() + RESET_LIFETIME_MS).toISOString(),
-      );
-      const link = `${deps.webBaseUrl ?? ""}/auth/nouveau-mot-de-passe?token=${token}`;
-      sendMail(deps, {
-        to: user.email,
-        subject: "Choisis un nouveau mot de passe Velto",
-        body:
-          `Bonjour ${user.first_name},\n\nPour choisir un nouveau mot de passe, ouvre ce lien (valable 1 heure) :\n${link}\n\n` +
-          "Si tu n'as rien demandé, ignore ce message : ton mot de passe reste le même.",
-      });
+    const email = normaliseEmail(textField(body, "email", "Renseigne une adresse e-mail valide.", { max: 254 }));
+    // per client first, so that one asking for many addresses does not use up theirs
+    if (!volume.take(`reset-client:${clientAddress(c)}`, limits.resetsPerClient)) {
+      throw new ApiFailure(429, "Trop de demandes depuis cette connexion. Réessaie dans une heure.");
     }
+    if (!volume.take(`reset-address:${email.toLowerCase()}`, limits.resetsPerAddress)) {
+      throw new ApiFailure(429, "Trop de demandes pour cette adresse. Réessaie dans une heure.");
+    }
+    const user = findUser(email);
+    if (user) sendResetLink(deps, user);
     // same answer whether or not the account exists
     return c.json({ ok: true });
   });

@@ -1,0 +1,48 @@
+import type { MiddlewareHandler } from "hono";
+import { cors } from "hono/cors";
+
+// Who may call the API from a page, and the headers every answer carries.
+
+/** The dev server, the preview server and the native shell's pages (Android, then iOS). */
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  "http://127.0.0.1:5173",
+  "http://127.0.0.1:4173",
+  "https://localhost",
+  "capacitor://localhost",
+];
+
+/** `VELTO_ALLOWED_ORIGINS`: origins separated by commas or blanks; the defaults when unset or empty. */
+export function allowedOriginsFrom(setting: string | undefined): string[] {
+  const listed = (setting ?? "")
+    .split(/[\s,]+/)
+    .map((origin) => origin.replace(/\/+$/, ""))
+    .filter(Boolean);
+  return listed.length > 0 ? listed : [...DEFAULT_ALLOWED_ORIGINS];
+}
+
+export function apiHeaders(origins: readonly string[]): MiddlewareHandler[] {
+  const allowed = new Set(origins);
+  return [
+    async (c, next) => {
+      await next();
+      c.res.headers.set("X-Content-Type-Options", "nosniff");
+      c.res.headers.set("Cache-Control", "no-store");
+      // the body of a refused upload is not read: the connection cannot carry another request
+      if (c.res.status === 413) c.res.headers.set("Connection", "close");
+    },
+    cors({
+      origin: (origin) => (allowed.has(origin) ? origin : null),
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      allowHeaders: ["Authorization", "Content-Type"],
+      maxAge: 600,
+    }),
+  ];
+}
+
+/** The demo web pages are never shown inside another page. */
+export const webPageHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set("X-Frame-Options", "DENY");
+  c.res.headers.set("Content-Security-Policy", "frame-ancestors 'none'");
+  c.res.headers.set("X-Content-Type-Options", "nosniff");
+};
