@@ -38,7 +38,10 @@ describe("profile", () => {
     // the account home reads the same record
     expect((await server.call("GET", "/api/mobile/me", { token })).body.firstName).toBe("Léa-Rose");
 
-    await server.call("PATCH", PROFILE, { token, body: { firstName: "Léa", lastName: "Martin", phone: " +33 6 12 34 56 78 " } });
+    await server.call("PATCH", PROFILE, {
+      token,
+      body: { firstName: "Léa", lastName: "Martin", phone: " +33 6 12 34 56 78 " },
+    });
     expect((await server.call("GET", PROFILE, { token })).body.phone).toBe("+33 6 12 34 56 78");
   });
 
@@ -50,7 +53,10 @@ describe("profile", () => {
   ])("%s is a 400 and stores nothing", async (_, change, message) => {
     const token = await server.signIn(DEMO_ACCOUNTS.instructor);
     const before = (await server.call("GET", PROFILE, { token })).body;
-    const res = await server.call("PATCH", PROFILE, { token, body: { firstName: "Karim", lastName: "Benali", phone: null, ...change } });
+    const res = await server.call("PATCH", PROFILE, {
+      token,
+      body: { firstName: "Karim", lastName: "Benali", phone: null, ...change },
+    });
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(typeof message === "string" ? message : expect.stringMatching(message));
     expect((await server.call("GET", PROFILE, { token })).body).toEqual(before);
@@ -62,14 +68,24 @@ describe("password change", () => {
   const LOGIN = "/api/mobile/auth/login";
 
   test.each([
-    ["a wrong current password", { currentPassword: "Mauvais1!", newPassword: "Nouveau2027!" }, "Mot de passe actuel incorrect."],
-    ["a weak new one", { currentPassword: account.password, newPassword: "nouveau2027!" }, "Le mot de passe doit contenir au moins une majuscule."],
+    [
+      "a wrong current password",
+      { currentPassword: "Mauvais1!", newPassword: "Nouveau2027!" },
+      "Mot de passe actuel incorrect.",
+    ],
+    [
+      "a weak new one",
+      { currentPassword: account.password, newPassword: "nouveau2027!" },
+      "Le mot de passe doit contenir au moins une majuscule.",
+    ],
     ["a missing one", { currentPassword: account.password }, "Renseigne ton mot de passe actuel et le nouveau."],
   ])("%s is a 400 and keeps the password", async (_, body, message) => {
     const token = await server.signIn(account);
     const res = await server.call("POST", "/api/user/change-password", { token, body });
     expect(res).toMatchObject({ status: 400, body: { error: message } });
-    expect((await server.call("POST", LOGIN, { body: { email: account.email, password: account.password } })).status).toBe(200);
+    expect(
+      (await server.call("POST", LOGIN, { body: { email: account.email, password: account.password } })).status,
+    ).toBe(200);
   });
 
   test("keeps this session, ends every other, and only the new password signs in", async () => {
@@ -82,20 +98,31 @@ describe("password change", () => {
     expect(res.status).toBe(200);
     expect((await server.call("GET", "/api/mobile/me", { token: here })).status).toBe(200);
     expect((await server.call("GET", "/api/mobile/me", { token: elsewhere })).status).toBe(401);
-    expect((await server.call("POST", LOGIN, { body: { email: account.email, password: account.password } })).status).toBe(401);
+    expect(
+      (await server.call("POST", LOGIN, { body: { email: account.email, password: account.password } })).status,
+    ).toBe(401);
     // not trimmed: the spaces are part of it
-    expect((await server.call("POST", LOGIN, { body: { email: account.email, password: "Nouveau2027!" } })).status).toBe(401);
-    expect((await server.call("POST", LOGIN, { body: { email: account.email, password: " Nouveau2027! " } })).status).toBe(200);
+    expect(
+      (await server.call("POST", LOGIN, { body: { email: account.email, password: "Nouveau2027!" } })).status,
+    ).toBe(401);
+    expect(
+      (await server.call("POST", LOGIN, { body: { email: account.email, password: " Nouveau2027! " } })).status,
+    ).toBe(200);
   });
 
   test("wrong current passwords share the sign-in limit", async () => {
     const other = DEMO_ACCOUNTS.studentOneInvitation;
     const token = await server.signIn(other);
     const attempt = (currentPassword: string) =>
-      server.call("POST", "/api/user/change-password", { token, body: { currentPassword, newPassword: "Nouveau2027!" } });
+      server.call("POST", "/api/user/change-password", {
+        token,
+        body: { currentPassword, newPassword: "Nouveau2027!" },
+      });
     for (let i = 0; i < 5; i++) expect((await attempt("Mauvais1!")).status).toBe(400);
     expect((await attempt(other.password)).status).toBe(429);
-    expect((await server.call("POST", LOGIN, { body: { email: other.email, password: other.password } })).status).toBe(429);
+    expect((await server.call("POST", LOGIN, { body: { email: other.email, password: other.password } })).status).toBe(
+      429,
+    );
     server.db.prepare("DELETE FROM failed_attempts").run();
   });
 });
@@ -122,7 +149,9 @@ describe("linked sign-in providers", () => {
   test("unlinks a provider; the last way to sign in stays", async () => {
     const account = DEMO_ACCOUNTS.studentNoSchool;
     const id = userId(account.email);
-    const link = server.db.prepare("INSERT INTO linked_providers (user_id, provider, subject, created_at) VALUES (?, ?, ?, ?)");
+    const link = server.db.prepare(
+      "INSERT INTO linked_providers (user_id, provider, subject, created_at) VALUES (?, ?, ?, ?)",
+    );
     link.run(id, "google", "google-sub-1", server.now().toISOString());
     link.run(id, "apple", "apple-sub-1", server.now().toISOString());
     const token = await server.signIn(account);

@@ -76,7 +76,10 @@ describe("authenticator app, from set-up to switching off", () => {
     expect((await server.call("GET", TF, { token })).body.totp.enabled).toBe(false);
 
     const code = await codeFor(secret);
-    const res = await server.call("POST", `${TF}/totp/activate`, { token, body: { code: `${code.slice(0, 3)} ${code.slice(3)}` } });
+    const res = await server.call("POST", `${TF}/totp/activate`, {
+      token,
+      body: { code: `${code.slice(0, 3)} ${code.slice(3)}` },
+    });
     expect(res.status).toBe(200);
     recoveryCodes = res.body.recoveryCodes;
     expect(recoveryCodes).toHaveLength(10);
@@ -97,16 +100,22 @@ describe("authenticator app, from set-up to switching off", () => {
     const replayed = await codeFor(secret);
     const first = await challengeFor(email);
     expect(first).toMatchObject({ twoFactorRequired: true, method: "TOTP" });
-    expect((await server.call("POST", VERIFY, { body: { challenge: first.challenge, code: replayed } })).status).toBe(401);
+    expect((await server.call("POST", VERIFY, { body: { challenge: first.challenge, code: replayed } })).status).toBe(
+      401,
+    );
     later(30);
-    const fresh = await server.call("POST", VERIFY, { body: { challenge: first.challenge, code: await codeFor(secret) } });
+    const fresh = await server.call("POST", VERIFY, {
+      body: { challenge: first.challenge, code: await codeFor(secret) },
+    });
     expect(fresh).toMatchObject({ status: 200, body: { role: "moniteur", token: expect.any(String) } });
   });
 
   test("a recovery code signs in once, not twice", async () => {
     const code = recoveryCodes[3]!;
     const first = await challengeFor(email);
-    expect((await server.call("POST", VERIFY, { body: { challenge: first.challenge, code: code.toLowerCase() } })).status).toBe(200);
+    expect(
+      (await server.call("POST", VERIFY, { body: { challenge: first.challenge, code: code.toLowerCase() } })).status,
+    ).toBe(200);
     const second = await challengeFor(email);
     const again = await server.call("POST", VERIFY, { body: { challenge: second.challenge, code } });
     expect(again).toMatchObject({ status: 401, body: { error: "Code invalide ou expiré." } });
@@ -115,14 +124,23 @@ describe("authenticator app, from set-up to switching off", () => {
 
   test("switching off needs the password and a code; then sign-in needs the password only", async () => {
     later(30);
-    const badPassword = await server.call("POST", `${TF}/totp/disable`, { token, body: { password: "Mauvais1!", code: await codeFor(secret) } });
+    const badPassword = await server.call("POST", `${TF}/totp/disable`, {
+      token,
+      body: { password: "Mauvais1!", code: await codeFor(secret) },
+    });
     expect(badPassword).toMatchObject({ status: 400, body: { error: "Mot de passe incorrect." } });
     later(30);
-    const badCode = await server.call("POST", `${TF}/totp/disable`, { token, body: { password: PASSWORD, code: "123456" } });
+    const badCode = await server.call("POST", `${TF}/totp/disable`, {
+      token,
+      body: { password: PASSWORD, code: "123456" },
+    });
     expect(badCode).toMatchObject({ status: 400, body: { error: "Code invalide ou expiré." } });
     expect((await server.call("GET", TF, { token })).body.totp.enabled).toBe(true);
 
-    const off = await server.call("POST", `${TF}/totp/disable`, { token, body: { password: PASSWORD, code: await codeFor(secret) } });
+    const off = await server.call("POST", `${TF}/totp/disable`, {
+      token,
+      body: { password: PASSWORD, code: await codeFor(secret) },
+    });
     expect(off.status).toBe(200);
     expect((await server.call("GET", TF, { token })).body).toEqual({
       enabled: false,
@@ -162,18 +180,24 @@ describe("code by e-mail", () => {
     await server.call("POST", `${TF}/enable`, { token: other });
     const newer = lastCode();
     if (older !== newer) {
-      expect((await server.call("POST", `${TF}/verify-enable`, { token: other, body: { code: older } })).status).toBe(400);
+      expect((await server.call("POST", `${TF}/verify-enable`, { token: other, body: { code: older } })).status).toBe(
+        400,
+      );
     }
     const start = server.now();
     later(11 * 60);
-    expect((await server.call("POST", `${TF}/verify-enable`, { token: other, body: { code: newer } })).status).toBe(400);
+    expect((await server.call("POST", `${TF}/verify-enable`, { token: other, body: { code: newer } })).status).toBe(
+      400,
+    );
     server.setNow(start);
   });
 
   test("switching off asks for the password", async () => {
     const wrong = await server.call("POST", `${TF}/disable`, { token, body: { password: "Mauvais1!" } });
     expect(wrong).toMatchObject({ status: 400, body: { error: "Mot de passe incorrect." } });
-    expect((await server.call("POST", `${TF}/disable`, { token, body: { password: account.password } })).status).toBe(200);
+    expect((await server.call("POST", `${TF}/disable`, { token, body: { password: account.password } })).status).toBe(
+      200,
+    );
     expect((await server.call("GET", TF, { token })).body.enabled).toBe(false);
   });
 });
@@ -183,8 +207,20 @@ describe("refusals change nothing", () => {
     ["activating without a set-up", DEMO_ACCOUNTS.studentNoOnlinePayment, "totp/activate", { code: "123456" }, 409],
     ["setting up a second key", DEMO_ACCOUNTS.totp, "totp/setup", undefined, 409],
     ["e-mail codes over the app", DEMO_ACCOUNTS.totp, "enable", undefined, 409],
-    ["switching off an app that is off", DEMO_ACCOUNTS.studentNoOnlinePayment, "totp/disable", { password: PASSWORD, code: "123456" }, 409],
-    ["switching off e-mail codes that are off", DEMO_ACCOUNTS.studentNoOnlinePayment, "disable", { password: PASSWORD }, 409],
+    [
+      "switching off an app that is off",
+      DEMO_ACCOUNTS.studentNoOnlinePayment,
+      "totp/disable",
+      { password: PASSWORD, code: "123456" },
+      409,
+    ],
+    [
+      "switching off e-mail codes that are off",
+      DEMO_ACCOUNTS.studentNoOnlinePayment,
+      "disable",
+      { password: PASSWORD },
+      409,
+    ],
     ["a code that is no text", DEMO_ACCOUNTS.studentNoOnlinePayment, "verify-enable", { code: 123456 }, 400],
     ["no password", DEMO_ACCOUNTS.emailCode, "disable", {}, 400],
   ])("%s", async (_, account, action, body, status) => {
@@ -202,7 +238,10 @@ describe("refusals change nothing", () => {
     const token = await loginToken(DEMO_ACCOUNTS.emailCode);
     expect((await server.call("GET", TF, { token })).body).toMatchObject({ enabled: true, required: true });
     const res = await server.call("POST", `${TF}/disable`, { token, body: { password: PASSWORD } });
-    expect(res).toMatchObject({ status: 409, body: { error: "La double authentification est obligatoire pour ton type de compte." } });
+    expect(res).toMatchObject({
+      status: 409,
+      body: { error: "La double authentification est obligatoire pour ton type de compte." },
+    });
     server.db.prepare("UPDATE users SET two_factor_required = 0 WHERE email = ?").run(email);
   });
 
@@ -213,7 +252,9 @@ describe("refusals change nothing", () => {
     }
     const locked = await server.call("POST", `${TF}/disable`, { token, body: { password: PASSWORD } });
     expect(locked.status).toBe(429);
-    expect((await server.call("POST", LOGIN, { body: { email: DEMO_ACCOUNTS.emailCode.email, password: PASSWORD } })).status).toBe(429);
+    expect(
+      (await server.call("POST", LOGIN, { body: { email: DEMO_ACCOUNTS.emailCode.email, password: PASSWORD } })).status,
+    ).toBe(429);
     server.db.prepare("DELETE FROM failed_attempts").run();
   });
 

@@ -45,7 +45,9 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = deps;
   const profile = (userId: number) => {
-    const row = db.prepare("SELECT first_name, last_name, phone, email FROM users WHERE id = ?").get(userId) as ProfileRow;
+    const row = db
+      .prepare("SELECT first_name, last_name, phone, email FROM users WHERE id = ?")
+      .get(userId) as ProfileRow;
     return { firstName: row.first_name, lastName: row.last_name, phone: row.phone, email: row.email };
   };
 
@@ -61,7 +63,12 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
     if (phone === undefined) {
       db.prepare("UPDATE users SET first_name = ?, last_name = ? WHERE id = ?").run(firstName, lastName, userId);
     } else {
-      db.prepare("UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?").run(firstName, lastName, phone, userId);
+      db.prepare("UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?").run(
+        firstName,
+        lastName,
+        phone,
+        userId,
+      );
     }
     return c.json(profile(userId));
   });
@@ -85,11 +92,9 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
     db.transaction(() => {
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
       // every other device signs in again with the new password
-      db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL").run(
-        now,
-        user.id,
-        sha256(token),
-      );
+      db.prepare(
+        "UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL",
+      ).run(now, user.id, sha256(token));
     })();
     return c.json({ ok: true });
   });

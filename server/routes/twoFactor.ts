@@ -85,7 +85,10 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const secret = generateSecret();
     const otpauthUri = generateURI({ issuer: ISSUER, label: user.email, secret });
     const qrCodeDataUrl = await QRCode.toDataURL(otpauthUri, { margin: 1, width: 240 });
-    db.prepare("UPDATE users SET totp_pending_secret = ? WHERE id = ?").run(sealSecret(deps.secretKey, user.id, secret), user.id);
+    db.prepare("UPDATE users SET totp_pending_secret = ? WHERE id = ?").run(
+      sealSecret(deps.secretKey, user.id, secret),
+      user.id,
+    );
     return c.json({ qrCodeDataUrl, secret: grouped(secret), otpauthUri });
   });
 
@@ -128,7 +131,9 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
       }
     });
     db.transaction(() => {
-      db.prepare("UPDATE users SET totp_enabled = 0, totp_secret = NULL, totp_pending_secret = NULL WHERE id = ?").run(user.id);
+      db.prepare("UPDATE users SET totp_enabled = 0, totp_secret = NULL, totp_pending_secret = NULL WHERE id = ?").run(
+        user.id,
+      );
       db.prepare("DELETE FROM recovery_codes WHERE user_id = ?").run(user.id);
     })();
     return c.json({ ok: true });
@@ -142,13 +147,17 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const code = sixDigitCode();
     db.transaction(() => {
       // only the latest code counts
-      db.prepare("UPDATE email_codes SET used_at = ? WHERE user_id = ? AND purpose = 'enable-2fa' AND used_at IS NULL").run(
-        now.toISOString(),
-        user.id,
-      );
+      db.prepare(
+        "UPDATE email_codes SET used_at = ? WHERE user_id = ? AND purpose = 'enable-2fa' AND used_at IS NULL",
+      ).run(now.toISOString(), user.id);
       db.prepare(
         "INSERT INTO email_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, 'enable-2fa', ?, ?, ?)",
-      ).run(user.id, emailCodeHash(user.id, code), now.toISOString(), new Date(now.getTime() + EMAIL_CODE_LIFETIME_MS).toISOString());
+      ).run(
+        user.id,
+        emailCodeHash(user.id, code),
+        now.toISOString(),
+        new Date(now.getTime() + EMAIL_CODE_LIFETIME_MS).toISOString(),
+      );
     })();
     sendMail(deps, {
       to: user.email,

@@ -1,4 +1,4 @@
-import { ME_PATH, apiFetch, apiSend } from "@/core/api/client";
+import { apiFetch, apiSend } from "@/core/api/client";
 import { bool, number, record, text } from "./decode";
 import { useResource } from "./useResource";
 
@@ -40,15 +40,6 @@ export function decodeRecoveryCodes(answer: unknown): string[] {
 
 export function useTwoFactorStatus() {
   return useResource(TWO_FACTOR_PATH, decodeTwoFactorStatus);
-}
-
-function decodeEmail(answer: unknown): string | null {
-  return text(record(answer)?.email);
-}
-
-/** The e-mail of GET /api/mobile/me, the only member this screen reads. */
-export function useOwnEmail() {
-  return useResource(ME_PATH, decodeEmail);
 }
 
 // Codes and passwords go exactly as typed; the server strips what it must.

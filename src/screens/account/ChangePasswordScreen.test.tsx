@@ -50,7 +50,9 @@ test("a success signs out and lands on /login in place of the entry; the passwor
   expect(await screen.findByRole("heading", { name: "Connexion" })).toBeInTheDocument();
   expect(app.currentPath()).toBe("/login");
   expect(app.lastNavigation()).toBe("REPLACE");
-  expect(server.callsTo(CHANGE).map((c) => c.body)).toEqual([{ currentPassword: " Velto2026! ", newPassword: "Nouveau2027!" }]);
+  expect(server.callsTo(CHANGE).map((c) => c.body)).toEqual([
+    { currentPassword: " Velto2026! ", newPassword: "Nouveau2027!" },
+  ]);
   expect(successFeedback).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(localStorage.getItem(SESSION_KEY)).toBeNull());
 });

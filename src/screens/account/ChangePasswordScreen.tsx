@@ -36,7 +36,13 @@ export function ChangePasswordScreen() {
     <PageLayout title="Mot de passe">
       <form onSubmit={submit} noValidate className="space-y-3">
         <Card className="space-y-4">
-          <FormField label="Mot de passe actuel" type="password" value={form.current} onChange={field("current")} autoComplete="current-password" />
+          <FormField
+            label="Mot de passe actuel"
+            type="password"
+            value={form.current}
+            onChange={field("current")}
+            autoComplete="current-password"
+          />
           <FormField
             label="Nouveau mot de passe"
             type="password"
@@ -55,7 +61,9 @@ export function ChangePasswordScreen() {
         </Card>
         {change.error && <ErrorBanner message={change.error} />}
         <Button label="Changer le mot de passe" wide busy={change.busy} disabled={!passwordFormFilled(form)} />
-        <p className="px-2 text-center text-xs text-muted">Tu seras déconnecté et devras te reconnecter avec le nouveau mot de passe.</p>
+        <p className="px-2 text-center text-xs text-muted">
+          Tu seras déconnecté et devras te reconnecter avec le nouveau mot de passe.
+        </p>
       </form>
     </PageLayout>
   );

@@ -18,7 +18,12 @@ vi.mock("@/core/device/socialSignIn", () => ({
     return flags.google;
   },
   signInWithGoogle: vi.fn(async () => "google-token"),
-  signInWithApple: vi.fn(async () => ({ idToken: "apple-token", nonce: "raw-nonce", firstName: "Léa", lastName: "Martin" })),
+  signInWithApple: vi.fn(async () => ({
+    idToken: "apple-token",
+    nonce: "raw-nonce",
+    firstName: "Léa",
+    lastName: "Martin",
+  })),
   clearAppleNameCache: vi.fn(async () => {}),
   isSignInCancelled: (e: unknown) => (e as { code?: string }).code === "USER_CANCELLED",
 }));
@@ -54,7 +59,11 @@ test("Apple first; Google's link carries no nonce, Apple's its nonce and never t
     },
   });
   const section = await screen.findByRole("region", { name: "Comptes connectés" });
-  expect(within(section).getAllByText(/^(Apple|Google)$/).map((n) => n.textContent)).toEqual(["Apple", "Google"]);
+  expect(
+    within(section)
+      .getAllByText(/^(Apple|Google)$/)
+      .map((n) => n.textContent),
+  ).toEqual(["Apple", "Google"]);
   expect(within(section).getAllByText("Non relié")).toHaveLength(2);
 
   await user.click(within(section).getByRole("button", { name: "Relier Google" }));
@@ -68,7 +77,11 @@ test("Apple first; Google's link carries no nonce, Apple's its nonce and never t
   server.on(`POST ${PROVIDERS}`, reply({ status: 204 }));
   await user.click(within(section).getByRole("button", { name: "Relier Apple" }));
   await waitFor(() => expect(clearAppleNameCache).toHaveBeenCalledTimes(1));
-  expect(server.callsTo(`POST ${PROVIDERS}`)[1]!.body).toStrictEqual({ provider: "apple", idToken: "apple-token", nonce: "raw-nonce" });
+  expect(server.callsTo(`POST ${PROVIDERS}`)[1]!.body).toStrictEqual({
+    provider: "apple",
+    idToken: "apple-token",
+    nonce: "raw-nonce",
+  });
 });
 
 test("a cancelled sheet sends nothing and says nothing; a refusal shows the server's words", async () => {

@@ -48,7 +48,8 @@ export function LinkedProvidersSection() {
       await providers.reload();
     } catch (e) {
       // the user closed the native sheet: nothing to say
-      if (!isSignInCancelled(e)) setError(errorMessage(e) ?? (row.linked ? "Action impossible." : "Liaison impossible."));
+      if (!isSignInCancelled(e))
+        setError(errorMessage(e) ?? (row.linked ? "Action impossible." : "Liaison impossible."));
     } finally {
       setProcessing(null);
     }

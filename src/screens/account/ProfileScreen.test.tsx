@@ -59,7 +59,9 @@ describe("saving", () => {
     await user.click(screen.getByRole("button", { name: "Enregistrer" }));
 
     expect(await screen.findByTestId("where")).toHaveTextContent("/eleve/compte");
-    expect(server.callsTo(`PATCH ${PROFILE}`).map((c) => c.body)).toEqual([{ firstName: "Léa-Rose", lastName: "Martin", phone: null }]);
+    expect(server.callsTo(`PATCH ${PROFILE}`).map((c) => c.body)).toEqual([
+      { firstName: "Léa-Rose", lastName: "Martin", phone: null },
+    ]);
     expect(successFeedback).toHaveBeenCalledTimes(1);
     expect(ResponseCache.size).toBe(0);
   });

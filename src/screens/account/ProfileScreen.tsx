@@ -38,7 +38,12 @@ export function ProfileScreen() {
         {profile.data ? (
           <form onSubmit={submit} noValidate className="space-y-3">
             <Card className="space-y-4">
-              <FormField label="Prénom" value={form.firstName} onChange={field("firstName")} autoComplete="given-name" />
+              <FormField
+                label="Prénom"
+                value={form.firstName}
+                onChange={field("firstName")}
+                autoComplete="given-name"
+              />
               <FormField label="Nom" value={form.lastName} onChange={field("lastName")} autoComplete="family-name" />
               <FormField label="Téléphone" type="tel" value={form.phone} onChange={field("phone")} autoComplete="tel" />
               <FormField

@@ -12,12 +12,20 @@ vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback
 vi.mock("@/core/device/share", () => ({ copyText: vi.fn(async () => {}) }));
 
 const TF = "/api/user/two-factor";
-const SETUP = { qrCodeDataUrl: "data:image/png;base64,iVBORw0KGgo=", secret: "JBSW Y3DP EHPK 3PXP", otpauthUri: "otpauth://totp/Velto:lea?secret=JBSWY3DPEHPK3PXP" };
+const SETUP = {
+  qrCodeDataUrl: "data:image/png;base64,iVBORw0KGgo=",
+  secret: "JBSW Y3DP EHPK 3PXP",
+  otpauthUri: "otpauth://totp/Velto:lea?secret=JBSWY3DPEHPK3PXP",
+};
 const CODES = ["K7QX-2MPA", "ABCD-2345", "ZZZZ-9999"];
 
 function status(over: { enabled?: boolean; required?: boolean; app?: boolean; left?: number } = {}) {
   const app = over.app ?? false;
-  return { enabled: over.enabled ?? app, required: over.required ?? false, totp: { enabled: app, recoveryCodesRemaining: over.left ?? 0 } };
+  return {
+    enabled: over.enabled ?? app,
+    required: over.required ?? false,
+    totp: { enabled: app, recoveryCodesRemaining: over.left ?? 0 },
+  };
 }
 
 function held(answer: FakeAnswer) {
@@ -27,7 +35,11 @@ function held(answer: FakeAnswer) {
 }
 
 function openSecurity(routes: Record<string, unknown>) {
-  const server = fakeServer({ "/api/mobile/me": meRecord(), "/api/mobile/account/providers": { linked: [] }, ...routes });
+  const server = fakeServer({
+    "/api/mobile/me": meRecord(),
+    "/api/mobile/account/providers": { linked: [] },
+    ...routes,
+  });
   renderRoute("/compte/securite", { session: sessions.student });
   return { server, user: userEvent.setup() };
 }
@@ -52,7 +64,10 @@ describe("authenticator app", () => {
     ResponseCache.set("/api/mobile/eleve/hours", { stale: true });
 
     await user.click(await screen.findByRole("button", { name: "Configurer" }));
-    expect(await screen.findByRole("img", { name: "QR code d'activation" })).toHaveAttribute("src", SETUP.qrCodeDataUrl);
+    expect(await screen.findByRole("img", { name: "QR code d'activation" })).toHaveAttribute(
+      "src",
+      SETUP.qrCodeDataUrl,
+    );
     expect(screen.getByRole("link", { name: "Ouvrir l'application" })).toHaveAttribute("href", SETUP.otpauthUri);
     expect(screen.getByText("JBSW Y3DP EHPK 3PXP")).toBeInTheDocument();
     expect(server.callsTo(`POST ${TF}/totp/setup`)[0]!.body).toBeUndefined();
@@ -68,7 +83,11 @@ describe("authenticator app", () => {
     await user.click(activate);
 
     const list = await screen.findByRole("list", { name: "Codes de secours" });
-    expect(within(list).getAllByRole("listitem").map((li) => li.textContent)).toEqual(CODES);
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(CODES);
     expect(server.callsTo(`POST ${TF}/totp/activate`).map((c) => c.body)).toEqual([{ code: "123 456" }]);
     expect(successFeedback).toHaveBeenCalledTimes(1);
     expect(tapFeedback).toHaveBeenCalledTimes(2);
@@ -85,7 +104,11 @@ describe("authenticator app", () => {
 
   test("a cancelled activation still ends on its recovery codes", async () => {
     const activation = held({ body: { recoveryCodes: CODES } });
-    const { user } = openSecurity({ [TF]: status(), [`POST ${TF}/totp/setup`]: SETUP, [`POST ${TF}/totp/activate`]: activation.handler });
+    const { user } = openSecurity({
+      [TF]: status(),
+      [`POST ${TF}/totp/setup`]: SETUP,
+      [`POST ${TF}/totp/activate`]: activation.handler,
+    });
     await user.click(await screen.findByRole("button", { name: "Configurer" }));
     await user.type(await screen.findByLabelText("Code"), "123456");
     await user.click(within(appCard()).getByRole("button", { name: "Activer" }));
@@ -134,7 +157,9 @@ describe("code by e-mail", () => {
       },
     });
     await user.click(await screen.findByRole("button", { name: "Activer" }));
-    expect(await screen.findByText("Un code vient de t'être envoyé par e-mail. Saisis-le pour confirmer.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Un code vient de t'être envoyé par e-mail. Saisis-le pour confirmer."),
+    ).toBeInTheDocument();
     expect(successFeedback).not.toHaveBeenCalled();
 
     const confirm = screen.getByRole("button", { name: "Activer" });
@@ -149,7 +174,11 @@ describe("code by e-mail", () => {
   });
 
   test("entering the app set-up leaves the e-mail code form", async () => {
-    const { user } = openSecurity({ [TF]: status(), [`POST ${TF}/enable`]: reply({ status: 204 }), [`POST ${TF}/totp/setup`]: SETUP });
+    const { user } = openSecurity({
+      [TF]: status(),
+      [`POST ${TF}/enable`]: reply({ status: 204 }),
+      [`POST ${TF}/totp/setup`]: SETUP,
+    });
     await user.click(await screen.findByRole("button", { name: "Activer" }));
     await user.type(await screen.findByLabelText("Code reçu"), "12");
     await user.click(screen.getByRole("button", { name: "Configurer" }));
@@ -171,7 +200,10 @@ describe("code by e-mail", () => {
     [false, true],
     [true, false],
   ])("an address hidden by Apple (e-mail codes on: %s) shows the note: %s", async (on, shown) => {
-    openSecurity({ [TF]: status({ enabled: on }), "/api/mobile/me": meRecord({ email: "x1y2@PrivateRelay.AppleID.com" }) });
+    openSecurity({
+      [TF]: status({ enabled: on }),
+      "/api/mobile/me": meRecord({ email: "x1y2@PrivateRelay.AppleID.com" }),
+    });
     await screen.findByText("Code par e-mail");
     await waitFor(() => expect(!!screen.queryByText(/Ton e-mail est masqué par Apple/)).toBe(shown));
   });

@@ -3,7 +3,8 @@ import { useNavigate } from "react-router";
 import { Info, ShieldCheck } from "lucide-react";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { applePrivateRelaySuffix } from "@/core/config";
-import { useOwnEmail, useTwoFactorStatus } from "@/core/data/twoFactor";
+import { useMe } from "@/core/data/me";
+import { useTwoFactorStatus } from "@/core/data/twoFactor";
 import { useAction } from "@/core/data/useAction";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
@@ -16,7 +17,7 @@ import { afterSuccess, isHiddenEmail, type TwoFactorStep, type TwoFactorSuccess 
 export function SecurityScreen() {
   const navigate = useNavigate();
   const status = useTwoFactorStatus();
-  const email = useOwnEmail().data;
+  const email = useMe().data?.email;
   const [step, setStep] = useState<TwoFactorStep | null>(null);
   const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
@@ -75,8 +76,8 @@ export function SecurityScreen() {
       </div>
       <SectionTitle>Double authentification (optionnelle)</SectionTitle>
       <p className="mb-3 px-1 text-sm text-muted">
-        Ajoute une vérification à chaque connexion : en plus du mot de passe, un code envoyé par e-mail ou généré par une
-        application. Tu peux l'activer ou la désactiver quand tu veux.
+        Ajoute une vérification à chaque connexion : en plus du mot de passe, un code envoyé par e-mail ou généré par
+        une application. Tu peux l'activer ou la désactiver quand tu veux.
       </p>
       {status.data ? (
         <div className="space-y-3">
@@ -90,8 +91,8 @@ export function SecurityScreen() {
           <p className="flex gap-2 px-1 pt-3 text-xs text-muted">
             <Info size={14} aria-hidden className="mt-0.5 shrink-0" />
             <span>
-              Avec la double authentification, la connexion avec Google ou Apple est désactivée pour ce compte : utilise ton
-              e-mail et ton mot de passe.
+              Avec la double authentification, la connexion avec Google ou Apple est désactivée pour ce compte : utilise
+              ton e-mail et ton mot de passe.
             </span>
           </p>
         </div>

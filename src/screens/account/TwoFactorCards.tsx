@@ -75,7 +75,13 @@ export function AppMethodCard(controls: TwoFactorControls) {
       )}
       {state === "A-disable" && (
         <div className="space-y-3">
-          <FormField label="Mot de passe" type="password" value={password} onChange={setPassword} autoComplete="current-password" />
+          <FormField
+            label="Mot de passe"
+            type="password"
+            value={password}
+            onChange={setPassword}
+            autoComplete="current-password"
+          />
           <FormField label="Code de l'application" value={code} onChange={setCode} autoComplete="one-time-code" />
           <ConfirmCancelButtons
             confirmLabel="Désactiver"
@@ -123,7 +129,8 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
       />
       {hiddenEmail && !emailMethodOn(status) && (
         <Notice tone="amber">
-          Ton e-mail est masqué par Apple : préfère l'application d'authentification, les codes par e-mail peuvent ne pas arriver.
+          Ton e-mail est masqué par Apple : préfère l'application d'authentification, les codes par e-mail peuvent ne
+          pas arriver.
         </Notice>
       )}
       {state === "E-required" && <p className="text-sm text-muted">Obligatoire pour ton type de compte.</p>}
@@ -142,7 +149,13 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
       )}
       {state === "E-disable" && (
         <div className="space-y-3">
-          <FormField label="Mot de passe" type="password" value={password} onChange={setPassword} autoComplete="current-password" />
+          <FormField
+            label="Mot de passe"
+            type="password"
+            value={password}
+            onChange={setPassword}
+            autoComplete="current-password"
+          />
           <ConfirmCancelButtons
             confirmLabel="Désactiver"
             danger
@@ -172,7 +185,15 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
   );
 }
 
-function SetupPanel({ setup, controls, children }: { setup: TotpSetup; controls: TwoFactorControls; children: ReactNode }) {
+function SetupPanel({
+  setup,
+  controls,
+  children,
+}: {
+  setup: TotpSetup;
+  controls: TwoFactorControls;
+  children: ReactNode;
+}) {
   const { code, setCode, keyCopied, onKeyCopied } = controls;
   const KeyIcon = keyCopied ? Check : Copy;
   return (
@@ -220,7 +241,13 @@ function RecoveryCodesPanel({ codes, onDone }: { codes: readonly string[]; onDon
         ))}
       </ul>
       <div className="grid grid-cols-2 gap-2">
-        <Button label="Copier" icon={Copy} variant="plain" size="md" onClick={() => void copyText(recoveryCodesForClipboard(codes))} />
+        <Button
+          label="Copier"
+          icon={Copy}
+          variant="plain"
+          size="md"
+          onClick={() => void copyText(recoveryCodesForClipboard(codes))}
+        />
         <Button label="C'est noté" size="md" onClick={onDone} />
       </div>
     </div>

@@ -42,7 +42,14 @@ interface ConfirmCancelButtonsProps {
 }
 
 /** "Annuler" is never disabled: leaving a form while its request runs is allowed (the answer still applies). */
-export function ConfirmCancelButtons({ confirmLabel, busy, disabled, danger = false, onConfirm, onCancel }: ConfirmCancelButtonsProps) {
+export function ConfirmCancelButtons({
+  confirmLabel,
+  busy,
+  disabled,
+  danger = false,
+  onConfirm,
+  onCancel,
+}: ConfirmCancelButtonsProps) {
   return (
     <div className="grid grid-cols-2 gap-2">
       <Button label="Annuler" variant="secondary" size="md" onClick={onCancel} />

@@ -11,18 +11,32 @@ describe("profile form", () => {
   });
 
   test.each([
-    [{ firstName: " Léa ", lastName: "Martin  ", phone: " 06 12 34 56 78 " }, { firstName: "Léa", lastName: "Martin", phone: "06 12 34 56 78" }],
-    [{ firstName: "Léa", lastName: "Martin", phone: "" }, { firstName: "Léa", lastName: "Martin", phone: null }],
-    [{ firstName: "Léa", lastName: "Martin", phone: "   " }, { firstName: "Léa", lastName: "Martin", phone: null }],
+    [
+      { firstName: " Léa ", lastName: "Martin  ", phone: " 06 12 34 56 78 " },
+      { firstName: "Léa", lastName: "Martin", phone: "06 12 34 56 78" },
+    ],
+    [
+      { firstName: "Léa", lastName: "Martin", phone: "" },
+      { firstName: "Léa", lastName: "Martin", phone: null },
+    ],
+    [
+      { firstName: "Léa", lastName: "Martin", phone: "   " },
+      { firstName: "Léa", lastName: "Martin", phone: null },
+    ],
     // not checked on the device: the server decides
-    [{ firstName: "Léa", lastName: "Martin", phone: "12" }, { firstName: "Léa", lastName: "Martin", phone: "12" }],
+    [
+      { firstName: "Léa", lastName: "Martin", phone: "12" },
+      { firstName: "Léa", lastName: "Martin", phone: "12" },
+    ],
   ])("%o is sent as %o", (form, body) => expect(profileChange(form)).toEqual(body));
 
   test.each([
     ["Léa", "Martin", true],
     ["   ", "Martin", false],
     ["Léa", "", false],
-  ])("%j %j can be saved: %s", (firstName, lastName, ok) => expect(profileSavable({ firstName, lastName, phone: "" })).toBe(ok));
+  ])("%j %j can be saved: %s", (firstName, lastName, ok) =>
+    expect(profileSavable({ firstName, lastName, phone: "" })).toBe(ok),
+  );
 });
 
 describe("password form", () => {

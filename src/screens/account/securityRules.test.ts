@@ -21,7 +21,11 @@ import {
 
 function status(over: { enabled?: boolean; required?: boolean; app?: boolean } = {}): TwoFactorStatus {
   const app = over.app ?? false;
-  return { enabled: over.enabled ?? app, required: over.required ?? false, totp: { enabled: app, recoveryCodesRemaining: app ? 8 : 0 } };
+  return {
+    enabled: over.enabled ?? app,
+    required: over.required ?? false,
+    totp: { enabled: app, recoveryCodesRemaining: app ? 8 : 0 },
+  };
 }
 
 const SETUP = { qrCodeDataUrl: "data:image/png;base64,AA", secret: "ABCD EFGH", otpauthUri: "otpauth://totp/x" };
@@ -87,8 +91,14 @@ describe("e-mail-method card", () => {
 
 describe("after a successful action", () => {
   test.each<[TwoFactorSuccess, TwoFactorOutcome]>([
-    [{ action: "totp-setup", setup: SETUP }, { step: { kind: "totp-setup", setup: SETUP }, feedback: false, refresh: false }],
-    [{ action: "totp-activate", recoveryCodes: ["A", "B"] }, { step: { kind: "totp-codes", recoveryCodes: ["A", "B"] }, feedback: true, refresh: true }],
+    [
+      { action: "totp-setup", setup: SETUP },
+      { step: { kind: "totp-setup", setup: SETUP }, feedback: false, refresh: false },
+    ],
+    [
+      { action: "totp-activate", recoveryCodes: ["A", "B"] },
+      { step: { kind: "totp-codes", recoveryCodes: ["A", "B"] }, feedback: true, refresh: true },
+    ],
     [{ action: "totp-disable" }, { step: null, feedback: true, refresh: true }],
     [{ action: "email-enable" }, { step: { kind: "email-code" }, feedback: false, refresh: false }],
     [{ action: "email-verify" }, { step: null, feedback: true, refresh: true }],

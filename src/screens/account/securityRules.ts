@@ -122,7 +122,10 @@ const PROVIDER_LABELS: ReadonlyArray<[SignInProvider, string]> = [
 ];
 
 /** Apple then Google, each when its sign-in can run here or when it is linked (so it can always be unlinked). */
-export function offeredProviders(linked: readonly SignInProvider[], available: Record<SignInProvider, boolean>): ProviderRow[] {
+export function offeredProviders(
+  linked: readonly SignInProvider[],
+  available: Record<SignInProvider, boolean>,
+): ProviderRow[] {
   return PROVIDER_LABELS.filter(([id]) => available[id] || linked.includes(id)).map(([id, label]) => ({
     id,
     label,
