@@ -28,7 +28,8 @@ interface Detail {
   referentiel: { id: string; title: string; subCompetences: { id: string; label: string }[] }[];
 }
 
-const waitingCount = async (token: string) => (await apiGet<{ pending: Pending[] }>(token, "/api/mobile/moniteur/fiches")).pending.length;
+const waitingCount = async (token: string) =>
+  (await apiGet<{ pending: Pending[] }>(token, "/api/mobile/moniteur/fiches")).pending.length;
 
 test("write the sheet of a finished lesson from the lesson screen; it leaves “À rédiger”", async () => {
   phone = await openPhone();
@@ -98,7 +99,10 @@ test("edit a level and a section, leave within the second, reopen: both changes 
   const { token } = await signInViaApi(page, DEMO_ACCOUNTS.instructor, "/moniteur/livrets");
   const { id, detail } = await ownBooklet(token);
   const sub = notAcquired(detail);
-  await page.getByRole("button", { name: /Permis B|AAC/ }).first().waitFor();
+  await page
+    .getByRole("button", { name: /Permis B|AAC/ })
+    .first()
+    .waitFor();
   await checkA11y(page);
   await screenshot(page, "instructor-booklets");
 
@@ -107,7 +111,9 @@ test("edit a level and a section, leave within the second, reopen: both changes 
   await editBooklet(page, sub, "Progresse vite en ville.");
   await page.getByRole("button", { name: "Retour" }).click();
 
-  await expect.poll(async () => (await apiGet<Detail>(token, `/api/mobile/moniteur/livrets/${id}`)).data.synthese).toBe("Progresse vite en ville.");
+  await expect
+    .poll(async () => (await apiGet<Detail>(token, `/api/mobile/moniteur/livrets/${id}`)).data.synthese)
+    .toBe("Progresse vite en ville.");
   await page.goto(new URL(`/moniteur/livret/${id}`, page.url()).href);
   await page.getByRole("button", { name: sub.title }).click();
   const chosen = page.getByRole("group", { name: sub.label }).getByRole("button", { name: "Acquis", exact: true });
@@ -128,7 +134,11 @@ test("with the server refusing saves: “Non enregistré”, a reload, the serve
   const refuse = "**/api/mobile/moniteur/livrets/*";
   await page.route(refuse, (route) =>
     route.request().method() === "PUT"
-      ? route.fulfill({ status: 503, contentType: "application/json", body: JSON.stringify({ error: "Service indisponible." }) })
+      ? route.fulfill({
+          status: 503,
+          contentType: "application/json",
+          body: JSON.stringify({ error: "Service indisponible." }),
+        })
       : route.fallback(),
   );
   await page.goto(bookletUrl);
@@ -146,5 +156,6 @@ test("with the server refusing saves: “Non enregistré”, a reload, the serve
   expect(saved.data.synthese).toBe("À reprendre après la panne.");
   expect(saved.data.remcProgress?.[sub.id]?.status).toBe("ACQUIS");
   // the other fields of the record are as they were
-  for (const key of Object.keys(detail.data)) if (key !== "synthese" && key !== "remcProgress") expect(saved.data[key]).toEqual(detail.data[key]);
+  for (const key of Object.keys(detail.data))
+    if (key !== "synthese" && key !== "remcProgress") expect(saved.data[key]).toEqual(detail.data[key]);
 });

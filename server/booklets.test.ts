@@ -10,7 +10,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Summary = { id: string; mine: boolean; student: { name: string; lastName: string }; acquis: number; fiches: number };
+type Summary = {
+  id: string;
+  mine: boolean;
+  student: { name: string; lastName: string };
+  acquis: number;
+  fiches: number;
+};
 const list = async () => (await server.call("GET", "/api/mobile/moniteur/livrets", { token })).body;
 const detail = (id: string) => server.call("GET", `/api/mobile/moniteur/livrets/${id}`, { token });
 const put = (id: string, body: unknown) => server.call("PUT", `/api/mobile/moniteur/livrets/${id}`, { token, body });
@@ -22,8 +28,14 @@ describe("booklet list", () => {
     const booklets: Summary[] = answer.livrets;
     expect(booklets.some((b) => b.mine)).toBe(true);
     // students only the second instructor teaches
-    expect(booklets.filter((b) => !b.mine).map((b) => b.student.name)).toEqual(expect.arrayContaining(["Zoé Garnier", "Adam Faure"]));
-    expect(booklets[0]).toMatchObject({ student: { id: expect.any(String), firstName: expect.any(String), lastName: expect.any(String) }, typeLabel: expect.any(String), totalHeuresETP: expect.any(Number) });
+    expect(booklets.filter((b) => !b.mine).map((b) => b.student.name)).toEqual(
+      expect.arrayContaining(["Zoé Garnier", "Adam Faure"]),
+    );
+    expect(booklets[0]).toMatchObject({
+      student: { id: expect.any(String), firstName: expect.any(String), lastName: expect.any(String) },
+      typeLabel: expect.any(String),
+      totalHeuresETP: expect.any(Number),
+    });
     // the student without a booklet has none listed
     expect(booklets.some((b) => b.student.name === "Sarah Fournier")).toBe(false);
   });
@@ -37,14 +49,26 @@ describe("one booklet", () => {
     expect(res.body.referentiel).toHaveLength(4);
     expect(res.body.referentiel[0].subCompetences[0]).toEqual({ id: "C1.1", label: expect.any(String) });
     expect(res.body.data.remcProgress["C1.1"]).toEqual({ status: "ACQUIS", updatedAt: expect.any(String) });
-    expect(res.body.fiches[0]).toMatchObject({ id: expect.any(String), typeLabel: expect.any(String), valide: expect.any(Boolean), duration: expect.any(Number) });
-    expect(res.body).toMatchObject({ student: { name: expect.any(String) }, totalHeuresPratique: expect.any(Number), totalHeuresTheorique: expect.any(Number) });
+    expect(res.body.fiches[0]).toMatchObject({
+      id: expect.any(String),
+      typeLabel: expect.any(String),
+      valide: expect.any(Boolean),
+      duration: expect.any(Number),
+    });
+    expect(res.body).toMatchObject({
+      student: { name: expect.any(String) },
+      totalHeuresPratique: expect.any(Number),
+      totalHeuresTheorique: expect.any(Number),
+    });
   });
 
   test("PUT stores the whole record with the fields as sent", async () => {
     const id = (await list()).livrets[1].id;
     const record = {
-      remcProgress: { "C2.1": { status: "EN_COURS", updatedAt: "2026-03-10T09:00:00.000Z", by: "karim" }, "X9.9": { status: "ACQUIS", updatedAt: "2026-03-10T09:01:00.000Z" } },
+      remcProgress: {
+        "C2.1": { status: "EN_COURS", updatedAt: "2026-03-10T09:00:00.000Z", by: "karim" },
+        "X9.9": { status: "ACQUIS", updatedAt: "2026-03-10T09:01:00.000Z" },
+      },
       profil: "Permis B visé.",
       notes: "",
       version: 3,
@@ -72,9 +96,13 @@ describe("one booklet", () => {
   });
 
   test("another school's booklet and an unknown one answer 404, a student 403", async () => {
-    const tom = server.db.prepare("SELECT id, driving_school_id FROM users WHERE email = ?").get(DEMO_ACCOUNTS.studentNoOnlinePayment.email) as { id: number; driving_school_id: number };
+    const tom = server.db
+      .prepare("SELECT id, driving_school_id FROM users WHERE email = ?")
+      .get(DEMO_ACCOUNTS.studentNoOnlinePayment.email) as { id: number; driving_school_id: number };
     const other = server.db
-      .prepare("INSERT INTO booklets (student_id, driving_school_id, type_label, statut_label, updated_at) VALUES (?, ?, 'Permis B', 'En cours', ?)")
+      .prepare(
+        "INSERT INTO booklets (student_id, driving_school_id, type_label, statut_label, updated_at) VALUES (?, ?, 'Permis B', 'En cours', ?)",
+      )
       .run(tom.id, tom.driving_school_id, server.now().toISOString()).lastInsertRowid;
     expect((await detail(String(other))).status).toBe(404);
     expect((await put(String(other), { notes: "x" })).status).toBe(404);

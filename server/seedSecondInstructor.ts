@@ -14,7 +14,10 @@ const STUDENTS: Person[] = [
 export function seedSecondInstructorStudents(db: Db, now: Date, school: number, instructor: number): void {
   const created = parisAt(now, -90, 9).toISOString();
   STUDENTS.forEach((person, index) => {
-    const student = insertUser(db, person, "eleve", school, created, { training_status: "IN_PROGRESS", hours_paid: 20 });
+    const student = insertUser(db, person, "eleve", school, created, {
+      training_status: "IN_PROGRESS",
+      hours_paid: 20,
+    });
     const booklet = insert(db, "booklets", {
       student_id: student,
       driving_school_id: school,

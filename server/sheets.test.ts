@@ -19,7 +19,13 @@ function tokenOf(server: TestServer, email: string): string {
   return issueToken({ db: server.db, clock: server.now }, id);
 }
 
-type Pending = { bookingId: string; livretId: string | null; student: { name: string }; hoursUsed: number; completedAt?: string };
+type Pending = {
+  bookingId: string;
+  livretId: string | null;
+  student: { name: string };
+  hoursUsed: number;
+  completedAt?: string;
+};
 const sheets = async (token = karim) => (await server.call("GET", "/api/mobile/moniteur/fiches", { token })).body;
 const post = (body: unknown, token = karim) => server.call("POST", "/api/mobile/moniteur/fiches", { token, body });
 const sheetCount = () => count(server, "SELECT COUNT(*) AS n FROM lesson_sheets");
@@ -47,13 +53,22 @@ describe("GET fiches", () => {
     expect(answer.enabled).toBe(true);
     expect(answer.pending.length).toBeGreaterThan(1);
     for (const p of answer.pending) {
-      expect(p).toMatchObject({ bookingId: expect.any(String), student: { id: expect.any(String), name: expect.any(String) }, startTime: expect.any(String) });
+      expect(p).toMatchObject({
+        bookingId: expect.any(String),
+        student: { id: expect.any(String), name: expect.any(String) },
+        startTime: expect.any(String),
+      });
       expect(new Date(p.startTime).getTime()).toBeGreaterThanOrEqual(server.now().getTime() - 14 * 86_400_000);
     }
     // the student without a booklet waits too
     expect(answer.pending.some((p: Pending) => p.livretId === null)).toBe(true);
     expect(answer.recent.length).toBeGreaterThan(0);
-    expect(answer.recent[0]).toMatchObject({ id: expect.any(String), studentName: expect.any(String), date: expect.any(String), type: expect.any(String) });
+    expect(answer.recent[0]).toMatchObject({
+      id: expect.any(String),
+      studentName: expect.any(String),
+      date: expect.any(String),
+      type: expect.any(String),
+    });
     expect(answer.remc.groups.map((g: { code: string }) => g.code)).toEqual(["C1", "C2", "C3", "C4"]);
     expect(Object.keys(answer.remc.levels)).toEqual(["1", "2", "3", "4"]);
   });
@@ -71,10 +86,16 @@ describe("POST fiches", () => {
     expect(res.status).toBe(201);
     const after = await sheets();
     expect(after.pending.map((p: Pending) => p.bookingId)).not.toContain(target.bookingId);
-    expect(after.recent[0]).toMatchObject({ studentName: target.student.name, type: "CIRCULATION", instructorNotes: "Bonne séance." });
+    expect(after.recent[0]).toMatchObject({
+      studentName: target.student.name,
+      type: "CIRCULATION",
+      instructorNotes: "Bonne séance.",
+    });
     const lesson = await server.call("GET", `/api/mobile/moniteur/lessons/${target.bookingId}`, { token: karim });
     expect(lesson.body.fiche).toMatchObject({ instructorNotes: "Bonne séance." });
-    const stored = server.db.prepare("SELECT mileage, conditions FROM lesson_sheets WHERE booking_id = ?").get(Number(target.bookingId));
+    const stored = server.db
+      .prepare("SELECT mileage, conditions FROM lesson_sheets WHERE booking_id = ?")
+      .get(Number(target.bookingId));
     expect(stored).toEqual({ mileage: 12.5, conditions: "ROUTE" });
     // a second sheet for the same lesson is refused
     expect((await post(bodyFor(target))).status).toBe(409);
@@ -86,7 +107,10 @@ describe("POST fiches", () => {
     ["an unknown condition", { conditionsConduite: "NEIGE" }],
     ["a negative mileage", { kilometrage: -3 }],
     ["a mileage as text", { kilometrage: "12" }],
-    ["a level 5", { competenceEvaluations: [{ competenceCode: "C1.1", competenceLabel: "x", niveau: 5, commentaire: null }] }],
+    [
+      "a level 5",
+      { competenceEvaluations: [{ competenceCode: "C1.1", competenceLabel: "x", niveau: 5, commentaire: null }] },
+    ],
     ["a bad date", { date: "hier" }],
     ["no duration", { duration: undefined }],
     ["another student's booklet", { livretId: "999999" }],
@@ -118,7 +142,10 @@ describe("POST fiches", () => {
         `SELECT l.id, b.id AS booklet FROM lessons l JOIN users u ON u.id = l.instructor_id JOIN booklets b ON b.student_id = l.student_id
           WHERE u.email = ? AND l.status = 'COMPLETED' AND l.start_time < ? ORDER BY l.start_time LIMIT 1`,
       )
-      .get(DEMO_ACCOUNTS.instructor.email, new Date(server.now().getTime() - 15 * 86_400_000).toISOString()) as { id: number; booklet: number };
+      .get(DEMO_ACCOUNTS.instructor.email, new Date(server.now().getTime() - 15 * 86_400_000).toISOString()) as {
+      id: number;
+      booklet: number;
+    };
     const before = sheetCount();
     const res = await post(bodyFor(karimLesson, { bookingId: String(old.id), livretId: String(old.booklet) }));
     expect(res.status).toBe(409);

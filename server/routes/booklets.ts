@@ -125,7 +125,12 @@ export function bookletRoutes(deps: ServerDeps): Hono<AppEnv> {
       livrets: rows.map((b) => ({
         id: String(b.id),
         mine: b.mine === 1,
-        student: { id: String(b.student_id), name: `${b.first_name} ${b.last_name}`, firstName: b.first_name, lastName: b.last_name },
+        student: {
+          id: String(b.student_id),
+          name: `${b.first_name} ${b.last_name}`,
+          firstName: b.first_name,
+          lastName: b.last_name,
+        },
         acquis: b.acquis,
         typeLabel: b.type_label,
         fiches: b.fiches,
@@ -151,7 +156,19 @@ export function bookletRoutes(deps: ServerDeps): Hono<AppEnv> {
       db.prepare(
         `UPDATE booklets SET profil = ?, objectifs = ?, comportements = ?, competences = ?, etapes = ?, synthese = ?,
                 avis_inspection = ?, notes = ?, extra_json = ?, updated_at = ? WHERE id = ?`,
-      ).run(s.profil, s.objectifs, s.comportements, s.competences, s.etapes, s.synthese, s.avisInspection, s.notes, input.extra, now, booklet.id);
+      ).run(
+        s.profil,
+        s.objectifs,
+        s.comportements,
+        s.competences,
+        s.etapes,
+        s.synthese,
+        s.avisInspection,
+        s.notes,
+        input.extra,
+        now,
+        booklet.id,
+      );
       db.prepare("DELETE FROM booklet_progress WHERE booklet_id = ?").run(booklet.id);
       const put = db.prepare(
         "INSERT INTO booklet_progress (booklet_id, sub_competence_id, status, updated_at, extra_json) VALUES (?, ?, ?, ?, ?)",
@@ -179,11 +196,16 @@ function schoolBooklet(db: Db, me: AuthUser, rawId: string): BookletRow {
 
 function bookletData(db: Db, b: BookletRow): JsonObject {
   const progress = db
-    .prepare("SELECT sub_competence_id, status, updated_at, extra_json FROM booklet_progress WHERE booklet_id = ? ORDER BY sub_competence_id")
+    .prepare(
+      "SELECT sub_competence_id, status, updated_at, extra_json FROM booklet_progress WHERE booklet_id = ? ORDER BY sub_competence_id",
+    )
     .all(b.id) as { sub_competence_id: string; status: string; updated_at: string; extra_json: string }[];
   const data: JsonObject = { ...parseObject(b.extra_json) };
   data.remcProgress = Object.fromEntries(
-    progress.map((p) => [p.sub_competence_id, { ...parseObject(p.extra_json), status: p.status, updatedAt: p.updated_at }]),
+    progress.map((p) => [
+      p.sub_competence_id,
+      { ...parseObject(p.extra_json), status: p.status, updatedAt: p.updated_at },
+    ]),
   );
   for (const key of SECTION_KEYS) {
     const value = b[SECTIONS[key]];
@@ -196,7 +218,10 @@ function bookletDetail(db: Db, b: BookletRow) {
   const practice = db
     .prepare("SELECT COALESCE(SUM(hours_used), 0) AS h FROM lessons WHERE student_id = ? AND status = 'COMPLETED'")
     .get(b.student_id) as { h: number };
-  const competences = db.prepare("SELECT id, title FROM remc_competences ORDER BY position").all() as { id: string; title: string }[];
+  const competences = db.prepare("SELECT id, title FROM remc_competences ORDER BY position").all() as {
+    id: string;
+    title: string;
+  }[];
   const subs = db
     .prepare("SELECT id, competence_id, label FROM remc_sub_competences ORDER BY competence_id, position")
     .all() as { id: string; competence_id: string; label: string }[];
@@ -206,7 +231,15 @@ function bookletDetail(db: Db, b: BookletRow) {
          FROM lesson_sheets f JOIN users i ON i.id = f.instructor_id
         WHERE f.booklet_id = ? ORDER BY f.date DESC, f.id DESC`,
     )
-    .all(b.id) as { id: number; type: string; valide: number; date: string; duration: number | null; instructor_notes: string | null; instructor_name: string }[];
+    .all(b.id) as {
+    id: number;
+    type: string;
+    valide: number;
+    date: string;
+    duration: number | null;
+    instructor_notes: string | null;
+    instructor_name: string;
+  }[];
   return {
     data: bookletData(db, b),
     student: { name: `${b.first_name} ${b.last_name}` },

@@ -47,8 +47,7 @@ const PENDING_SELECT = `
 function sheetsEnabled(db: Db, schoolId: number | null): boolean {
   if (schoolId === null) return false;
   const row = db.prepare("SELECT lesson_sheets_enabled FROM driving_schools WHERE id = ?").get(schoolId) as
-    | { lesson_sheets_enabled: number }
-    | undefined;
+    { lesson_sheets_enabled: number } | undefined;
   return row?.lesson_sheets_enabled === 1;
 }
 
@@ -83,21 +82,26 @@ function idField(value: unknown): number {
 }
 
 function numberField(value: unknown, min: number, max: number, message: string): number {
-  if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) throw new ApiFailure(400, message);
+  if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max)
+    throw new ApiFailure(400, message);
   return value;
 }
 
 /** The whole body checked before anything is stored. */
 function readSheet(body: JsonObject): SheetInput {
   const date = body.date;
-  if (typeof date !== "string" || Number.isNaN(Date.parse(date))) throw new ApiFailure(400, "La date de la fiche est invalide.");
+  if (typeof date !== "string" || Number.isNaN(Date.parse(date)))
+    throw new ApiFailure(400, "La date de la fiche est invalide.");
   const type = body.type;
   if (typeof type !== "string" || !(type in LESSON_TYPES)) throw new ApiFailure(400, "Type de séance inconnu.");
   const conditions = body.conditionsConduite ?? null;
   if (conditions !== null && (typeof conditions !== "string" || !CONDITIONS.has(conditions))) {
     throw new ApiFailure(400, "Conditions de conduite inconnues.");
   }
-  const mileage = body.kilometrage === undefined || body.kilometrage === null ? null : numberField(body.kilometrage, 0, 10_000, "Le kilométrage est invalide.");
+  const mileage =
+    body.kilometrage === undefined || body.kilometrage === null
+      ? null
+      : numberField(body.kilometrage, 0, 10_000, "Le kilométrage est invalide.");
   if (body.competences !== undefined && !Array.isArray(body.competences)) throw new ApiFailure(400, BAD_SHEET);
   const evaluations = body.competenceEvaluations ?? [];
   if (!Array.isArray(evaluations) || evaluations.length > 200) throw new ApiFailure(400, BAD_SHEET);
@@ -109,7 +113,8 @@ function readSheet(body: JsonObject): SheetInput {
       throw new ApiFailure(400, "Le niveau d'une compétence va de 1 à 4.");
     }
     const comment = entry.commentaire ?? null;
-    if (comment !== null && (typeof comment !== "string" || comment.length > 2000)) throw new ApiFailure(400, BAD_SHEET);
+    if (comment !== null && (typeof comment !== "string" || comment.length > 2000))
+      throw new ApiFailure(400, BAD_SHEET);
     return {
       code: textField(entry, "competenceCode", BAD_SHEET, { max: 50 }),
       label: textField(entry, "competenceLabel", BAD_SHEET, { max: 300 }),
@@ -124,7 +129,10 @@ function readSheet(body: JsonObject): SheetInput {
     duration: numberField(body.duration, 0.25, 24, "La durée de la leçon est invalide."),
     durationMinutes: Math.round(numberField(body.durationMinutes, 15, 24 * 60, "La durée de la leçon est invalide.")),
     type,
-    instructorNotes: textField(body, "instructorNotes", "Les notes du moniteur sont obligatoires.", { max: 5000, lines: true }),
+    instructorNotes: textField(body, "instructorNotes", "Les notes du moniteur sont obligatoires.", {
+      max: 5000,
+      lines: true,
+    }),
     conditions,
     mileage,
     ratings,
@@ -150,7 +158,13 @@ export function sheetRoutes(deps: ServerDeps): Hono<AppEnv> {
            FROM lesson_sheets f JOIN users s ON s.id = f.student_id
           WHERE f.instructor_id = ? ORDER BY f.date DESC, f.id DESC LIMIT ?`,
       )
-      .all(me.id, RECENT_SHEETS) as { id: number; date: string; type: string; instructor_notes: string | null; student_name: string }[];
+      .all(me.id, RECENT_SHEETS) as {
+      id: number;
+      date: string;
+      type: string;
+      instructor_notes: string | null;
+      student_name: string;
+    }[];
     return c.json({
       enabled: sheetsEnabled(db, me.drivingSchoolId),
       pending: pending.map((p) => ({
@@ -175,15 +189,20 @@ export function sheetRoutes(deps: ServerDeps): Hono<AppEnv> {
   app.post("/fiches", async (c) => {
     const me = c.get("user");
     const sheet = readSheet(await readJsonObject(c));
-    if (!sheetsEnabled(db, me.drivingSchoolId)) throw new ApiFailure(409, "Ton auto-école n'utilise pas les fiches de leçon.");
+    if (!sheetsEnabled(db, me.drivingSchoolId))
+      throw new ApiFailure(409, "Ton auto-école n'utilise pas les fiches de leçon.");
     const lesson = db
       .prepare(`${PENDING_SELECT} AND l.id = @lesson`)
       .get({ instructor: me.id, lesson: sheet.bookingId, ...window(deps.clock()) }) as PendingRow | undefined;
     if (!lesson) throw new ApiFailure(409, NO_LONGER_PENDING);
     if (lesson.booklet_id === null) {
-      throw new ApiFailure(409, "Cet élève n'a pas encore de livret d'apprentissage : il faut le créer avant de rédiger la fiche.");
+      throw new ApiFailure(
+        409,
+        "Cet élève n'a pas encore de livret d'apprentissage : il faut le créer avant de rédiger la fiche.",
+      );
     }
-    if (lesson.booklet_id !== sheet.livretId) throw new ApiFailure(400, "Ce livret n'est pas celui de l'élève de la leçon.");
+    if (lesson.booklet_id !== sheet.livretId)
+      throw new ApiFailure(400, "Ce livret n'est pas celui de l'élève de la leçon.");
 
     const createdAt = deps.clock().toISOString();
     const id = db.transaction(() => {
@@ -194,8 +213,20 @@ export function sheetRoutes(deps: ServerDeps): Hono<AppEnv> {
                     duration_minutes, conditions, instructor_notes, mileage, valide, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
           )
-          .run(lesson.id, lesson.booklet_id, lesson.student_id, me.id, sheet.type, sheet.date, sheet.duration,
-            sheet.durationMinutes, sheet.conditions, sheet.instructorNotes, sheet.mileage, createdAt).lastInsertRowid,
+          .run(
+            lesson.id,
+            lesson.booklet_id,
+            lesson.student_id,
+            me.id,
+            sheet.type,
+            sheet.date,
+            sheet.duration,
+            sheet.durationMinutes,
+            sheet.conditions,
+            sheet.instructorNotes,
+            sheet.mileage,
+            createdAt,
+          ).lastInsertRowid,
       );
       const rate = db.prepare(
         "INSERT INTO sheet_ratings (sheet_id, competence_code, competence_label, level, comment) VALUES (?, ?, ?, ?, ?)",

@@ -1,12 +1,13 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { apiFetch, apiSend } from "@/core/api/client";
+import { ME_PATH, apiFetch, apiSend } from "@/core/api/client";
 import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
 import { bookletDrafts, createBookletAutosave, type SaveState } from "./bookletAutosave";
 import { mergeDraft, type BookletRecord } from "./bookletRecord";
 import { bool, id, list, number, record, text } from "./decode";
 import { drafts } from "./drafts";
 import { useResource } from "./useResource";
-import { ME_PATH, useUserDrafts } from "./useUserDrafts";
+import { decodeMe } from "./me";
+import { useUserDrafts } from "./useUserDrafts";
 
 const LIST_PATH = "/api/mobile/moniteur/livrets";
 const bookletPath = (bookletId: string) => `${LIST_PATH}/${encodeURIComponent(bookletId)}`;
@@ -158,14 +159,14 @@ const within = (promise: Promise<unknown>, ms: number) =>
  * The signed-out state does not wait for it.
  */
 export function sendDraftsAndForget(token: string | null): Promise<void> {
-  const known = drafts.owner() ?? (id(record(ResponseCache.get(ME_PATH))?.id) || null);
+  const known = drafts.owner() ?? (decodeMe(ResponseCache.get(ME_PATH))?.id || null);
   const inFlight = bookletAutosave.settled();
   bookletAutosave.reset();
   drafts.close();
   if (!token) return Promise.resolve();
   return (async () => {
     await within(inFlight, SETTLE_WAIT_MS);
-    const who = known ?? (id(record(await apiFetch(ME_PATH, { closingToken: token }).catch(() => null))?.id) || null);
+    const who = known ?? (decodeMe(await apiFetch(ME_PATH, { closingToken: token }).catch(() => null))?.id || null);
     if (!who) return;
     await drafts.open(who);
     for (const { bookletId, draft } of bookletDrafts(drafts)) {

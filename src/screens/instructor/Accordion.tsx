@@ -26,7 +26,11 @@ export function AccordionCard({ open, onToggle, header, children }: AccordionCar
         className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
       >
         {header}
-        <ChevronDown size={18} aria-hidden className={classNames("shrink-0 text-slate-500 transition", open && "rotate-180")} />
+        <ChevronDown
+          size={18}
+          aria-hidden
+          className={classNames("shrink-0 text-slate-500 transition", open && "rotate-180")}
+        />
       </button>
       {open && <ul className="space-y-3 border-t border-slate-100 px-4 py-3">{children}</ul>}
     </Card>

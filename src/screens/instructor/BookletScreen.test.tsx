@@ -17,20 +17,49 @@ const NOW = new Date("2026-03-10T09:15:00.000Z");
 const at = "2026-03-01T10:00:00.000Z";
 
 const detail = (data: Record<string, unknown> = {}) => ({
-  data: { remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: at, by: "sophie" }, "C1.2": { status: "ACQUIS", updatedAt: at }, "Z.9": { status: "ACQUIS", updatedAt: at } }, profil: "Permis B visé.", version: 2, ...data },
+  data: {
+    remcProgress: {
+      "C1.1": { status: "ACQUIS", updatedAt: at, by: "sophie" },
+      "C1.2": { status: "ACQUIS", updatedAt: at },
+      "Z.9": { status: "ACQUIS", updatedAt: at },
+    },
+    profil: "Permis B visé.",
+    version: 2,
+    ...data,
+  },
   student: { name: "Léa Martin" },
   typeLabel: "Permis B",
   statutLabel: "En cours",
   totalHeuresPratique: 12.5,
   referentiel: [
-    { id: "C1", title: "Maîtriser le maniement", subCompetences: [{ id: "C1.1", label: "Les commandes" }, { id: "C1.2", label: "S'installer" }] },
-    { id: "C2", title: "Appréhender la route", subCompetences: [{ id: "C2.1", label: "La signalisation" }, { id: "C2.2", label: "Les intersections" }] },
+    {
+      id: "C1",
+      title: "Maîtriser le maniement",
+      subCompetences: [
+        { id: "C1.1", label: "Les commandes" },
+        { id: "C1.2", label: "S'installer" },
+      ],
+    },
+    {
+      id: "C2",
+      title: "Appréhender la route",
+      subCompetences: [
+        { id: "C2.1", label: "La signalisation" },
+        { id: "C2.2", label: "Les intersections" },
+      ],
+    },
   ],
   fiches: [{ id: "f1", typeLabel: "Circulation", valide: true, date: "2026-03-08T10:00:00.000Z", duration: 1.5 }],
 });
 
 const summary = (id: string, first: string, last: string, mine: boolean, acquis = 0) => ({
-  id, mine, student: { id: `s${id}`, name: `${first} ${last}`, firstName: first, lastName: last }, acquis, typeLabel: "Permis B", fiches: 2, totalHeuresETP: 3,
+  id,
+  mine,
+  student: { id: `s${id}`, name: `${first} ${last}`, firstName: first, lastName: last },
+  acquis,
+  typeLabel: "Permis B",
+  fiches: 2,
+  totalHeuresETP: 3,
 });
 
 let user: ReturnType<typeof userEvent.setup>;
@@ -45,14 +74,27 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const openBooklet = () => renderRoute("/moniteur/livret/b1", { session: sessions.instructor });
-const puts = (server: ReturnType<typeof fakeServer>) => server.callsTo(`PUT ${ONE}`).map((c) => c.body as Record<string, unknown>);
+const puts = (server: ReturnType<typeof fakeServer>) =>
+  server.callsTo(`PUT ${ONE}`).map((c) => c.body as Record<string, unknown>);
 
 describe("booklet list", () => {
   test("scope, search, order by last name and the percentage", async () => {
-    fakeServer({ [LIST]: { livrets: [summary("1", "Zoé", "Garnier", false), summary("2", "Léa", "Martin", true, 23), summary("3", "Inès", "Émery", true, 5)], remcTotal: 23 } });
+    fakeServer({
+      [LIST]: {
+        livrets: [
+          summary("1", "Zoé", "Garnier", false),
+          summary("2", "Léa", "Martin", true, 23),
+          summary("3", "Inès", "Émery", true, 5),
+        ],
+        remcTotal: 23,
+      },
+    });
     renderRoute("/moniteur/livrets", { session: sessions.instructor });
     const rows = async () => (await screen.findAllByRole("button", { name: /Permis B/ })).map((b) => b.textContent);
-    expect(await rows()).toEqual([expect.stringMatching(/^IÉInès Émery22 %Permis B · 2 fiches · 3 h/), expect.stringMatching(/^LMLéa Martin100 %/)]);
+    expect(await rows()).toEqual([
+      expect.stringMatching(/^IÉInès Émery22 %Permis B · 2 fiches · 3 h/),
+      expect.stringMatching(/^LMLéa Martin100 %/),
+    ]);
     await user.click(screen.getByRole("button", { name: "Toute l'auto-école" }));
     expect(await rows()).toHaveLength(3);
     await user.type(screen.getByPlaceholderText("Rechercher un élève"), "xyz");
@@ -85,7 +127,10 @@ describe("booklet", () => {
   });
 
   test("an answer without its record is a failure; a failed account record still lets the booklet open", async () => {
-    const server = fakeServer({ [ONE]: { student: { name: "Léa Martin" } }, [ME]: reply({ status: 500, body: { error: "Panne." } }) });
+    const server = fakeServer({
+      [ONE]: { student: { name: "Léa Martin" } },
+      [ME]: reply({ status: 500, body: { error: "Panne." } }),
+    });
     const view = openBooklet();
     expect(await screen.findByText("Impossible d'afficher ce livret.")).toBeInTheDocument();
     view.unmount();
@@ -96,18 +141,36 @@ describe("booklet", () => {
   });
 
   test("a level set sends the whole record once, a second later, with the entry's other fields kept", async () => {
-    const server = fakeServer({ [ONE]: detail(), [ME]: meRecord({ id: "u1" }), [`PUT ${ONE}`]: reply({ status: 200, body: {} }) });
+    const server = fakeServer({
+      [ONE]: detail(),
+      [ME]: meRecord({ id: "u1" }),
+      [`PUT ${ONE}`]: reply({ status: 200, body: {} }),
+    });
     openBooklet();
     await user.click(await screen.findByRole("button", { name: /Maîtriser le maniement/ }));
-    await user.click(within(screen.getByRole("group", { name: "Les commandes" })).getByRole("button", { name: "En cours" }));
+    await user.click(
+      within(screen.getByRole("group", { name: "Les commandes" })).getByRole("button", { name: "En cours" }),
+    );
     expect(puts(server)).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(await screen.findByText("Enregistré")).toBeInTheDocument();
-    expect(puts(server)).toEqual([{ ...detail().data, remcProgress: { ...detail().data.remcProgress, "C1.1": { status: "EN_COURS", updatedAt: expect.stringMatching(/^2026-03-10T09:1\d:/), by: "sophie" } } }]);
+    expect(puts(server)).toEqual([
+      {
+        ...detail().data,
+        remcProgress: {
+          ...detail().data.remcProgress,
+          "C1.1": { status: "EN_COURS", updatedAt: expect.stringMatching(/^2026-03-10T09:1\d:/), by: "sophie" },
+        },
+      },
+    ]);
   });
 
   test("typing in a section sends one PUT after the burst; leaving within the second sends at once", async () => {
-    const server = fakeServer({ [ONE]: detail(), [ME]: meRecord({ id: "u1" }), [`PUT ${ONE}`]: reply({ status: 200, body: {} }) });
+    const server = fakeServer({
+      [ONE]: detail(),
+      [ME]: meRecord({ id: "u1" }),
+      [`PUT ${ONE}`]: reply({ status: 200, body: {} }),
+    });
     const view = openBooklet();
     await user.click(await screen.findByRole("button", { name: /Notes libres/ }));
     await user.type(screen.getByPlaceholderText("Notes diverses..."), "Calme");
@@ -120,7 +183,11 @@ describe("booklet", () => {
   });
 
   test("a refused save reads “Non enregistré” and goes out again with the next change", async () => {
-    const server = fakeServer({ [ONE]: detail(), [ME]: meRecord({ id: "u1" }), [`PUT ${ONE}`]: reply({ status: 500, body: { error: "Panne." } }) });
+    const server = fakeServer({
+      [ONE]: detail(),
+      [ME]: meRecord({ id: "u1" }),
+      [`PUT ${ONE}`]: reply({ status: 500, body: { error: "Panne." } }),
+    });
     openBooklet();
     await user.click(await screen.findByRole("button", { name: /Profil/ }));
     await user.type(screen.getByPlaceholderText("Permis visé, situation..."), " Lycéenne.");
@@ -136,7 +203,11 @@ describe("booklet", () => {
   });
 
   test("the draft of a refused save is kept on a forced sign-out, sent once more and removed on the user's own", async () => {
-    const server = fakeServer({ [ONE]: detail(), [ME]: meRecord({ id: "u1" }), [`PUT ${ONE}`]: reply({ status: 500, body: { error: "Panne." } }) });
+    const server = fakeServer({
+      [ONE]: detail(),
+      [ME]: meRecord({ id: "u1" }),
+      [`PUT ${ONE}`]: reply({ status: 500, body: { error: "Panne." } }),
+    });
     const view = openBooklet();
     await user.click(await screen.findByRole("button", { name: /Notes libres/ }));
     await user.type(screen.getByPlaceholderText("Notes diverses..."), "À revoir");

@@ -31,7 +31,15 @@ export function BookletScreen() {
   );
 }
 
-function BookletContent({ detail, working, onChange }: { detail: BookletDetail; working: BookletRecord; onChange: (next: BookletRecord) => void }) {
+function BookletContent({
+  detail,
+  working,
+  onChange,
+}: {
+  detail: BookletDetail;
+  working: BookletRecord;
+  onChange: (next: BookletRecord) => void;
+}) {
   const progress = bookletProgress(detail.referentiel, working);
   return (
     <>

@@ -34,7 +34,11 @@ export function BookletSections({ working, onChange }: BookletSectionsProps) {
                 <span className="block text-sm font-semibold text-ink">{section.label}</span>
                 {!isOpen && <span className="mt-0.5 block truncate text-xs text-slate-600">{value || "Vide"}</span>}
               </span>
-              <ChevronDown size={18} aria-hidden className={classNames("shrink-0 text-slate-500 transition", isOpen && "rotate-180")} />
+              <ChevronDown
+                size={18}
+                aria-hidden
+                className={classNames("shrink-0 text-slate-500 transition", isOpen && "rotate-180")}
+              />
             </button>
             {isOpen && (
               <SectionEditor

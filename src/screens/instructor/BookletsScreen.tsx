@@ -18,7 +18,10 @@ export function BookletsScreen() {
   const [scope, setScope] = useState<Scope>("mine");
   const [search, setSearch] = useState("");
   const booklets = useBooklets();
-  const shown = useMemo(() => visibleBooklets(booklets.data?.livrets ?? [], scope, search), [booklets.data, scope, search]);
+  const shown = useMemo(
+    () => visibleBooklets(booklets.data?.livrets ?? [], scope, search),
+    [booklets.data, scope, search],
+  );
   const total = booklets.data?.remcTotal ?? 0;
   const open = useOpenPath();
 
@@ -28,14 +31,23 @@ export function BookletsScreen() {
   else if (shown.length === 0)
     content = (
       <Card>
-        <EmptyState icon={BookOpen} title="Aucun livret" text={search === "" ? "Les livrets de tes élèves apparaîtront ici." : undefined} />
+        <EmptyState
+          icon={BookOpen}
+          title="Aucun livret"
+          text={search === "" ? "Les livrets de tes élèves apparaîtront ici." : undefined}
+        />
       </Card>
     );
   else
     content = (
       <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
         {shown.map((b) => (
-          <BookletRow key={b.id} booklet={b} percent={percentOf(b.acquis, total)} onOpen={() => open(paths.instructor.booklet(b.id))} />
+          <BookletRow
+            key={b.id}
+            booklet={b}
+            percent={percentOf(b.acquis, total)}
+            onOpen={() => open(paths.instructor.booklet(b.id))}
+          />
         ))}
       </Card>
     );
@@ -54,8 +66,16 @@ export function BookletsScreen() {
 function BookletRow({ booklet, percent, onOpen }: { booklet: BookletSummary; percent: number; onOpen: () => void }) {
   const hours = booklet.totalHeuresETP ? ` · ${formatHours(booklet.totalHeuresETP)}` : "";
   return (
-    <button type="button" onClick={onOpen} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
-      <InitialsAvatar label={initials(booklet.student.firstName, booklet.student.lastName)} seed={booklet.student.id} size={42} />
+    <button
+      type="button"
+      onClick={onOpen}
+      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
+    >
+      <InitialsAvatar
+        label={initials(booklet.student.firstName, booklet.student.lastName)}
+        seed={booklet.student.id}
+        size={42}
+      />
       <span className="min-w-0 flex-1">
         <span className="flex items-baseline gap-2">
           <span className="min-w-0 flex-1 truncate font-semibold text-ink">{booklet.student.name}</span>

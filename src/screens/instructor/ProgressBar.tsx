@@ -4,7 +4,10 @@ import { classNames } from "@/ui/kit/classNames";
 export function ProgressBar({ percent, className, fill }: { percent: number; className: string; fill: string }) {
   return (
     <span aria-hidden className={classNames("block h-1.5 overflow-hidden rounded-full", className)}>
-      <span className={classNames("block h-full rounded-full", fill)} style={{ width: `${Math.min(100, Math.max(0, percent))}%` }} />
+      <span
+        className={classNames("block h-full rounded-full", fill)}
+        style={{ width: `${Math.min(100, Math.max(0, percent))}%` }}
+      />
     </span>
   );
 }

@@ -21,7 +21,11 @@ interface RatingGroupsProps {
 /** One card per competence group, one open at a time. */
 export function RatingGroups({ remc, ratings, onRate }: RatingGroupsProps) {
   const [open, setOpen] = useState<string | null>(null);
-  const options = RATING_LEVELS.map((level) => ({ value: level as number, label: remc.levels[level], tone: RATING_COLOURS[level] }));
+  const options = RATING_LEVELS.map((level) => ({
+    value: level as number,
+    label: remc.levels[level],
+    tone: RATING_COLOURS[level],
+  }));
   return (
     <div className="space-y-2.5">
       {remc.groups.map((group) => {
@@ -33,10 +37,14 @@ export function RatingGroups({ remc, ratings, onRate }: RatingGroupsProps) {
             onToggle={() => setOpen(open === group.code ? null : group.code)}
             header={
               <>
-                <span className="shrink-0 rounded-lg bg-brand-50 px-2 py-1 text-xs font-bold text-brand-700">{group.code}</span>
+                <span className="shrink-0 rounded-lg bg-brand-50 px-2 py-1 text-xs font-bold text-brand-700">
+                  {group.code}
+                </span>
                 <span className="min-w-0 flex-1 text-sm font-semibold text-ink">{group.label}</span>
                 {rated > 0 && (
-                  <span className="shrink-0 rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-bold text-emerald-800">{rated}</span>
+                  <span className="shrink-0 rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-bold text-emerald-800">
+                    {rated}
+                  </span>
                 )}
               </>
             }

@@ -32,7 +32,9 @@ export function SheetEditorScreen() {
         {!sheets.data && !sheets.error && <Skeleton className="h-72" />}
         {sheets.data && !lesson && (
           <Card>
-            <p className="text-sm text-ink">Cette leçon n'a plus de fiche à rédiger (déjà faite, ou plus de 14 jours).</p>
+            <p className="text-sm text-ink">
+              Cette leçon n'a plus de fiche à rédiger (déjà faite, ou plus de 14 jours).
+            </p>
           </Card>
         )}
         {lesson && <LessonHeader lesson={lesson} />}

@@ -23,13 +23,30 @@ const pending = (bookingId: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const REMC = {
-  groups: [{ code: "C1", label: "Maîtriser le maniement", items: [{ code: "C1.1", label: "Connaître les commandes" }, { code: "C1.2", label: "S'installer" }] }],
+  groups: [
+    {
+      code: "C1",
+      label: "Maîtriser le maniement",
+      items: [
+        { code: "C1.1", label: "Connaître les commandes" },
+        { code: "C1.2", label: "S'installer" },
+      ],
+    },
+  ],
   levels: { "1": "À revoir", "2": "En cours", "3": "Acquis", "4": "Maîtrisé" },
 };
 const answer = (over: Record<string, unknown> = {}) => ({
   enabled: true,
   pending: [pending("41"), pending("42", { student: { id: "s2", name: "Inès Moreau" }, livretId: null })],
-  recent: [{ id: "f1", studentName: "Lucas Bernard", date: "2026-03-08T10:00:00.000Z", type: "PARKING", instructorNotes: "Créneau réussi." }],
+  recent: [
+    {
+      id: "f1",
+      studentName: "Lucas Bernard",
+      date: "2026-03-08T10:00:00.000Z",
+      type: "PARKING",
+      instructorNotes: "Créneau réussi.",
+    },
+  ],
   remc: REMC,
   ...over,
 });
@@ -52,8 +69,16 @@ describe("sheets tab", () => {
   });
 
   test.each([
-    ["no waiting lesson", answer({ pending: [] }), ["À rédiger", "Tout est à jour", "Chaque leçon effectuée a sa fiche."]],
-    ["sheets not used by the school", answer({ enabled: false }), ["Fiches non activées", "Ton auto-école n'utilise pas les fiches de leçon."]],
+    [
+      "no waiting lesson",
+      answer({ pending: [] }),
+      ["À rédiger", "Tout est à jour", "Chaque leçon effectuée a sa fiche."],
+    ],
+    [
+      "sheets not used by the school",
+      answer({ enabled: false }),
+      ["Fiches non activées", "Ton auto-école n'utilise pas les fiches de leçon."],
+    ],
     ["an answer without its lists", { enabled: true }, ["À rédiger", "Tout est à jour"]],
   ])("%s", async (_, body, texts) => {
     fakeServer({ [SHEETS]: body });
@@ -73,7 +98,11 @@ describe("sheets tab", () => {
 
 describe("sheet editor", () => {
   test("writes the sheet: chips, ratings, mileage, then goes back", async () => {
-    const server = fakeServer({ [SHEETS]: answer(), [ME]: meRecord({ id: "u1" }), [`POST ${SHEETS}`]: reply({ status: 201, body: { id: "9" } }) });
+    const server = fakeServer({
+      [SHEETS]: answer(),
+      [ME]: meRecord({ id: "u1" }),
+      [`POST ${SHEETS}`]: reply({ status: 201, body: { id: "9" } }),
+    });
     const user = userEvent.setup();
     const view = renderRoute("/moniteur/fiches", { session: sessions.instructor });
     await user.click(await screen.findByRole("button", { name: /Léa Martin/ }));
@@ -109,13 +138,19 @@ describe("sheet editor", () => {
       type: "MANOEUVRE",
       instructorNotes: "Bonne séance",
       competences: [],
-      competenceEvaluations: [{ competenceCode: "C1.1", competenceLabel: "Connaître les commandes", niveau: 4, commentaire: null }],
+      competenceEvaluations: [
+        { competenceCode: "C1.1", competenceLabel: "Connaître les commandes", niveau: 4, commentaire: null },
+      ],
       kilometrage: 12.5,
     });
   });
 
   test("a refused sheet keeps every field and shows the message; the form survives leaving and coming back", async () => {
-    fakeServer({ [SHEETS]: answer(), [ME]: meRecord({ id: "u1" }), [`POST ${SHEETS}`]: reply({ status: 409, body: { error: "Cette leçon n'a plus de fiche à rédiger." } }) });
+    fakeServer({
+      [SHEETS]: answer(),
+      [ME]: meRecord({ id: "u1" }),
+      [`POST ${SHEETS}`]: reply({ status: 409, body: { error: "Cette leçon n'a plus de fiche à rédiger." } }),
+    });
     const user = userEvent.setup();
     const first = renderRoute("/moniteur/fiche/41", { session: sessions.instructor });
     await user.type(await screen.findByPlaceholderText(/Points travaillés/), "Attention aux angles morts");
@@ -143,7 +178,9 @@ describe("sheet editor", () => {
   test("a lesson no longer waiting, and no grid: no rating section", async () => {
     fakeServer({ [SHEETS]: answer({ remc: undefined }), [ME]: meRecord({ id: "u1" }) });
     const view = renderRoute("/moniteur/fiche/7", { session: sessions.instructor });
-    expect(await screen.findByText("Cette leçon n'a plus de fiche à rédiger (déjà faite, ou plus de 14 jours).")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Cette leçon n'a plus de fiche à rédiger (déjà faite, ou plus de 14 jours)."),
+    ).toBeInTheDocument();
     view.unmount();
     renderRoute("/moniteur/fiche/41", { session: sessions.instructor });
     expect(await screen.findByRole("button", { name: "Enregistrer la fiche" })).toBeInTheDocument();

@@ -16,7 +16,11 @@ export function SheetsScreen() {
   else if (sheets.data && !sheets.data.enabled)
     content = (
       <Card>
-        <EmptyState icon={FileText} title="Fiches non activées" text="Ton auto-école n'utilise pas les fiches de leçon." />
+        <EmptyState
+          icon={FileText}
+          title="Fiches non activées"
+          text="Ton auto-école n'utilise pas les fiches de leçon."
+        />
       </Card>
     );
   else if (sheets.data) content = <SheetLists answer={sheets.data} />;
@@ -39,7 +43,9 @@ function SheetLists({ answer }: { answer: SheetsAnswer }) {
         {pending.length === 0 ? (
           <EmptyState icon={CheckCircle2} title="Tout est à jour" text="Chaque leçon effectuée a sa fiche." />
         ) : (
-          pending.map((p) => <PendingRow key={p.bookingId} lesson={p} onOpen={() => open(paths.instructor.sheet(p.bookingId))} />)
+          pending.map((p) => (
+            <PendingRow key={p.bookingId} lesson={p} onOpen={() => open(paths.instructor.sheet(p.bookingId))} />
+          ))
         )}
       </Card>
       {recent.length > 0 && (
@@ -57,7 +63,11 @@ function SheetLists({ answer }: { answer: SheetsAnswer }) {
 function PendingRow({ lesson, onOpen }: { lesson: PendingSheet; onOpen: () => void }) {
   const name = splitName(lesson.student.name);
   return (
-    <button type="button" onClick={onOpen} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
+    <button
+      type="button"
+      onClick={onOpen}
+      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
+    >
       <InitialsAvatar label={initials(name.firstName, name.lastName)} seed={lesson.student.id} size={40} />
       <span className="min-w-0 flex-1">
         <span className="block truncate font-semibold text-ink">{lesson.student.name}</span>

@@ -4,9 +4,22 @@ import { bookletProgress, percentOf, visibleBooklets, withLevel } from "./bookle
 
 const summary = (name: string, mine: boolean): BookletSummary => {
   const [firstName, lastName] = name.split(" ");
-  return { id: name, mine, student: { id: name, name, firstName, lastName }, acquis: 0, typeLabel: "B", fiches: 0, totalHeuresETP: null };
+  return {
+    id: name,
+    mine,
+    student: { id: name, name, firstName, lastName },
+    acquis: 0,
+    typeLabel: "B",
+    fiches: 0,
+    totalHeuresETP: null,
+  };
 };
-const BOOKLETS = [summary("Zoé Émery", false), summary("Léa Martin", true), summary("Hugo Ézard", true), summary("Inès Dubois", true)];
+const BOOKLETS = [
+  summary("Zoé Émery", false),
+  summary("Léa Martin", true),
+  summary("Hugo Ézard", true),
+  summary("Inès Dubois", true),
+];
 
 describe("list filter and order", () => {
   test.each([
@@ -28,21 +41,45 @@ describe("list filter and order", () => {
 
 describe("progress", () => {
   const REFERENTIEL: Competence[] = [
-    { id: "C1", title: "Un", subCompetences: [{ id: "C1.1", label: "a" }, { id: "C1.2", label: "b" }] },
+    {
+      id: "C1",
+      title: "Un",
+      subCompetences: [
+        { id: "C1.1", label: "a" },
+        { id: "C1.2", label: "b" },
+      ],
+    },
     { id: "C2", title: "Deux", subCompetences: [{ id: "C2.1", label: "c" }] },
   ];
   const at = "2026-03-01T10:00:00.000Z";
 
   test("an entry absent from the programme still counts in the total acquired", () => {
-    const working = { remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: at }, "C1.2": { status: "ACQUIS", updatedAt: at }, "Z.1": { status: "ACQUIS", updatedAt: at }, "C2.1": { status: "EN_COURS", updatedAt: at } } };
-    expect(bookletProgress(REFERENTIEL, working)).toEqual({ total: 3, acquired: 3, percent: 100, acquiredIn: { C1: 2, C2: 0 } });
+    const working = {
+      remcProgress: {
+        "C1.1": { status: "ACQUIS", updatedAt: at },
+        "C1.2": { status: "ACQUIS", updatedAt: at },
+        "Z.1": { status: "ACQUIS", updatedAt: at },
+        "C2.1": { status: "EN_COURS", updatedAt: at },
+      },
+    };
+    expect(bookletProgress(REFERENTIEL, working)).toEqual({
+      total: 3,
+      acquired: 3,
+      percent: 100,
+      acquiredIn: { C1: 2, C2: 0 },
+    });
     expect(bookletProgress([], {})).toEqual({ total: 0, acquired: 0, percent: 0, acquiredIn: {} });
   });
 
   test("setting a level keeps the entry's other fields and stamps it, even at the same level", () => {
     const working = { remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: at, by: "sophie" } }, notes: "n" };
     const now = new Date("2026-03-10T09:15:00.000Z");
-    expect(withLevel(working, "C1.1", "ACQUIS", now)).toEqual({ remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: now.toISOString(), by: "sophie" } }, notes: "n" });
-    expect(withLevel({}, "C2.1", "EN_COURS", now).remcProgress).toEqual({ "C2.1": { status: "EN_COURS", updatedAt: now.toISOString() } });
+    expect(withLevel(working, "C1.1", "ACQUIS", now)).toEqual({
+      remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: now.toISOString(), by: "sophie" } },
+      notes: "n",
+    });
+    expect(withLevel({}, "C2.1", "EN_COURS", now).remcProgress).toEqual({
+      "C2.1": { status: "EN_COURS", updatedAt: now.toISOString() },
+    });
   });
 });

@@ -16,7 +16,11 @@ export const BOOKLET_SECTIONS: readonly { key: BookletSectionKey; label: string;
   { key: "profil", label: "Profil / identité", placeholder: "Permis visé, situation..." },
   { key: "objectifs", label: "Objectifs de formation", placeholder: "Objectifs pédagogiques..." },
   { key: "comportements", label: "Comportements observés", placeholder: "Conduite, attitude..." },
-  { key: "competences", label: "Observations générales (REMC)", placeholder: "Observations globales sur les compétences..." },
+  {
+    key: "competences",
+    label: "Observations générales (REMC)",
+    placeholder: "Observations globales sur les compétences...",
+  },
   { key: "etapes", label: "Étapes du parcours", placeholder: "Jalons, dates clés..." },
   { key: "synthese", label: "Synthèse de la progression", placeholder: "Bilan, points forts..." },
   { key: "avisInspection", label: "Avis / remarques pour l'inspection", placeholder: "Remarques pour l'inspecteur..." },
@@ -63,7 +67,10 @@ export function bookletProgress(referentiel: readonly Competence[], working: Boo
 /** The entry keeps its other fields; its instant changes even when the level does not. */
 export function withLevel(working: BookletRecord, subId: string, status: SkillLevel, now: Date): BookletRecord {
   const progress = progressOf(working);
-  return { ...working, remcProgress: { ...progress, [subId]: { ...record(progress[subId]), status, updatedAt: now.toISOString() } } };
+  return {
+    ...working,
+    remcProgress: { ...progress, [subId]: { ...record(progress[subId]), status, updatedAt: now.toISOString() } },
+  };
 }
 
 export function sectionText(working: BookletRecord, key: BookletSectionKey): string {

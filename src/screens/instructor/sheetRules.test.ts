@@ -1,6 +1,13 @@
 import { describe, expect, test } from "vitest";
 import type { PendingSheet, RemcGrid } from "@/core/data/sheets";
-import { EMPTY_SHEET_FORM, decodeSheetForm, sheetBody, toggleCondition, toggleRating, type SheetForm } from "./sheetRules";
+import {
+  EMPTY_SHEET_FORM,
+  decodeSheetForm,
+  sheetBody,
+  toggleCondition,
+  toggleRating,
+  type SheetForm,
+} from "./sheetRules";
 
 const NOW = new Date("2026-03-10T09:15:00.000Z");
 const LESSON: PendingSheet = {
@@ -11,7 +18,10 @@ const LESSON: PendingSheet = {
   hoursUsed: 1.5,
   completedAt: "2026-03-09T09:35:00Z",
 };
-const REMC: RemcGrid = { groups: [{ code: "C1", label: "Maniement", items: [{ code: "C1.1", label: "Organes" }] }], levels: { 1: "a", 2: "b", 3: "c", 4: "d" } };
+const REMC: RemcGrid = {
+  groups: [{ code: "C1", label: "Maniement", items: [{ code: "C1.1", label: "Organes" }] }],
+  levels: { 1: "a", 2: "b", 3: "c", 4: "d" },
+};
 const form = (over: Partial<SheetForm>): SheetForm => ({ ...EMPTY_SHEET_FORM, observations: "Bien", ...over });
 
 describe("sheet body", () => {

@@ -27,7 +27,13 @@ export interface SheetForm {
   ratings: Record<string, number>;
 }
 
-export const EMPTY_SHEET_FORM: SheetForm = { type: "CIRCULATION", condition: null, observations: "", mileage: "", ratings: {} };
+export const EMPTY_SHEET_FORM: SheetForm = {
+  type: "CIRCULATION",
+  condition: null,
+  observations: "",
+  mileage: "",
+  ratings: {},
+};
 
 export const isBlank = (value: string) => value.trim() === "";
 
@@ -79,7 +85,12 @@ export function sheetBody(lesson: PendingSheet, form: SheetForm, remc: RemcGrid 
     competences: [],
     competenceEvaluations: Object.entries(form.ratings)
       .filter(([, level]) => level > 0)
-      .map(([code, level]) => ({ competenceCode: code, competenceLabel: labels.get(code) || code, niveau: level, commentaire: null })),
+      .map(([code, level]) => ({
+        competenceCode: code,
+        competenceLabel: labels.get(code) || code,
+        niveau: level,
+        commentaire: null,
+      })),
     ...(form.condition ? { conditionsConduite: form.condition } : {}),
     ...(km !== null ? { kilometrage: km } : {}),
   };
