@@ -1,5 +1,5 @@
 import { ME_PATH } from "@/core/api/client";
-import { filled, record, text } from "./decode";
+import { filled, id, record, text } from "./decode";
 import { useResource } from "./useResource";
 
 // GET /api/mobile/me: the signed-in user, whatever the role.
@@ -10,6 +10,8 @@ export interface DrivingSchool {
 }
 
 export interface Me {
+  /** "" when the record has none. */
+  id: string;
   firstName: string;
   lastName: string;
   email: string | null;
@@ -22,6 +24,7 @@ export function decodeMe(answer: unknown): Me | null {
   if (!raw) return null;
   const school = record(raw.drivingSchool);
   return {
+    id: id(raw.id),
     firstName: text(raw.firstName) ?? "",
     lastName: text(raw.lastName) ?? "",
     email: filled(raw.email),

@@ -37,7 +37,8 @@ describe("the signed-in user", () => {
   });
 
   test("fields of the wrong type take neutral values; a school keeps an empty name", () => {
-    expect(decodeMe({ firstName: 3, email: "", drivingSchool: { name: null, city: "" } })).toEqual({
+    expect(decodeMe({ id: 12, firstName: 3, email: "", drivingSchool: { name: null, city: "" } })).toEqual({
+      id: "12",
       firstName: "",
       lastName: "",
       email: null,
