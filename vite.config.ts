@@ -1,10 +1,12 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { contentPolicyPlugin } from "./scripts/contentPolicy.js";
 
-export default defineConfig({
-  plugins: [react(), tailwindcss()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_"))],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1" },
@@ -19,4 +21,4 @@ export default defineConfig({
       { extends: true, test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "jsdom", testTimeout: 30_000 } },
     ],
   },
-});
+}));

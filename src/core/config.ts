@@ -1,17 +1,14 @@
 // Build-time settings. Everything the app is configured with comes through here.
 
-function origin(value: string | undefined, fallback: string): string {
-  const text = value && value.length > 0 ? value : fallback;
-  return text.endsWith("/") ? text.slice(0, -1) : text;
-}
+import { DEFAULT_API_BASE_URL, DEFAULT_WEB_BASE_URL, originSetting as origin } from "./origins";
 
 const env = import.meta.env;
 
 /** Origin of the service's HTTPS JSON server. */
-export const apiBaseUrl = origin(env.VITE_API_BASE_URL, "http://127.0.0.1:8787");
+export const apiBaseUrl = origin(env.VITE_API_BASE_URL, DEFAULT_API_BASE_URL);
 
 /** Origin of the service's web site (legal pages, dashboard, signature). */
-export const webBaseUrl = origin(env.VITE_WEB_BASE_URL, "http://127.0.0.1:8788");
+export const webBaseUrl = origin(env.VITE_WEB_BASE_URL, DEFAULT_WEB_BASE_URL);
 
 /** Client identifiers of the native sign-in providers; empty when not set up. */
 export const googleWebClientId: string = env.VITE_GOOGLE_WEB_CLIENT_ID ?? "";
