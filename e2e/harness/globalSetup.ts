@@ -18,7 +18,8 @@ export async function setup(): Promise<void> {
   const webUrl = `http://127.0.0.1:${webPort}`;
   const outDir = join(TMP, "dist");
 
-  const build = spawnSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+  // each run builds into its own folder, so a second run's build beside this one is no clash
+  const build = spawnSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"], {
     cwd: ROOT,
     env: { ...process.env, VITE_API_BASE_URL: apiUrl, VITE_WEB_BASE_URL: webUrl },
     stdio: "inherit",

@@ -92,8 +92,9 @@ function BalanceCard({ due, credit, canPayOnline }: { due: number; credit: numbe
   return (
     <div className="mt-2 rounded-2xl bg-brand-gradient p-5 text-white shadow-lg shadow-brand/20">
       <p className="text-sm font-medium text-white/85">{due > 0 ? "Reste à régler" : "Tout est réglé"}</p>
-      <p className="mt-1 text-display leading-10 font-bold tracking-tight">{formatEuros(due)}</p>
-      {credit > 0 && <p className="mt-2 text-sm text-white/90">Avoir disponible : {formatEuros(credit)}</p>}
+      {/* any amount wraps rather than push the page sideways */}
+      <p className="mt-1 text-display leading-10 font-bold tracking-tight [overflow-wrap:anywhere]">{formatEuros(due)}</p>
+      {credit > 0 && <p className="mt-2 text-sm text-white/90 [overflow-wrap:anywhere]">Avoir disponible : {formatEuros(credit)}</p>}
       {due > 0 && (
         <p className="mt-3 text-sm leading-snug text-white/85">
           {canPayOnline
@@ -116,13 +117,13 @@ function InvoiceRow({ invoice, canPayOnline }: { invoice: Invoice; canPayOnline:
       <IconTile icon={ReceiptEuro} tone="grey" />
       <div className="min-w-0 flex-1">
         <p className="truncate text-sm font-semibold text-ink">Facture {invoice.invoiceNumber}</p>
-        <p className="text-xs text-muted">
+        <p className="text-xs text-muted [overflow-wrap:anywhere]">
           {formatShortDate(invoice.createdAt)}
           {showsAmountPaid(invoice) && ` · ${formatEuros(invoice.amountPaid)} réglés`}
         </p>
       </div>
-      <div className="flex shrink-0 flex-col items-end gap-1">
-        <p className="text-body font-semibold text-ink">{formatEuros(invoice.total)}</p>
+      <div className="flex max-w-1/2 min-w-0 shrink-0 flex-col items-end gap-1">
+        <p className="text-right text-body font-semibold text-ink [overflow-wrap:anywhere]">{formatEuros(invoice.total)}</p>
         {canPayInvoice(invoice, canPayOnline) ? (
           <Button label={`Payer ${formatEuros(invoice.remaining)}`} size="sm" onClick={pay} />
         ) : (

@@ -15,10 +15,9 @@ export function StatusBadge({ status }: { status: string | null | undefined }) {
   return (
     <span
       data-tone={tone}
-      className={classNames(
-        "inline-flex shrink-0 items-center rounded-full px-2 py-0.5 text-xs font-semibold whitespace-nowrap",
-        TONES[tone],
-      )}
+      // an unknown code of any length is cut with an ellipsis instead of pushing the row sideways
+      title={label}
+      className={classNames("inline-block max-w-40 shrink-0 truncate rounded-full px-2 py-0.5 align-middle text-xs font-semibold", TONES[tone])}
     >
       {label}
     </span>

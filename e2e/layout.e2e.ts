@@ -1,0 +1,78 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { DEMO_ACCOUNTS, animationsDone, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+
+// Malformed answers (an unknown status code of any length, absurd amounts) never push a screen sideways.
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const LONG_CODE = "STATUT_INCONNU_".repeat(200);
+const HUGE = 1e20;
+
+type Json = Record<string, unknown>;
+
+/** Answers `path` with the real answer passed through `change`. */
+async function alter(page: Page, path: string, change: (body: Json) => Json): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: change((await response.json()) as Json) });
+    },
+  );
+}
+
+const withEach = (list: unknown, over: Json) => (Array.isArray(list) ? list.map((item) => ({ ...(item as Json), ...over })) : list);
+
+/** How far the page, or any area of it that can scroll, could scroll sideways, in points. */
+const sideways = (page: Page) =>
+  page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll("*")].filter((el) => ["auto", "scroll"].includes(getComputedStyle(el).overflowX));
+    return Math.max(...[document.scrollingElement!, ...scrollers].map((el) => el.scrollWidth - el.clientWidth));
+  });
+
+describe("no screen scrolls sideways", () => {
+  test("long unknown status codes and huge amounts on the home, the lessons and the payments", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await alter(page, "/api/mobile/eleve/payments", (body) => ({
+      ...body,
+      pendingTotal: HUGE,
+      creditRemaining: HUGE,
+      invoices: withEach(body.invoices, { status: LONG_CODE, total: HUGE, remaining: HUGE, amountPaid: HUGE }),
+      quotes: withEach(body.quotes, { status: LONG_CODE, total: HUGE }),
+    }));
+    await alter(page, "/api/mobile/eleve/reservations", (body) => ({
+      ...body,
+      upcoming: withEach(body.upcoming, { status: LONG_CODE }),
+      past: withEach(body.past, { status: LONG_CODE }),
+    }));
+    await alter(page, "/api/mobile/eleve/hours", (body) => ({ ...body, summary: { ...(body.summary as Json), amountDue: HUGE } }));
+    await signInViaApi(page, DEMO_ACCOUNTS.student);
+
+    let badges = 0;
+    for (const [tab, path, ready] of [
+      [null, "/eleve", "Mes heures de conduite"],
+      ["Leçons", "/eleve/lecons", "Mes leçons"],
+      ["Paiements", "/eleve/paiements", "Factures"],
+    ] as const) {
+      if (tab) await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("link", { name: tab }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+      await page.getByText(ready, { exact: true }).first().waitFor();
+      await expect.poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000, message: path }).toBe(0);
+      await animationsDone(page);
+      await screenshot(page, `layout-malformed-${path.split("/").pop()}`);
+      expect(await sideways(page), path).toBeLessThanOrEqual(0);
+      // each badge keeps to its width: the code shows cut, not in full
+      for (const badge of await page.getByText(LONG_CODE, { exact: true }).all()) {
+        expect((await badge.boundingBox())!.width).toBeLessThanOrEqual(160);
+        badges += 1;
+      }
+    }
+    expect(badges).toBeGreaterThan(0);
+  });
+});
