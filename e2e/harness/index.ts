@@ -186,9 +186,11 @@ export function totpSecret(email: string): string {
   return printed[2].replaceAll(" ", "");
 }
 
-/** A code of the account's authenticator at the run's "now"; past a step already used, the clocks move on first. */
-export async function totpCode(email: string): Promise<string> {
-  const secret = totpSecret(email);
+/**
+ * A code of the account's authenticator (the printed key, or `secret` for a key set up during the journey) at the
+ * run's "now"; past a step already used, the clocks move on first.
+ */
+export async function totpCode(email: string, secret: string = totpSecret(email)): Promise<string> {
   const { waitMs, epoch } = claimTotpStep(email);
   if (waitMs > 0) await advanceClocks(waitMs);
   return generate({ secret, epoch });
@@ -201,7 +203,7 @@ export async function stopApi(): Promise<void> {
 export async function startApi(): Promise<void> {
   const env = getEnv();
   // the restarted server goes on from the run's "now", not from its start instant
-  await startDemoServer({ apiPort: env.apiPort, webPort: env.webPort, dbFile: env.dbFile, fresh: false, now: harnessNow().toISOString() });
+  await startDemoServer({ apiPort: env.apiPort, webPort: env.webPort, appUrl: env.appUrl, dbFile: env.dbFile, fresh: false, now: harnessNow().toISOString() });
   await syncClock(env.apiUrl);
 }
 
