@@ -1,0 +1,42 @@
+import { beforeEach, expect, test, vi } from "vitest";
+import { setOnUnauthorized } from "@/core/api/client";
+import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
+import { fakeServer, reply } from "@/testing/fakeServer";
+import { sendDraftsAndForget } from "./booklets";
+
+const ME = "/api/mobile/me";
+const ONE = "/api/mobile/moniteur/livrets/b1";
+const at = "2026-03-01T10:00:00.000Z";
+const stored = (working: object, base: object = { profil: "p" }) =>
+  localStorage.setItem("velto.drafts.u1", JSON.stringify({ "booklet:b1": { base, working }, "sheet:9": { observations: "x" } }));
+
+beforeEach(() => {
+  clearResponseCache();
+  localStorage.clear();
+});
+
+test("the user asked with the closing token: the draft is merged over the server's record and sent, then every draft goes", async () => {
+  stored({ profil: "p", notes: "mine" });
+  const server = fakeServer({
+    [ME]: { id: "u1" },
+    [ONE]: { data: { profil: "changed elsewhere", remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: at } } } },
+    [`PUT ${ONE}`]: reply({ status: 200, body: {} }),
+  });
+  await sendDraftsAndForget("tok-closing");
+  const put = server.callsTo(`PUT ${ONE}`)[0];
+  expect(put.body).toEqual({ profil: "changed elsewhere", notes: "mine", remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: at } } });
+  expect(put.headers.authorization).toBe("Bearer tok-closing");
+  expect(localStorage.getItem("velto.drafts.u1")).toBeNull();
+});
+
+test("a revoked token (the account deleted): nothing can be sent, no one is signed out, the drafts are removed all the same", async () => {
+  stored({ profil: "p", notes: "mine" });
+  ResponseCache.set(ME, { id: "u1" });
+  const signOut = vi.fn();
+  setOnUnauthorized(signOut);
+  fakeServer({ [ONE]: reply({ status: 401, body: { error: "Session expirée, reconnecte-toi." } }) });
+  await sendDraftsAndForget("tok-revoked");
+  expect(signOut).not.toHaveBeenCalled();
+  expect(localStorage.getItem("velto.drafts.u1")).toBeNull();
+  setOnUnauthorized(null);
+});
