@@ -9,8 +9,8 @@ import { useResource } from "./useResource";
 import { decodeMe } from "./me";
 import { useUserDrafts } from "./useUserDrafts";
 
-const LIST_PATH = "/api/mobile/moniteur/livrets";
-const bookletPath = (bookletId: string) => `${LIST_PATH}/${encodeURIComponent(bookletId)}`;
+export const BOOKLETS_PATH = "/api/mobile/moniteur/livrets";
+const bookletPath = (bookletId: string) => `${BOOKLETS_PATH}/${encodeURIComponent(bookletId)}`;
 
 export interface BookletSummary {
   id: string;
@@ -110,7 +110,7 @@ export function decodeBookletDetail(answer: unknown): BookletDetail | null {
 }
 
 export function useBooklets() {
-  return useResource(LIST_PATH, decodeBookletList);
+  return useResource(BOOKLETS_PATH, decodeBookletList);
 }
 
 export function useBooklet(bookletId: string) {

@@ -6,14 +6,14 @@ import { useResource } from "./useResource";
 
 export type GroupScope = "upcoming" | "past";
 
-const BASE = "/api/admin/group-sessions";
+export const GROUP_SESSIONS_PATH = "/api/admin/group-sessions";
 
 export function groupSessionsPath(scope: GroupScope): string {
-  return `${BASE}?scope=${scope}`;
+  return `${GROUP_SESSIONS_PATH}?scope=${scope}`;
 }
 
 export function groupSessionPath(sessionId: string): string {
-  return `${BASE}/${encodeURIComponent(sessionId)}`;
+  return `${GROUP_SESSIONS_PATH}/${encodeURIComponent(sessionId)}`;
 }
 
 export interface GroupSessionSummary {

@@ -5,7 +5,7 @@ import { useResource } from "./useResource";
 
 // One lesson of the instructor: GET /api/mobile/moniteur/lessons/:id, and its actions (POST, same path).
 
-function lessonPath(lessonId: string): string {
+export function lessonPath(lessonId: string): string {
   return `/api/mobile/moniteur/lessons/${encodeURIComponent(lessonId)}`;
 }
 

@@ -2,7 +2,7 @@ import { apiSend } from "@/core/api/client";
 import { bool, id, list, number, record, text, filled, type Raw } from "./decode";
 import { useResource } from "./useResource";
 
-const SHEETS_PATH = "/api/mobile/moniteur/fiches";
+export const SHEETS_PATH = "/api/mobile/moniteur/fiches";
 
 export interface PendingSheet {
   bookingId: string;

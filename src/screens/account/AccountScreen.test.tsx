@@ -7,6 +7,8 @@ import type { UserKind } from "@/core/session/userKind";
 import { meRecord as me, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { ME_PATH } from "@/core/api/client";
+import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const NBSP = "\u00A0";
 
@@ -25,7 +27,7 @@ test.each<[UserKind, string, string[], boolean]>([
 ])("%s: role pill, sections and the invitations request", async (kind, pill, sections, asksInvitations) => {
   const session = sessions[kind];
   const path = kind === "instructor" ? "/moniteur/compte" : "/eleve/compte";
-  const server = fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [{ id: 1 }, { id: 2 }] });
+  const server = fakeServer({ [ME_PATH]: me(), [INVITATIONS_PATH]: [{ id: 1 }, { id: 2 }] });
   renderRoute(path, { session });
 
   expect(await screen.findByText(pill)).toBeInTheDocument();
@@ -35,7 +37,7 @@ test.each<[UserKind, string, string[], boolean]>([
   expect(screen.getByText("LM")).toBeInTheDocument();
   expect(screen.getByRole("button", { name: /Mes informations/ })).toHaveTextContent("lea@exemple.fr");
   expect(screen.getByText("Velto · version 0.2.0")).toBeInTheDocument();
-  expect(server.callsTo("/api/invitations/mine")).toHaveLength(asksInvitations ? 1 : 0);
+  expect(server.callsTo(INVITATIONS_PATH)).toHaveLength(asksInvitations ? 1 : 0);
   if (asksInvitations) expect(screen.getByRole("button", { name: /Invitations d'auto-école/ })).toHaveTextContent(/2$/);
   else expect(screen.queryByText("Invitations d'auto-école")).not.toBeInTheDocument();
 });
@@ -43,8 +45,8 @@ test.each<[UserKind, string, string[], boolean]>([
 test("placeholders before the record; no school reads “Aucune auto-école”; 0 invitations shows no badge", async () => {
   let answer!: (value: unknown) => void;
   fakeServer({
-    "/api/mobile/me": () => new Promise((resolve) => (answer = (body) => resolve({ body }))),
-    "/api/invitations/mine": [],
+    [ME_PATH]: () => new Promise((resolve) => (answer = (body) => resolve({ body }))),
+    [INVITATIONS_PATH]: [],
   });
   renderRoute("/eleve/compte", { session: sessions.student });
   const name = await screen.findByRole("heading", { level: 1 });
@@ -61,11 +63,11 @@ test("placeholders before the record; no school reads “Aucune auto-école”; 
 });
 
 test("a failed load of the record shows the error with a retry; the rows stay usable", async () => {
-  const server = fakeServer({ "/api/mobile/me": reply({ network: "down" }) });
+  const server = fakeServer({ [ME_PATH]: reply({ network: "down" }) });
   const view = renderRoute("/moniteur/compte", { session: sessions.instructor });
   expect(await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion.")).toBeInTheDocument();
 
-  server.on("/api/mobile/me", me({ drivingSchool: null }));
+  server.on(ME_PATH, me({ drivingSchool: null }));
   await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Aucune auto-école")).toBeInTheDocument();
   expect(screen.queryByRole("alert")).not.toBeInTheDocument();
@@ -76,14 +78,14 @@ test("a failed load of the record shows the error with a retry; the rows stay us
 
 test("the legal rows open the web site", async () => {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
-  fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [] });
+  fakeServer({ [ME_PATH]: me(), [INVITATIONS_PATH]: [] });
   renderRoute("/eleve/compte", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Conditions d'utilisation" }));
   expect(open).toHaveBeenCalledWith(expect.stringMatching(/^http.*\/legal\/cgu$/), "_blank", "noopener");
 });
 
 test("“Se déconnecter” signs out on the first tap", async () => {
-  fakeServer({ "/api/mobile/me": me(), "/api/invitations/mine": [] });
+  fakeServer({ [ME_PATH]: me(), [INVITATIONS_PATH]: [] });
   const view = renderRoute("/eleve/compte", { session: sessions.student });
   await userEvent.click(await screen.findByRole("button", { name: "Se déconnecter" }));
   await waitFor(() => expect(view.currentPath()).toBe("/login"));

@@ -6,8 +6,7 @@ import { webBaseUrl } from "@/core/config";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-
-const PATH = "/api/mobile/eleve/contracts";
+import { CONTRACTS_PATH as PATH } from "@/core/data/contracts";
 
 beforeEach(() => {
   clearResponseCache();
@@ -15,7 +14,9 @@ beforeEach(() => {
 });
 
 const cards = () =>
-  screen.getAllByRole("button", { name: /^(Lire et signer|Voir le contrat)$/ }).map((button) => button.closest("div.rounded-2xl")!.textContent);
+  screen
+    .getAllByRole("button", { name: /^(Lire et signer|Voir le contrat)$/ })
+    .map((button) => button.closest("div.rounded-2xl")!.textContent);
 
 test("titles, Paris dates, badges and the button of each state; every button opens the contracts page", async () => {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
@@ -23,9 +24,21 @@ test("titles, Paris dates, badges and the button of each state; every button ope
     [PATH]: {
       contracts: [
         // signed although still SENT: nothing left to sign
-        { id: 1, templateName: "Avenant", status: "SENT", signedAt: "2026-03-01T23:30:00Z", createdAt: "2026-02-20T10:00:00Z" },
+        {
+          id: 1,
+          templateName: "Avenant",
+          status: "SENT",
+          signedAt: "2026-03-01T23:30:00Z",
+          createdAt: "2026-02-20T10:00:00Z",
+        },
         { id: 2, templateName: null, status: "SENT", createdAt: "2026-03-09T23:30:00Z" },
-        { id: 3, templateName: "Ancien contrat", status: "ARCHIVED_X", signedAt: null, createdAt: "2026-01-05T09:00:00Z" },
+        {
+          id: 3,
+          templateName: "Ancien contrat",
+          status: "ARCHIVED_X",
+          signedAt: null,
+          createdAt: "2026-01-05T09:00:00Z",
+        },
       ],
     },
   });
@@ -51,7 +64,9 @@ test("a failed load offers a retry that lists the contracts", async () => {
   const server = fakeServer({ [PATH]: reply({ status: 500, body: { error: "Le serveur est indisponible." } }) });
   renderRoute("/compte/contrats", { session: sessions.student });
   expect(await screen.findByRole("alert")).toHaveTextContent("Le serveur est indisponible.");
-  server.on(PATH, { contracts: [{ id: 1, status: "SIGNED", signedAt: "2026-03-01T10:00:00Z", createdAt: "2026-02-01T10:00:00Z" }] });
+  server.on(PATH, {
+    contracts: [{ id: 1, status: "SIGNED", signedAt: "2026-03-01T10:00:00Z", createdAt: "2026-02-01T10:00:00Z" }],
+  });
   await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Signé le 1 mars")).toBeInTheDocument();
 });

@@ -6,6 +6,7 @@ import { pickDocumentPhoto } from "@/core/device/camera";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type RecordedRequest } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { DOCUMENTS_PATH as PATH } from "@/core/data/documents";
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock("@/core/device/platform", async (original) => ({
@@ -16,7 +17,6 @@ vi.mock("@/core/device/platform", async (original) => ({
 }));
 vi.mock("@/core/device/camera", () => ({ pickDocumentPhoto: vi.fn() }));
 
-const PATH = "/api/eleve/documents";
 const UPLOAD = "POST /api/eleve/documents/upload";
 
 beforeEach(() => {
@@ -38,7 +38,9 @@ test("sent types, the count and its plural; codes outside the table are ignored"
   fakeServer({ [PATH]: { documentFiles: { identity: { size: 1 }, photos: "ok", passport: { size: 2 }, assr: null } } });
   renderRoute("/compte/documents", { session: sessions.student });
   await screen.findByRole("button", { name: "Remplacer : Pièce d'identité" });
-  expect(intro()).toBe("Photographie tes justificatifs : ils sont transmis directement à ton auto-école. 2 documents envoyés.");
+  expect(intro()).toBe(
+    "Photographie tes justificatifs : ils sont transmis directement à ton auto-école. 2 documents envoyés.",
+  );
   expect(screen.getAllByText("Envoyé")).toHaveLength(2);
   expect(screen.getAllByRole("button", { name: /^Ajouter : / })).toHaveLength(7);
   expect(screen.getByText("Si né(e) après 1988")).toBeInTheDocument();
@@ -63,7 +65,8 @@ test("in a browser: the chosen file goes as type then file, one upload at a time
   await user.upload(chooser(), pdf());
   await waitFor(() => expect(server.callsTo(UPLOAD)).toHaveLength(1));
   expect(formOf(server.callsTo(UPLOAD)[0])).toEqual({ keys: ["type", "file"], type: "jdc", file: "jdc.pdf" });
-  for (const button of screen.getAllByRole("button", { name: /^(Ajouter|Remplacer) : / })) expect(button).toBeDisabled();
+  for (const button of screen.getAllByRole("button", { name: /^(Ajouter|Remplacer) : / }))
+    expect(button).toBeDisabled();
   expect(chooser().value).toBe("");
 
   server.on(PATH, { documentFiles: { jdc: { size: 8 } } });

@@ -6,8 +6,8 @@ import { SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { INVITATIONS_PATH as PATH } from "@/core/data/invitations";
 
-const PATH = "/api/invitations/mine";
 const horizon = { id: 7, drivingSchool: { name: "École de conduite Horizon", city: "Villeurbanne" } };
 const bellecour = { id: "b-2", drivingSchool: { name: "Auto-école Bellecour" } };
 
@@ -16,7 +16,8 @@ beforeEach(() => {
   localStorage.clear();
 });
 
-const cardNames = () => screen.queryAllByRole("button", { name: /^Rejoindre / }).map((b) => b.getAttribute("aria-label"));
+const cardNames = () =>
+  screen.queryAllByRole("button", { name: /^Rejoindre / }).map((b) => b.getAttribute("aria-label"));
 
 test("one card per invitation in the server's order; joining sends once, then “Se reconnecter” signs out", async () => {
   let answer: (value: { body: object }) => void = () => {};
@@ -76,7 +77,9 @@ test("a reload that fails after a refusal shows the load error in place of the l
     return { body: { ok: true } };
   });
   renderRoute("/compte/invitations", { session: sessions.studentNoSchool });
-  await userEvent.click(await screen.findByRole("button", { name: "Refuser l'invitation de École de conduite Horizon" }));
+  await userEvent.click(
+    await screen.findByRole("button", { name: "Refuser l'invitation de École de conduite Horizon" }),
+  );
   const alert = await screen.findByRole("alert");
   expect(alert).toHaveTextContent("Impossible de joindre le serveur. Vérifie ta connexion.");
   expect(within(alert).getByRole("button", { name: "Réessayer" })).toBeInTheDocument();

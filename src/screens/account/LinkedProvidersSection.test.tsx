@@ -7,6 +7,9 @@ import { clearAppleNameCache, signInWithApple, signInWithGoogle } from "@/core/d
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { PROVIDERS_PATH as PROVIDERS } from "@/core/data/linkedProviders";
+import { TWO_FACTOR_PATH } from "@/core/data/twoFactor";
+import { ME_PATH } from "@/core/api/client";
 
 const flags = vi.hoisted(() => ({ apple: true, google: true }));
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
@@ -28,14 +31,13 @@ vi.mock("@/core/device/socialSignIn", () => ({
   isSignInCancelled: (e: unknown) => (e as { code?: string }).code === "USER_CANCELLED",
 }));
 
-const PROVIDERS = "/api/mobile/account/providers";
 const STATUS = { enabled: false, required: false, totp: { enabled: false, recoveryCodesRemaining: 0 } };
 
 /** `linked` is the server's state: a handler that changes it changes what the next load gives. */
 function openSecurity(linked: string[], routes: Record<string, unknown> = {}) {
   const server = fakeServer({
-    "/api/user/two-factor": STATUS,
-    "/api/mobile/me": meRecord(),
+    [TWO_FACTOR_PATH]: STATUS,
+    [ME_PATH]: meRecord(),
     [PROVIDERS]: () => ({ body: { linked } }),
     ...routes,
   });

@@ -7,10 +7,11 @@ import { successFeedback } from "@/core/device/feedback";
 import { SessionProvider } from "@/core/session/SessionProvider";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { ProfileScreen } from "./ProfileScreen";
+import { PROFILE_PATH as PROFILE } from "@/core/data/profile";
+import { ME_PATH } from "@/core/api/client";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 
-const PROFILE = "/api/user/profile";
 const LEA = { firstName: "Léa", lastName: "Martin", phone: "06 12 34 56 78", email: "lea@exemple.fr" };
 
 function Where() {
@@ -44,7 +45,7 @@ beforeEach(() => {
 describe("saving", () => {
   test("sends trimmed names and an emptied phone as null, never the e-mail, then goes back with a fresh cache", async () => {
     const server = fakeServer({ [PROFILE]: LEA, [`PATCH ${PROFILE}`]: reply({ status: 204 }) });
-    ResponseCache.set("/api/mobile/me", { firstName: "Léa" });
+    ResponseCache.set(ME_PATH, { firstName: "Léa" });
     const user = userEvent.setup();
     renderProfile();
 

@@ -6,8 +6,8 @@ import { webBaseUrl } from "@/core/config";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { AFFILIATE_PATH as PATH } from "@/core/data/affiliate";
 
-const PATH = "/api/mobile/affiliate/summary";
 const member = (code: string) => ({
   hasAffiliate: true,
   affiliate: { code, commissionPerSignup: 50, signupCounts: { validated: 3, pending: 0, rejected: 1 } },
@@ -28,7 +28,9 @@ test("the code as it is, the commission, the counts; “Copier” puts the encod
   renderRoute("/compte/parrainage", { session: sessions.instructor });
   expect(await screen.findByText("A B&C=D")).toBeInTheDocument();
   expect(screen.getByText("50,00 € par auto-école inscrite")).toBeInTheDocument();
-  expect(screen.getAllByText(/^(Validées|En attente|Refusées)$/).map((label) => label.previousSibling?.textContent)).toEqual(["3", "0", "1"]);
+  expect(
+    screen.getAllByText(/^(Validées|En attente|Refusées)$/).map((label) => label.previousSibling?.textContent),
+  ).toEqual(["3", "0", "1"]);
 
   await user.click(screen.getByRole("button", { name: "Copier" }));
   expect(await navigator.clipboard.readText()).toBe(LINK);
@@ -50,19 +52,23 @@ test("with a share sheet, “Partager” hands it the message and the link, and 
   fakeServer({ [PATH]: member("A B&C=D") });
   renderRoute("/compte/parrainage", { session: sessions.instructor });
   await userEvent.click(await screen.findByRole("button", { name: "Partager" }));
-  expect(share).toHaveBeenCalledWith({ title: "Velto", text: `Découvre Velto, le logiciel des auto-écoles : ${LINK}`, url: LINK });
+  expect(share).toHaveBeenCalledWith({
+    title: "Velto",
+    text: `Découvre Velto, le logiciel des auto-écoles : ${LINK}`,
+    url: LINK,
+  });
   expect(screen.getByRole("button", { name: "Copier" })).toBeInTheDocument();
   expect(screen.queryByRole("alert")).not.toBeInTheDocument();
 });
 
-test.each([
-  [{ hasAffiliate: false, affiliate: null }],
-  [{ hasAffiliate: true }],
-])("not a member (%j): the offer, which opens the programme page", async (summary) => {
-  const open = vi.spyOn(window, "open").mockReturnValue(null);
-  fakeServer({ [PATH]: summary });
-  renderRoute("/compte/parrainage", { session: sessions.instructor });
-  expect(await screen.findByText("Rejoins le programme")).toBeInTheDocument();
-  await userEvent.click(screen.getByRole("button", { name: "Activer mon parrainage" }));
-  expect(open).toHaveBeenCalledWith(`${webBaseUrl}/dashboard/affiliate`, "_blank", "noopener");
-});
+test.each([[{ hasAffiliate: false, affiliate: null }], [{ hasAffiliate: true }]])(
+  "not a member (%j): the offer, which opens the programme page",
+  async (summary) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    fakeServer({ [PATH]: summary });
+    renderRoute("/compte/parrainage", { session: sessions.instructor });
+    expect(await screen.findByText("Rejoins le programme")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Activer mon parrainage" }));
+    expect(open).toHaveBeenCalledWith(`${webBaseUrl}/dashboard/affiliate`, "_blank", "noopener");
+  },
+);

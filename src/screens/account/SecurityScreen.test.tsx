@@ -7,11 +7,14 @@ import { copyText } from "@/core/device/share";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { TWO_FACTOR_PATH as TF } from "@/core/data/twoFactor";
+import { ME_PATH } from "@/core/api/client";
+import { PROVIDERS_PATH } from "@/core/data/linkedProviders";
+import { HOURS_PATH } from "@/core/data/hours";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 vi.mock("@/core/device/share", () => ({ copyText: vi.fn(async () => {}) }));
 
-const TF = "/api/user/two-factor";
 const SETUP = {
   qrCodeDataUrl: "data:image/png;base64,iVBORw0KGgo=",
   secret: "JBSW Y3DP EHPK 3PXP",
@@ -36,8 +39,8 @@ function held(answer: FakeAnswer) {
 
 function openSecurity(routes: Record<string, unknown>) {
   const server = fakeServer({
-    "/api/mobile/me": meRecord(),
-    "/api/mobile/account/providers": { linked: [] },
+    [ME_PATH]: meRecord(),
+    [PROVIDERS_PATH]: { linked: [] },
     ...routes,
   });
   renderRoute("/compte/securite", { session: sessions.student });
@@ -61,7 +64,7 @@ describe("authenticator app", () => {
         return { body: { recoveryCodes: CODES } };
       },
     });
-    ResponseCache.set("/api/mobile/eleve/hours", { stale: true });
+    ResponseCache.set(HOURS_PATH, { stale: true });
 
     await user.click(await screen.findByRole("button", { name: "Configurer" }));
     expect(await screen.findByRole("img", { name: "QR code d'activation" })).toHaveAttribute(
@@ -92,7 +95,7 @@ describe("authenticator app", () => {
     expect(successFeedback).toHaveBeenCalledTimes(1);
     expect(tapFeedback).toHaveBeenCalledTimes(2);
     // the refresh empties the whole cache
-    expect(ResponseCache.has("/api/mobile/eleve/hours")).toBe(false);
+    expect(ResponseCache.has(HOURS_PATH)).toBe(false);
     await waitFor(() => expect(screen.queryByText("Code par e-mail")).not.toBeInTheDocument());
 
     await user.click(screen.getByRole("button", { name: "Copier" }));
@@ -202,7 +205,7 @@ describe("code by e-mail", () => {
   ])("an address hidden by Apple (e-mail codes on: %s) shows the note: %s", async (on, shown) => {
     openSecurity({
       [TF]: status({ enabled: on }),
-      "/api/mobile/me": meRecord({ email: "x1y2@PrivateRelay.AppleID.com" }),
+      [ME_PATH]: meRecord({ email: "x1y2@PrivateRelay.AppleID.com" }),
     });
     await screen.findByText("Code par e-mail");
     await waitFor(() => expect(!!screen.queryByText(/Ton e-mail est masqué par Apple/)).toBe(shown));
@@ -215,7 +218,7 @@ test("a failed first load shows only its banner: no cards, no linked accounts, n
   expect(screen.getByRole("button", { name: /Mot de passe/ })).toBeInTheDocument();
   expect(screen.queryByText("Application d'authentification")).not.toBeInTheDocument();
   expect(screen.queryByText(/la connexion avec Google ou Apple est désactivée/)).not.toBeInTheDocument();
-  expect(server.callsTo("/api/mobile/account/providers")).toHaveLength(0);
+  expect(server.callsTo(PROVIDERS_PATH)).toHaveLength(0);
 
   server.on(TF, status());
   await user.click(screen.getByRole("button", { name: "Réessayer" }));

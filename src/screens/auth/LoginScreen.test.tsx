@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
 
 const social = vi.hoisted(() => ({
   available: true,
@@ -37,7 +38,7 @@ beforeEach(() => {
   social.available = true;
   social.clearAppleNameCache.mockReset().mockResolvedValue(undefined);
   tapFeedback.mockReset();
-  server = fakeServer({ "/api/notifications": [], [LOGIN]: INSTRUCTOR });
+  server = fakeServer({ [FEED_PATH]: [], [LOGIN]: INSTRUCTOR });
 });
 
 async function openLogin() {
@@ -47,7 +48,11 @@ async function openLogin() {
   return { user, ...view };
 }
 
-async function typeCredentials(user: ReturnType<typeof userEvent.setup>, email = "prof@velto.fr", password = "Velto2026!") {
+async function typeCredentials(
+  user: ReturnType<typeof userEvent.setup>,
+  email = "prof@velto.fr",
+  password = "Velto2026!",
+) {
   await user.type(screen.getByPlaceholderText("Adresse email"), email);
   await user.type(screen.getByPlaceholderText("Mot de passe"), password);
 }
@@ -103,7 +108,8 @@ describe("password sign-in", () => {
     await user.click(submit());
     const pressed = screen.getByRole("status", { name: "Chargement" }).closest("button");
     expect(pressed).toBeDisabled();
-    for (const name of ["Continuer avec Apple", "Continuer avec Google"]) expect(screen.getByRole("button", { name })).toBeDisabled();
+    for (const name of ["Continuer avec Apple", "Continuer avec Google"])
+      expect(screen.getByRole("button", { name })).toBeDisabled();
   });
 
   test("the eye shows and hides the password", async () => {
@@ -119,22 +125,35 @@ describe("password sign-in", () => {
 
 describe("second step", () => {
   test.each([
-    ["an authenticator", "TOTP", "Saisis le code à 6 chiffres de ton application d'authentification (ou un code de secours).", "text"],
-    ["a mailed code", "EMAIL", "Un code à 6 chiffres vient de t’être envoyé par e-mail. Il est valable 10 minutes.", "numeric"],
-  ])("for %s: its wording and keyboard, the field focused, Valider disabled on blanks", async (_, method, text, inputMode) => {
-    server.on(LOGIN, { twoFactorRequired: true, method, challenge: "ch-1" });
-    const { user } = await openLogin();
-    await typeCredentials(user);
-    await user.click(submit());
-    const field = await screen.findByPlaceholderText("123456");
-    expect(screen.getByText(text)).toBeInTheDocument();
-    expect(field).toHaveAttribute("inputmode", inputMode);
-    expect(field).toHaveFocus();
-    const validate = screen.getByRole("button", { name: "Valider" });
-    expect(validate).toBeDisabled();
-    await user.type(field, "   ");
-    expect(validate).toBeDisabled();
-  });
+    [
+      "an authenticator",
+      "TOTP",
+      "Saisis le code à 6 chiffres de ton application d'authentification (ou un code de secours).",
+      "text",
+    ],
+    [
+      "a mailed code",
+      "EMAIL",
+      "Un code à 6 chiffres vient de t’être envoyé par e-mail. Il est valable 10 minutes.",
+      "numeric",
+    ],
+  ])(
+    "for %s: its wording and keyboard, the field focused, Valider disabled on blanks",
+    async (_, method, text, inputMode) => {
+      server.on(LOGIN, { twoFactorRequired: true, method, challenge: "ch-1" });
+      const { user } = await openLogin();
+      await typeCredentials(user);
+      await user.click(submit());
+      const field = await screen.findByPlaceholderText("123456");
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(field).toHaveAttribute("inputmode", inputMode);
+      expect(field).toHaveFocus();
+      const validate = screen.getByRole("button", { name: "Valider" });
+      expect(validate).toBeDisabled();
+      await user.type(field, "   ");
+      expect(validate).toBeDisabled();
+    },
+  );
 
   test("a refused code keeps the step; a good one lands on the home of the role", async () => {
     server.on(LOGIN, { twoFactorRequired: true, method: "TOTP", challenge: "ch-1" });
@@ -187,7 +206,9 @@ describe("social sign-in", () => {
   });
 
   test("a dismissed native sheet shows nothing and leaves the screen usable", async () => {
-    social.signInWithGoogle.mockRejectedValueOnce(Object.assign(new Error("Google Sign-In cancelled by user"), { code: "USER_CANCELLED" }));
+    social.signInWithGoogle.mockRejectedValueOnce(
+      Object.assign(new Error("Google Sign-In cancelled by user"), { code: "USER_CANCELLED" }),
+    );
     const { user } = await openLogin();
     await user.click(screen.getByRole("button", { name: "Continuer avec Google" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Continuer avec Google" })).toBeEnabled());
@@ -207,7 +228,10 @@ describe("social sign-in", () => {
 
   test("Apple leaves out a missing name and clears the kept name only after the server accepted", async () => {
     social.signInWithApple.mockResolvedValue({ idToken: "a-token", nonce: "raw", firstName: "Léa" });
-    server.on("POST /api/auth/apple/mobile", reply({ status: 503, body: { error: "La connexion Apple n'est pas disponible." } }));
+    server.on(
+      "POST /api/auth/apple/mobile",
+      reply({ status: 503, body: { error: "La connexion Apple n'est pas disponible." } }),
+    );
     const { user } = await openLogin();
     await user.click(screen.getByRole("button", { name: "Continuer avec Apple" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("La connexion Apple n'est pas disponible.");
@@ -216,7 +240,12 @@ describe("social sign-in", () => {
     server.on("POST /api/auth/apple/mobile", STUDENT);
     await user.click(screen.getByRole("button", { name: "Continuer avec Apple" }));
     await screen.findByText("StudentHomeScreen");
-    expect(server.callsTo("POST /api/auth/apple/mobile")[1].body).toEqual({ idToken: "a-token", nonce: "raw", firstName: "Léa", acceptGdpr: true });
+    expect(server.callsTo("POST /api/auth/apple/mobile")[1].body).toEqual({
+      idToken: "a-token",
+      nonce: "raw",
+      firstName: "Léa",
+      acceptGdpr: true,
+    });
     expect(social.clearAppleNameCache).toHaveBeenCalledTimes(1);
   });
 

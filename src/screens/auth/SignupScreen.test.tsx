@@ -5,6 +5,8 @@ import { SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
+import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const openExternal = vi.hoisted(() => vi.fn());
 vi.mock("@/core/device/openExternal", () => ({ openExternal }));
@@ -17,8 +19,8 @@ let server: FakeServer;
 beforeEach(() => {
   openExternal.mockReset();
   server = fakeServer({
-    "/api/notifications": [],
-    "/api/invitations/mine": [],
+    [FEED_PATH]: [],
+    [INVITATIONS_PATH]: [],
     [SIGNUP]: reply({ status: 201, body: { id: 9 } }),
     [LOGIN]: sessions.studentNoSchool,
   });
@@ -100,7 +102,10 @@ test("the legal links open the web site without ticking the box", async () => {
 
 test("the eye shows and hides both password fields", async () => {
   const { user } = await openSignup();
-  const fields = [screen.getByPlaceholderText("Mot de passe"), screen.getByPlaceholderText("Confirmer le mot de passe")];
+  const fields = [
+    screen.getByPlaceholderText("Mot de passe"),
+    screen.getByPlaceholderText("Confirmer le mot de passe"),
+  ];
   await user.click(screen.getByRole("button", { name: "Afficher le mot de passe" }));
   for (const field of fields) expect(field).toHaveAttribute("type", "text");
   await user.click(screen.getByRole("button", { name: "Masquer le mot de passe" }));
@@ -109,8 +114,16 @@ test("the eye shows and hides both password fields", async () => {
 
 test("each field stops at the length the server takes, the password also while shown", async () => {
   const { user } = await openSignup();
-  const limits = { Prénom: 100, Nom: 100, "Adresse email": 254, "06 12 34 56 78": 30, "Mot de passe": 200, "Confirmer le mot de passe": 200 };
-  for (const [placeholder, max] of Object.entries(limits)) expect(screen.getByPlaceholderText(placeholder)).toHaveAttribute("maxlength", String(max));
+  const limits = {
+    Prénom: 100,
+    Nom: 100,
+    "Adresse email": 254,
+    "06 12 34 56 78": 30,
+    "Mot de passe": 200,
+    "Confirmer le mot de passe": 200,
+  };
+  for (const [placeholder, max] of Object.entries(limits))
+    expect(screen.getByPlaceholderText(placeholder)).toHaveAttribute("maxlength", String(max));
   await user.click(screen.getByRole("button", { name: "Afficher le mot de passe" }));
   expect(screen.getByPlaceholderText("Mot de passe")).toHaveAttribute("maxlength", "200");
 });

@@ -2,17 +2,16 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import { bookletAutosave } from "@/core/data/booklets";
+import { bookletAutosave, BOOKLETS_PATH as LIST } from "@/core/data/booklets";
 import { endSession, signOut } from "@/core/session/sessionLifecycle";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { ME_PATH as ME } from "@/core/api/client";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 
-const LIST = "/api/mobile/moniteur/livrets";
 const ONE = `${LIST}/b1`;
-const ME = "/api/mobile/me";
 const NOW = new Date("2026-03-10T09:15:00.000Z");
 const at = "2026-03-01T10:00:00.000Z";
 

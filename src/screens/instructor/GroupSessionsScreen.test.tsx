@@ -2,13 +2,12 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
-import { groupSessionsPath } from "@/core/data/groupSessions";
+import { GROUP_SESSIONS_PATH, groupSessionsPath } from "@/core/data/groupSessions";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
-
 
 const session = (over: Record<string, unknown>) => ({
   id: "g1",
@@ -25,14 +24,26 @@ const session = (over: Record<string, unknown>) => ({
 
 const UPCOMING = [
   session({}),
-  session({ id: "g2", title: "Examen pratique", meetingUrl: "https://visio.exemple.fr/x", location: "Salle 2", capacity: null, registeredCount: 3 }),
+  session({
+    id: "g2",
+    title: "Examen pratique",
+    meetingUrl: "https://visio.exemple.fr/x",
+    location: "Salle 2",
+    capacity: null,
+    registeredCount: 3,
+  }),
 ];
-const PAST = [session({ id: "g3", title: "Sécurité routière", location: "", capacity: 10, registeredCount: 9, attendedCount: 7 })];
+const PAST = [
+  session({ id: "g3", title: "Sécurité routière", location: "", capacity: 10, registeredCount: 9, attendedCount: 7 }),
+];
 
 beforeEach(() => clearResponseCache());
 
 test("coming sessions with registered counts, past ones with those present; a card opens its session", async () => {
-  const server = fakeServer({ [groupSessionsPath("upcoming")]: { sessions: UPCOMING }, [groupSessionsPath("past")]: { sessions: PAST } });
+  const server = fakeServer({
+    [groupSessionsPath("upcoming")]: { sessions: UPCOMING },
+    [groupSessionsPath("past")]: { sessions: PAST },
+  });
   const view = renderRoute("/moniteur/cours-collectifs", { session: sessions.instructor });
 
   const first = await screen.findByRole("button", { name: /Cours code/ });
@@ -46,7 +57,10 @@ test("coming sessions with registered counts, past ones with those present; a ca
   await user.click(screen.getByRole("button", { name: "Passés" }));
   const past = await screen.findByRole("button", { name: /Sécurité routière/ });
   expect(past).toHaveTextContent(/Locaux de l'auto-école 7\/10 présents$/);
-  expect(server.callsTo("/api/admin/group-sessions").map((c) => c.path)).toEqual([groupSessionsPath("upcoming"), groupSessionsPath("past")]);
+  expect(server.callsTo(GROUP_SESSIONS_PATH).map((c) => c.path)).toEqual([
+    groupSessionsPath("upcoming"),
+    groupSessionsPath("past"),
+  ]);
 
   await user.click(past);
   expect(view.currentPath()).toBe("/moniteur/cours-collectifs/g3");
@@ -56,7 +70,8 @@ test("while the other scope loads, the cards on screen keep their own figures", 
   let release = () => {};
   fakeServer({
     [groupSessionsPath("upcoming")]: { sessions: UPCOMING },
-    [groupSessionsPath("past")]: () => new Promise((resolve) => (release = () => resolve({ body: { sessions: PAST } }))),
+    [groupSessionsPath("past")]: () =>
+      new Promise((resolve) => (release = () => resolve({ body: { sessions: PAST } }))),
   });
   renderRoute("/moniteur/cours-collectifs", { session: sessions.instructor });
   await screen.findByRole("button", { name: /Cours code/ });

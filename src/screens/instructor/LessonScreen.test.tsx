@@ -6,8 +6,9 @@ import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { fromNow, lessonRecord as lesson, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { lessonPath } from "@/core/data/lesson";
 
-const PATH = "/api/mobile/moniteur/lessons/l1";
+const PATH = lessonPath("l1");
 
 function renderLesson() {
   return renderRoute("/moniteur/lecon/l1", { session: sessions.instructor });

@@ -3,9 +3,18 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { PLANNING_PATH } from "@/core/data/planning";
-import { feedRecord, lessonRecord, lessonStudentRecord, planningLessonRecord, planningRecord, sessions } from "@/testing/builders";
+import {
+  feedRecord,
+  lessonRecord,
+  lessonStudentRecord,
+  planningLessonRecord,
+  planningRecord,
+  sessions,
+} from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
+import { lessonPath } from "@/core/data/lesson";
 
 // Tuesday 12 May 2026, midday in Paris.
 const NOW = new Date("2026-05-12T10:00:00Z");
@@ -28,14 +37,15 @@ const planning = planningRecord({
 });
 
 function renderPlanning(answer: unknown, path = "/moniteur/planning") {
-  const server = fakeServer({ [PLANNING_PATH]: answer, "/api/notifications": feedRecord() });
+  const server = fakeServer({ [PLANNING_PATH]: answer, [FEED_PATH]: feedRecord() });
   return { server, ...renderRoute(path, { session: sessions.instructor }) };
 }
 
 const page = () => within(screen.getByRole("main"));
 
 const dayButton = (date: string) => screen.getByRole("button", { name: new RegExp(`^${date}`) });
-const markers = (button: HTMLElement, kind: "dot" | "leave") => button.querySelectorAll(`[data-marker="${kind}"]`).length;
+const markers = (button: HTMLElement, kind: "dot" | "leave") =>
+  button.querySelectorAll(`[data-marker="${kind}"]`).length;
 
 beforeEach(() => {
   clearResponseCache();
@@ -87,9 +97,14 @@ test("the selected day survives a reload after a failure", async () => {
 
 test("the chosen day is kept in the history entry: back from a lesson and a reload return to it", async () => {
   const user = userEvent.setup();
-  const thursday = { ...sixLessons[0], id: "l-jeudi", startTime: "2026-05-14T08:00:00Z", endTime: "2026-05-14T09:00:00Z" };
+  const thursday = {
+    ...sixLessons[0],
+    id: "l-jeudi",
+    startTime: "2026-05-14T08:00:00Z",
+    endTime: "2026-05-14T09:00:00Z",
+  };
   const { server, currentPath } = renderPlanning({ ...planning, lessons: [...sixLessons, thursday] });
-  server.on("/api/mobile/moniteur/lessons/l-jeudi", lessonRecord({ id: "l-jeudi" }));
+  server.on(lessonPath("l-jeudi"), lessonRecord({ id: "l-jeudi" }));
   await screen.findByText("6 leçons · 9 h");
 
   await user.click(dayButton("Jeudi 14 mai"));

@@ -6,12 +6,11 @@ import { openExternal } from "@/core/device/openExternal";
 import { fromNow, meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { SHEETS_PATH as SHEETS } from "@/core/data/sheets";
+import { ME_PATH as ME } from "@/core/api/client";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 vi.mock("@/core/device/openExternal", () => ({ openExternal: vi.fn() }));
-
-const SHEETS = "/api/mobile/moniteur/fiches";
-const ME = "/api/mobile/me";
 
 const pending = (bookingId: string, over: Record<string, unknown> = {}) => ({
   bookingId,

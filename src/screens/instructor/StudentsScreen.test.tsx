@@ -7,6 +7,7 @@ import { tapFeedback } from "@/core/device/feedback";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 
@@ -15,15 +16,30 @@ const NOW = new Date("2026-03-10T09:15:00.000Z");
 
 const STUDENTS = [
   { id: "c", name: "Carla Meunier", firstName: "Carla", lastName: "Meunier", nextLesson: null, lessonsTogether: 1 },
-  { id: "a", name: "Alice Aubert", firstName: "Alice", lastName: "Aubert", nextLesson: "2026-03-11T09:00:00.000Z", lessonsTogether: 2, categoriePermis: "A2" },
+  {
+    id: "a",
+    name: "Alice Aubert",
+    firstName: "Alice",
+    lastName: "Aubert",
+    nextLesson: "2026-03-11T09:00:00.000Z",
+    lessonsTogether: 2,
+    categoriePermis: "A2",
+  },
   { id: "d", name: "DENIS Dupont", firstName: "Denis", lastName: "Dupont", nextLesson: null, lessonsTogether: 0 },
-  { id: "b", name: "Bruno Bayle", firstName: "Bruno", lastName: "Bayle", nextLesson: "2026-03-10T13:00:00.000Z", lessonsTogether: 5 },
+  {
+    id: "b",
+    name: "Bruno Bayle",
+    firstName: "Bruno",
+    lastName: "Bayle",
+    nextLesson: "2026-03-10T13:00:00.000Z",
+    lessonsTogether: 5,
+  },
 ];
 
 const rows = () => screen.getAllByRole("button", { name: /Prochaine leçon|Aucune leçon prévue/ });
 
 function open(answer: unknown) {
-  const server = fakeServer({ [STUDENTS_PATH]: answer, "/api/notifications": { notifications: [] } });
+  const server = fakeServer({ [STUDENTS_PATH]: answer, [FEED_PATH]: { notifications: [] } });
   const view = renderRoute("/moniteur/eleves", { session: sessions.instructor });
   return { server, view };
 }

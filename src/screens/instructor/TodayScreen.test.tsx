@@ -4,14 +4,26 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { PLANNING_PATH } from "@/core/data/planning";
 import { formatTime } from "@/ui/format";
-import { feedRecord, fromNow as at, lessonStudentRecord, meRecord, planningLessonRecord, planningRecord, sessions } from "@/testing/builders";
+import {
+  feedRecord,
+  fromNow as at,
+  lessonStudentRecord,
+  meRecord,
+  planningLessonRecord,
+  planningRecord,
+  sessions,
+} from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-
-const ME = "/api/mobile/me";
+import { ME_PATH as ME } from "@/core/api/client";
+import { FEED_PATH } from "@/core/data/notifications";
 
 function renderToday(planning: unknown) {
-  const server = fakeServer({ [ME]: meRecord({ firstName: "Marc" }), [PLANNING_PATH]: planning, "/api/notifications": feedRecord() });
+  const server = fakeServer({
+    [ME]: meRecord({ firstName: "Marc" }),
+    [PLANNING_PATH]: planning,
+    [FEED_PATH]: feedRecord(),
+  });
   renderRoute("/moniteur", { session: sessions.instructor });
   return server;
 }
@@ -34,10 +46,16 @@ test("a planning answer without arrays shows an empty day, not a crash", async (
 });
 
 test("the day's blocks from one planning answer", async () => {
-  const toClose = Array.from({ length: 6 }, (_, i) => ({ id: `c${i}`, startTime: at(-1440 * (i + 1)), student: { name: `Élève ${i}` } }));
+  const toClose = Array.from({ length: 6 }, (_, i) => ({
+    id: `c${i}`,
+    startTime: at(-1440 * (i + 1)),
+    student: { name: `Élève ${i}` },
+  }));
   renderToday(
     planningRecord({
-      lessons: [planningLessonRecord({ startTime: at(-10), endTime: at(50), student: lessonStudentRecord, vehicle: "Clio" })],
+      lessons: [
+        planningLessonRecord({ startTime: at(-10), endTime: at(50), student: lessonStudentRecord, vehicle: "Clio" }),
+      ],
       week: { lessons: 12, hours: 13.5, students: 7 },
       toClose,
       pendingFiches: 1,
@@ -48,7 +66,9 @@ test("the day's blocks from one planning answer", async () => {
   expect(await screen.findByText("6 leçons à clôturer")).toBeInTheDocument();
   expect(screen.getAllByRole("button", { name: /^Élève \d/ })).toHaveLength(4);
   expect(screen.getByText("1 fiche de leçon à rédiger")).toBeInTheDocument();
-  expect(screen.getByText(`Tu es en congé aujourd'hui de ${formatTime(at(-60))} à ${formatTime(at(60))}.`)).toBeInTheDocument();
+  expect(
+    screen.getByText(`Tu es en congé aujourd'hui de ${formatTime(at(-60))} à ${formatTime(at(60))}.`),
+  ).toBeInTheDocument();
   expect(screen.getByText("13,5 h")).toBeInTheDocument();
   expect(screen.getByText("1 leçon au programme aujourd'hui")).toBeInTheDocument();
   expect(screen.getByText("En cours")).toBeInTheDocument();

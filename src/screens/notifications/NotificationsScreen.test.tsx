@@ -7,6 +7,8 @@ import { SEEN_KEY } from "@/core/storageKeys";
 import { feedRecord as feed, notificationRecord as note, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
+import { ME_PATH } from "@/core/api/client";
 
 const EIGHT = ["a", "b", "c", "d", "e", "f", "g", "h"];
 
@@ -21,7 +23,7 @@ beforeEach(() => {
 });
 
 test("3 unseen and 5 seen: two sections; “Tout lu” merges them; back on the tab the bell is clear", async () => {
-  fakeServer({ "/api/notifications": feed(...EIGHT) });
+  fakeServer({ [FEED_PATH]: feed(...EIGHT) });
   notificationSeenSet.replace(["d", "e", "f", "g", "h"]);
   renderRoute("/moniteur/eleves", { session: sessions.instructor });
 
@@ -42,7 +44,7 @@ test("3 unseen and 5 seen: two sections; “Tout lu” merges them; back on the 
 });
 
 test("leaving without “Tout lu” marks everything seen; reopening shows only “Récentes”", async () => {
-  fakeServer({ "/api/notifications": feed("a", "b") });
+  fakeServer({ [FEED_PATH]: feed("a", "b") });
   const first = renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByRole("region", { name: "Nouvelles · 2" });
   first.unmount();
@@ -56,9 +58,9 @@ test("leaving without “Tout lu” marks everything seen; reopening shows only 
 
 test("the new rows are fixed when the feed first arrives; later arrivals join the second section", async () => {
   // The cached feed draws first; its fresh request fails, a retry then brings one more notification.
-  ResponseCache.set("/api/notifications", feed("a", "b"));
+  ResponseCache.set(FEED_PATH, feed("a", "b"));
   notificationSeenSet.replace(["b"]);
-  const server = fakeServer({ "/api/notifications": reply({ status: 503, body: { error: "Service indisponible." } }) });
+  const server = fakeServer({ [FEED_PATH]: reply({ status: 503, body: { error: "Service indisponible." } }) });
   renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByText("Service indisponible.");
   expect(sectionNames()).toEqual(["Nouvelles · 1", "Déjà vues"]);
@@ -67,7 +69,7 @@ test("the new rows are fixed when the feed first arrives; later arrivals join th
   act(() => notificationSeenSet.replace(["a", "b"]));
   expect(rowsOf("Nouvelles · 1").map((r) => r.textContent)).toEqual(["Titre a"]);
 
-  server.on("/api/notifications", feed("z", "a", "b"));
+  server.on(FEED_PATH, feed("z", "a", "b"));
   await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
   await waitFor(() => expect(rowsOf("Déjà vues").map((r) => r.textContent)).toEqual(["Titre z", "Titre b"]));
   expect(rowsOf("Nouvelles · 1").map((r) => r.textContent)).toEqual(["Titre a"]);
@@ -79,7 +81,7 @@ test.each([
   ["an answer without list", {}, "Aucune notification", true],
   ["a failed load", reply({ status: 500, body: { error: "Erreur du serveur." } }), "Erreur du serveur.", false],
 ])("%s", async (_, answer, text, empty) => {
-  fakeServer({ "/api/notifications": answer });
+  fakeServer({ [FEED_PATH]: answer });
   renderRoute("/notifications", { session: sessions.instructor });
   expect(await screen.findByText(text)).toBeInTheDocument();
   expect(screen.queryByText("Tes rappels de leçon, examens et paiements apparaîtront ici.") !== null).toBe(empty);
@@ -87,7 +89,7 @@ test.each([
 });
 
 test("while the first load runs: four placeholder rows and no “Tout lu”", async () => {
-  fakeServer({ "/api/notifications": reply({ hang: true }) });
+  fakeServer({ [FEED_PATH]: reply({ hang: true }) });
   renderRoute("/notifications", { session: sessions.instructor });
   const skeleton = await screen.findByRole("status", { name: "Chargement" });
   expect(skeleton.children).toHaveLength(4);
@@ -97,9 +99,14 @@ test("while the first load runs: four placeholder rows and no “Tout lu”", as
 test("a row shows its message and time only when present, and opens its link", async () => {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
   fakeServer({
-    "/api/notifications": {
+    [FEED_PATH]: {
       notifications: [
-        note("a", { title: "Leçon demain", message: "Avec Paul à 9 h", href: "/eleve/lecons/1", createdAt: new Date(Date.now() - 5 * 60_000).toISOString() }),
+        note("a", {
+          title: "Leçon demain",
+          message: "Avec Paul à 9 h",
+          href: "/eleve/lecons/1",
+          createdAt: new Date(Date.now() - 5 * 60_000).toISOString(),
+        }),
         note("b", { title: "Sans détails", href: "https://exemple.fr/x" }),
       ],
     },
@@ -113,8 +120,11 @@ test("a row shows its message and time only when present, and opens its link", a
 });
 
 test("a sign-out while the screen is shown does not hand this user's ids to the next one", async () => {
-  ResponseCache.set("/api/notifications", feed("a", "b"));
-  fakeServer({ "/api/notifications": reply({ status: 401, body: { error: "Session expirée." } }), "/api/mobile/me": reply({ status: 401 }) });
+  ResponseCache.set(FEED_PATH, feed("a", "b"));
+  fakeServer({
+    [FEED_PATH]: reply({ status: 401, body: { error: "Session expirée." } }),
+    [ME_PATH]: reply({ status: 401 }),
+  });
   const view = renderRoute("/notifications", { session: sessions.instructor });
   await waitFor(() => expect(view.currentPath()).toBe("/login"));
   expect([...notificationSeenSet.current()]).toEqual([]);

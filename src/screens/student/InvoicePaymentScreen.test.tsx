@@ -6,6 +6,8 @@ import type { PaymentFace, WebConfirmation, WebPaymentSdk } from "@/core/device/
 import { invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { PAYMENTS_PATH as PAYMENTS } from "@/core/data/payments";
+import { HOURS_PATH } from "@/core/data/hours";
 
 const adapter = vi.hoisted(() => ({ face: undefined as unknown as PaymentFace }));
 vi.mock("@/core/device/payments", async (original) => ({
@@ -15,7 +17,6 @@ vi.mock("@/core/device/payments", async (original) => ({
   },
 }));
 
-const PAYMENTS = "/api/mobile/eleve/payments";
 const INTENT = "POST /api/mobile/eleve/payments/intent";
 const euros = (text: string) => text.replace(" €", "\u00a0€");
 const payButton = (amount: string) => screen.getByRole("button", { name: euros(`Payer ${amount}`) });
@@ -26,7 +27,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function serve(invoice = invoiceRecord(), intent: unknown = { clientSecret: "pi_1_secret_a", publishableKey: "pk_test_x", amountDue: 60 }) {
+function serve(
+  invoice = invoiceRecord(),
+  intent: unknown = { clientSecret: "pi_1_secret_a", publishableKey: "pk_test_x", amountDue: 60 },
+) {
   return fakeServer({ [PAYMENTS]: paymentsRecord({ invoices: [invoice] }), [INTENT]: intent });
 }
 
@@ -41,7 +45,10 @@ function nativeFace(...outcomes: Array<"completed" | "canceled" | Error | Promis
 }
 
 /** A web face whose form becomes ready at once and confirms with `results` in turn. */
-function webFace(results: Array<WebConfirmation | Promise<WebConfirmation>>, sdk: Promise<WebPaymentSdk | null> | null = null) {
+function webFace(
+  results: Array<WebConfirmation | Promise<WebConfirmation>>,
+  sdk: Promise<WebPaymentSdk | null> | null = null,
+) {
   const confirm = vi.fn(async () => results.shift() ?? { status: "unfinished" as const });
   const mountForm = vi.fn((_target: HTMLElement, _secret: string, onReady: () => void) => {
     onReady();
@@ -61,7 +68,14 @@ const open = (id = "inv-7") => renderRoute(`/eleve/payer/${id}`, { session: sess
 
 describe("native payment sheet", () => {
   test("the instalment tile sets the amount sent; a completed sheet ends on the done card and empties the cache", async () => {
-    const server = serve(invoiceRecord({ total: 300, amountPaid: 0, remaining: 300, nextDue: { amount: 100, dueDate: "2026-04-05T08:00:00Z" } }));
+    const server = serve(
+      invoiceRecord({
+        total: 300,
+        amountPaid: 0,
+        remaining: 300,
+        nextDue: { amount: 100, dueDate: "2026-04-05T08:00:00Z" },
+      }),
+    );
     const present = nativeFace("completed");
     open();
 
@@ -70,12 +84,18 @@ describe("native payment sheet", () => {
     expect(screen.getByText("Prévue le 5 avr.")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("radio", { name: /^Prochaine échéance · 100,00/ }));
     expect(screen.getByText("100,00 €")).toBeInTheDocument();
-    ResponseCache.set("/api/mobile/eleve/hours", {});
+    ResponseCache.set(HOURS_PATH, {});
     await userEvent.click(payButton("100,00 €"));
 
     expect(await screen.findByText("Paiement accepté")).toBeInTheDocument();
-    expect(screen.getByText("60,00 € : ta facture sera mise à jour dans quelques instants (sous 2 à 5 jours ouvrés pour un prélèvement SEPA).")).toBeInTheDocument();
-    expect(server.callsTo(INTENT).map((c) => c.body)).toEqual([{ invoiceId: "inv-7", amount: 100, platform: "native" }]);
+    expect(
+      screen.getByText(
+        "60,00 € : ta facture sera mise à jour dans quelques instants (sous 2 à 5 jours ouvrés pour un prélèvement SEPA).",
+      ),
+    ).toBeInTheDocument();
+    expect(server.callsTo(INTENT).map((c) => c.body)).toEqual([
+      { invoiceId: "inv-7", amount: 100, platform: "native" },
+    ]);
     expect(present).toHaveBeenCalledWith("pi_1_secret_a", "pk_test_x");
     expect(ResponseCache.size).toBe(0);
     expect(screen.getByRole("button", { name: "Terminer" })).toBeInTheDocument();
@@ -83,7 +103,10 @@ describe("native payment sheet", () => {
 
   test("canceled: back to the choice without message, cache kept; the next press asks for a new intent", async () => {
     const server = serve();
-    nativeFace("canceled", new Error("Le paiement a échoué. Vérifie tes informations ou choisis un autre moyen de paiement."));
+    nativeFace(
+      "canceled",
+      new Error("Le paiement a échoué. Vérifie tes informations ou choisis un autre moyen de paiement."),
+    );
     open();
     await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
     await waitFor(() => expect(payButton("60,00 €")).toBeEnabled());
@@ -91,18 +114,25 @@ describe("native payment sheet", () => {
     expect(ResponseCache.has(PAYMENTS)).toBe(true);
 
     await userEvent.click(payButton("60,00 €"));
-    expect(await screen.findByRole("alert")).toHaveTextContent("Le paiement a échoué. Vérifie tes informations ou choisis un autre moyen de paiement.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Le paiement a échoué. Vérifie tes informations ou choisis un autre moyen de paiement.",
+    );
     expect(payButton("60,00 €")).toBeEnabled();
     expect(server.callsTo(INTENT)).toHaveLength(2);
     expect(ResponseCache.has(PAYMENTS)).toBe(true);
   });
 
   test("a refused intent shows the server's sentence; an answer without secret the fallback", async () => {
-    const server = serve(invoiceRecord(), reply({ status: 503, body: { error: "Le paiement en ligne n'est pas disponible pour le moment." } }));
+    const server = serve(
+      invoiceRecord(),
+      reply({ status: 503, body: { error: "Le paiement en ligne n'est pas disponible pour le moment." } }),
+    );
     const present = nativeFace();
     open();
     await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
-    expect(await screen.findByRole("alert")).toHaveTextContent("Le paiement en ligne n'est pas disponible pour le moment.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Le paiement en ligne n'est pas disponible pour le moment.",
+    );
     server.on(INTENT, { publishableKey: "pk_test_x" });
     await userEvent.click(payButton("60,00 €"));
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Paiement impossible."));
@@ -115,7 +145,9 @@ describe("native payment sheet", () => {
     nativeFace(sheet.promise);
     const app = open();
     await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
-    await waitFor(() => expect(adapter.face.kind === "native" && vi.mocked(adapter.face.presentSheet).mock.calls.length).toBe(1));
+    await waitFor(() =>
+      expect(adapter.face.kind === "native" && vi.mocked(adapter.face.presentSheet).mock.calls.length).toBe(1),
+    );
     app.unmount();
     ResponseCache.set(PAYMENTS, {});
     sheet.resolve("completed");
@@ -125,7 +157,11 @@ describe("native payment sheet", () => {
 
 describe("web payment form", () => {
   test("succeeded: the form's button and the done text show the intent's amount, the summary the chosen one", async () => {
-    const server = serve(invoiceRecord(), { clientSecret: "pi_2_secret_b", publishableKey: "pk_test_y", amountDue: 55 });
+    const server = serve(invoiceRecord(), {
+      clientSecret: "pi_2_secret_b",
+      publishableKey: "pk_test_y",
+      amountDue: 55,
+    });
     const web = webFace([{ status: "succeeded" }]);
     open();
     await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
@@ -139,7 +175,11 @@ describe("web payment form", () => {
 
     await userEvent.click(payButton("55,00 €"));
     expect(await screen.findByText("Paiement accepté")).toBeInTheDocument();
-    expect(screen.getByText("55,00 € réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue.")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "55,00 € réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue.",
+      ),
+    ).toBeInTheDocument();
     expect(ResponseCache.size).toBe(0);
   });
 
@@ -151,13 +191,21 @@ describe("web payment form", () => {
     await waitFor(() => expect(payButton("60,00 €")).toBeEnabled());
     await userEvent.click(payButton("60,00 €"));
     expect(await screen.findByText("Paiement enregistré")).toBeInTheDocument();
-    expect(screen.getByText("Ton prélèvement de 60,00 € est en cours : il sera confirmé sous 2 à 5 jours ouvrés, puis ta facture sera mise à jour.")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "Ton prélèvement de 60,00 € est en cours : il sera confirmé sous 2 à 5 jours ouvrés, puis ta facture sera mise à jour.",
+      ),
+    ).toBeInTheDocument();
   });
 
   test.each<[string, WebConfirmation, string]>([
     ["Stripe's message", { status: "failed", message: "Votre carte a été refusée." }, "Votre carte a été refusée."],
     ["no message", { status: "failed", message: null }, "Le paiement a échoué."],
-    ["neither error nor success", { status: "unfinished" }, "Paiement non finalisé. Réessaie ou contacte ton auto-école."],
+    [
+      "neither error nor success",
+      { status: "unfinished" },
+      "Paiement non finalisé. Réessaie ou contacte ton auto-école.",
+    ],
   ])("a confirmation with %s keeps the form for another try", async (_, result, message) => {
     serve();
     const web = webFace([result, { status: "succeeded" }]);

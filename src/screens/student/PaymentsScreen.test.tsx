@@ -5,17 +5,34 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { hoursRecord, invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
+import { HOURS_PATH } from "@/core/data/hours";
+import { QUOTES_PATH } from "@/core/data/quotes";
+import { PAYMENTS_PATH } from "@/core/data/payments";
 
 const hours = hoursRecord({ hoursUnpaid: 1.5, amountDue: 50 });
 const partial = invoiceRecord();
-const paid = invoiceRecord({ id: "inv-3", invoiceNumber: "F-2026-003", createdAt: "2026-01-15T10:00:00Z", status: "PAID", total: 200, amountPaid: 200, remaining: 0 });
+const paid = invoiceRecord({
+  id: "inv-3",
+  invoiceNumber: "F-2026-003",
+  createdAt: "2026-01-15T10:00:00Z",
+  status: "PAID",
+  total: 200,
+  amountPaid: 200,
+  remaining: 0,
+});
 
 function payments(canPayOnline: boolean, pendingTotal = 60) {
   return paymentsRecord({ summary: { pendingTotal, creditRemaining: 0 }, canPayOnline, invoices: [partial, paid] });
 }
 
 function serve(routes: Record<string, unknown>) {
-  return fakeServer({ "/api/notifications": { notifications: [] }, "/api/mobile/eleve/hours": hours, "/api/mobile/eleve/quotes": { quotes: [] }, ...routes });
+  return fakeServer({
+    [FEED_PATH]: { notifications: [] },
+    [HOURS_PATH]: hours,
+    [QUOTES_PATH]: { quotes: [] },
+    ...routes,
+  });
 }
 
 beforeEach(() => {
@@ -24,7 +41,7 @@ beforeEach(() => {
 });
 
 test("online payment: the pill of a part-paid invoice opens its payment, a paid one shows its badge", async () => {
-  serve({ "/api/mobile/eleve/payments": payments(true) });
+  serve({ [PAYMENTS_PATH]: payments(true) });
   const app = renderRoute("/eleve/paiements", { session: sessions.student });
 
   expect(await screen.findByText("Reste à régler")).toBeInTheDocument();
@@ -39,16 +56,18 @@ test("online payment: the pill of a part-paid invoice opens its payment, a paid 
 });
 
 test("no online payment: badges only, and the text for paying at the school", async () => {
-  serve({ "/api/mobile/eleve/payments": payments(false) });
+  serve({ [PAYMENTS_PATH]: payments(false) });
   renderRoute("/eleve/paiements", { session: sessions.student });
 
   expect(await screen.findByText("Partiel")).toBeInTheDocument();
   expect(screen.queryByRole("button", { name: /^Payer/ })).not.toBeInTheDocument();
-  expect(screen.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle.")).toBeInTheDocument();
+  expect(
+    screen.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle."),
+  ).toBeInTheDocument();
 });
 
 test("a pending total of 0 wins over the hours' amount due", async () => {
-  serve({ "/api/mobile/eleve/payments": payments(true, 0) });
+  serve({ [PAYMENTS_PATH]: payments(true, 0) });
   renderRoute("/eleve/paiements", { session: sessions.student });
   expect(await screen.findByText("Tout est réglé")).toBeInTheDocument();
   expect(screen.getByText("0,00 €")).toBeInTheDocument();
@@ -56,8 +75,8 @@ test("a pending total of 0 wins over the hours' amount due", async () => {
 
 test("payments failed: balance from the hours, banner with retry, no invoice; quotes failed: no section", async () => {
   const server = serve({
-    "/api/mobile/eleve/payments": reply({ status: 500, body: { error: "Service indisponible." } }),
-    "/api/mobile/eleve/quotes": reply({ status: 500, body: {} }),
+    [PAYMENTS_PATH]: reply({ status: 500, body: { error: "Service indisponible." } }),
+    [QUOTES_PATH]: reply({ status: 500, body: {} }),
   });
   renderRoute("/eleve/paiements", { session: sessions.student });
 
@@ -65,25 +84,27 @@ test("payments failed: balance from the hours, banner with retry, no invoice; qu
   expect(banner).toHaveTextContent("Service indisponible.");
   expect(screen.getByText("Reste à régler")).toBeInTheDocument();
   expect(screen.getByText("50,00 €")).toBeInTheDocument();
-  expect(screen.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle.")).toBeInTheDocument();
+  expect(
+    screen.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle."),
+  ).toBeInTheDocument();
   expect(screen.getByText("Aucune facture")).toBeInTheDocument();
   expect(screen.queryByText("Devis")).not.toBeInTheDocument();
   const unpaidTile = screen.getByText("À payer").parentElement!;
   expect(within(unpaidTile).getByText("1,5 h")).toHaveClass("text-amber-600");
 
-  server.on("/api/mobile/eleve/payments", payments(true));
+  server.on(PAYMENTS_PATH, payments(true));
   await userEvent.click(within(banner).getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByRole("button", { name: "Payer 60,00\u00a0€" })).toBeInTheDocument();
   expect(screen.queryByRole("alert")).not.toBeInTheDocument();
 });
 
 test("payments failing after a cached answer: the old invoices and figures give way to the hours' ones", async () => {
-  const server = serve({ "/api/mobile/eleve/payments": payments(true) });
+  const server = serve({ [PAYMENTS_PATH]: payments(true) });
   const first = renderRoute("/eleve/paiements", { session: sessions.student });
   expect(await screen.findByRole("button", { name: "Payer 60,00\u00a0€" })).toBeInTheDocument();
   first.unmount();
 
-  server.on("/api/mobile/eleve/payments", reply({ status: 500, body: { error: "Service indisponible." } }));
+  server.on(PAYMENTS_PATH, reply({ status: 500, body: { error: "Service indisponible." } }));
   renderRoute("/eleve/paiements", { session: sessions.student });
   expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");
   expect(screen.getByText("50,00 €")).toBeInTheDocument();
@@ -93,8 +114,19 @@ test("payments failing after a cached answer: the old invoices and figures give 
 
 test("quotes: valid-until date, every row opens the quotes page", async () => {
   serve({
-    "/api/mobile/eleve/payments": payments(true),
-    "/api/mobile/eleve/quotes": { quotes: [{ id: "q1", quoteNumber: "D-12", createdAt: "2026-02-01T10:00:00Z", validUntil: "2026-04-01T10:00:00Z", total: 980, status: "SENT" }] },
+    [PAYMENTS_PATH]: payments(true),
+    [QUOTES_PATH]: {
+      quotes: [
+        {
+          id: "q1",
+          quoteNumber: "D-12",
+          createdAt: "2026-02-01T10:00:00Z",
+          validUntil: "2026-04-01T10:00:00Z",
+          total: 980,
+          status: "SENT",
+        },
+      ],
+    },
   });
   const opened: unknown[] = [];
   window.open = ((...args: unknown[]) => (opened.push(args), null)) as typeof window.open;

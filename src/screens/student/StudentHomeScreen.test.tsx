@@ -5,21 +5,33 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { fromNow, reservationRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
+import { ME_PATH } from "@/core/api/client";
+import { RESERVATIONS_PATH } from "@/core/data/reservations";
+import { HOURS_PATH } from "@/core/data/hours";
+import { EXAMS_PATH } from "@/core/data/exams";
 
 const HOUR = 3_600_000;
 
 function lesson(id: string, hoursFromNow: number, instructorName = "Karim Benali") {
-  return reservationRecord({ id, startTime: fromNow(hoursFromNow * 60), endTime: fromNow(hoursFromNow * 60 + 90), instructorName });
+  return reservationRecord({
+    id,
+    startTime: fromNow(hoursFromNow * 60),
+    endTime: fromNow(hoursFromNow * 60 + 90),
+    instructorName,
+  });
 }
 const inDays = (days: number) => new Date(Date.now() + days * 24 * HOUR).toISOString();
 
 function serve(routes: Record<string, unknown> = {}) {
   return fakeServer({
-    "/api/notifications": { notifications: [] },
-    "/api/mobile/me": { firstName: "Inès", drivingSchool: { name: "Auto-école du Parc", city: "" } },
-    "/api/mobile/eleve/reservations": { upcoming: [], recent: [] },
-    "/api/mobile/eleve/hours": { summary: { hoursPaid: 10, hoursUsed: 8, hoursReserved: 4, hoursRemaining: 2, hoursUnpaid: 0, amountDue: 0 } },
-    "/api/mobile/eleve/exams": { exams: [] },
+    [FEED_PATH]: { notifications: [] },
+    [ME_PATH]: { firstName: "Inès", drivingSchool: { name: "Auto-école du Parc", city: "" } },
+    [RESERVATIONS_PATH]: { upcoming: [], recent: [] },
+    [HOURS_PATH]: {
+      summary: { hoursPaid: 10, hoursUsed: 8, hoursReserved: 4, hoursRemaining: 2, hoursUnpaid: 0, amountDue: 0 },
+    },
+    [EXAMS_PATH]: { exams: [] },
     ...routes,
   });
 }
@@ -31,12 +43,36 @@ beforeEach(() => {
 
 test("next lesson, ring, earliest future exam and the following three lessons", async () => {
   serve({
-    "/api/mobile/eleve/reservations": { upcoming: [1, 2, 3, 4, 5, 6].map((n) => lesson(`l${n}`, 2 * n, `Moniteur ${n}`)), recent: [] },
-    "/api/mobile/eleve/exams": {
+    [RESERVATIONS_PATH]: {
+      upcoming: [1, 2, 3, 4, 5, 6].map((n) => lesson(`l${n}`, 2 * n, `Moniteur ${n}`)),
+      recent: [],
+    },
+    [EXAMS_PATH]: {
       exams: [
-        { id: "late", examDate: inDays(40), permisCategory: null, examCenter: "Centre Nord", status: "SCHEDULED", passed: false },
-        { id: "past", examDate: inDays(-3), permisCategory: "A", examCenter: "Centre Ouest", status: "FAILED", passed: false },
-        { id: "soon", examDate: inDays(10), permisCategory: null, examCenter: null, status: "SCHEDULED", passed: false },
+        {
+          id: "late",
+          examDate: inDays(40),
+          permisCategory: null,
+          examCenter: "Centre Nord",
+          status: "SCHEDULED",
+          passed: false,
+        },
+        {
+          id: "past",
+          examDate: inDays(-3),
+          permisCategory: "A",
+          examCenter: "Centre Ouest",
+          status: "FAILED",
+          passed: false,
+        },
+        {
+          id: "soon",
+          examDate: inDays(10),
+          permisCategory: null,
+          examCenter: null,
+          status: "SCHEDULED",
+          passed: false,
+        },
       ],
     },
   });
@@ -53,12 +89,18 @@ test("next lesson, ring, earliest future exam and the following three lessons", 
   expect(screen.queryByText("Centre Nord")).not.toBeInTheDocument();
 
   const following = screen.getByText("Ensuite").closest("div")!.nextElementSibling as HTMLElement;
-  expect(within(following).getAllByText(/^Moniteur/).map((n) => n.textContent)).toEqual(["Moniteur 2", "Moniteur 3", "Moniteur 4"]);
+  expect(
+    within(following)
+      .getAllByText(/^Moniteur/)
+      .map((n) => n.textContent),
+  ).toEqual(["Moniteur 2", "Moniteur 3", "Moniteur 4"]);
   expect(screen.getByRole("link", { name: "Tout voir" })).toHaveAttribute("href", "/eleve/lecons");
 });
 
 test("no lesson, no exam, something to pay", async () => {
-  serve({ "/api/mobile/eleve/hours": { summary: { hoursPaid: 0, hoursUsed: 0, hoursReserved: 0, hoursRemaining: 0, amountDue: 45 } } });
+  serve({
+    [HOURS_PATH]: { summary: { hoursPaid: 0, hoursUsed: 0, hoursReserved: 0, hoursRemaining: 0, amountDue: 45 } },
+  });
   renderRoute("/eleve", { session: sessions.student });
 
   expect(await screen.findByText("Aucune leçon prévue")).toBeInTheDocument();
@@ -69,7 +111,7 @@ test("no lesson, no exam, something to pay", async () => {
 });
 
 test("the four loaders start together, none waiting for another; each block keeps its placeholder", async () => {
-  const paths = ["/api/mobile/me", "/api/mobile/eleve/reservations", "/api/mobile/eleve/hours", "/api/mobile/eleve/exams"];
+  const paths = [ME_PATH, RESERVATIONS_PATH, HOURS_PATH, EXAMS_PATH];
   const server = serve(Object.fromEntries(paths.map((path) => [path, reply({ hang: true })])));
   renderRoute("/eleve", { session: sessions.student });
 
@@ -79,10 +121,10 @@ test("the four loaders start together, none waiting for another; each block keep
 
 test("each block fails on its own: reservations and hours show a banner, exams vanish, the title keeps its bar", async () => {
   const server = serve({
-    "/api/mobile/me": reply({ network: "down" }),
-    "/api/mobile/eleve/reservations": reply({ status: 500, body: { error: "Réservations indisponibles." } }),
-    "/api/mobile/eleve/hours": reply({ status: 503, body: {} }),
-    "/api/mobile/eleve/exams": reply({ raw: "<html>" , status: 502 }),
+    [ME_PATH]: reply({ network: "down" }),
+    [RESERVATIONS_PATH]: reply({ status: 500, body: { error: "Réservations indisponibles." } }),
+    [HOURS_PATH]: reply({ status: 503, body: {} }),
+    [EXAMS_PATH]: reply({ raw: "<html>", status: 502 }),
   });
   renderRoute("/eleve", { session: sessions.student });
 
@@ -93,13 +135,17 @@ test("each block fails on its own: reservations and hours show a banner, exams v
   expect(screen.queryByText("Examen")).not.toBeInTheDocument();
   expect(screen.getByRole("heading", { level: 1 })).not.toHaveTextContent("👋");
 
-  server.on("/api/mobile/eleve/reservations", { upcoming: [lesson("l1", -0.5)], recent: [] });
-  await userEvent.click(within(screen.getByText("Réservations indisponibles.").closest("[role=alert]") as HTMLElement).getByRole("button", { name: "Réessayer" }));
+  server.on(RESERVATIONS_PATH, { upcoming: [lesson("l1", -0.5)], recent: [] });
+  await userEvent.click(
+    within(screen.getByText("Réservations indisponibles.").closest("[role=alert]") as HTMLElement).getByRole("button", {
+      name: "Réessayer",
+    }),
+  );
   expect(await screen.findByText("En cours")).toBeInTheDocument();
 });
 
 test("a malformed answer draws empty blocks, not a crash", async () => {
-  serve({ "/api/mobile/eleve/reservations": { upcoming: "n/a" }, "/api/mobile/eleve/hours": [], "/api/mobile/eleve/exams": { exams: [null, 3] } });
+  serve({ [RESERVATIONS_PATH]: { upcoming: "n/a" }, [HOURS_PATH]: [], [EXAMS_PATH]: { exams: [null, 3] } });
   renderRoute("/eleve", { session: sessions.student });
   expect(await screen.findByText("Aucune leçon prévue")).toBeInTheDocument();
   expect(screen.getByText("Mes heures de conduite")).toBeInTheDocument();

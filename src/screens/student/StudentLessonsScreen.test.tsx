@@ -5,9 +5,17 @@ import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { RESERVATIONS_PATH as PATH } from "@/core/data/reservations";
+import { FEED_PATH } from "@/core/data/notifications";
 
-const PATH = "/api/mobile/eleve/reservations";
-const past = { id: "p1", startTime: "2026-01-12T09:00:00Z", endTime: "2026-01-12T09:45:00Z", instructorName: "Léa Martin", serviceName: null, status: "COMPLETED" };
+const past = {
+  id: "p1",
+  startTime: "2026-01-12T09:00:00Z",
+  endTime: "2026-01-12T09:45:00Z",
+  instructorName: "Léa Martin",
+  serviceName: null,
+  status: "COMPLETED",
+};
 
 beforeEach(() => {
   clearResponseCache();
@@ -15,7 +23,7 @@ beforeEach(() => {
 });
 
 test("nothing upcoming: À venir · 0 and its empty state until Passées is chosen", async () => {
-  fakeServer({ "/api/notifications": { notifications: [] }, [PATH]: { upcoming: [], recent: [past] } });
+  fakeServer({ [FEED_PATH]: { notifications: [] }, [PATH]: { upcoming: [], recent: [past] } });
   renderRoute("/eleve/lecons", { session: sessions.student });
 
   expect(await screen.findByRole("button", { name: "À venir · 0" })).toBeInTheDocument();
@@ -29,7 +37,10 @@ test("nothing upcoming: À venir · 0 and its empty state until Passées is chos
 
 test("a load error replaces even a cached list; Réessayer reloads", async () => {
   ResponseCache.set(PATH, { upcoming: [], recent: [past] });
-  const server = fakeServer({ "/api/notifications": { notifications: [] }, [PATH]: reply({ status: 500, body: { error: "Oups." } }) });
+  const server = fakeServer({
+    [FEED_PATH]: { notifications: [] },
+    [PATH]: reply({ status: 500, body: { error: "Oups." } }),
+  });
   renderRoute("/eleve/lecons", { session: sessions.student });
 
   expect(await screen.findByRole("alert")).toHaveTextContent("Oups.");

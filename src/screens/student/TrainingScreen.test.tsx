@@ -5,14 +5,20 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-
+import { FEED_PATH } from "@/core/data/notifications";
+import { CODE_EXAMS_PATH, EXAMS_PATH } from "@/core/data/exams";
+import { LESSON_SHEETS_PATH } from "@/core/data/lessonSheets";
 
 function serve(sheets: unknown = { enabled: true, fiches: [] }) {
   return fakeServer({
-    "/api/notifications": { notifications: [] },
-    "/api/mobile/eleve/exams": { exams: [{ id: "e1", examDate: null, permisCategory: null, examCenter: null, status: "PASSED", passed: true }] },
-    "/api/mobile/eleve/code": { exams: [{ id: "c1", score: 35, maxScore: null, examDate: null, examCenter: "La Poste", status: "PASSED" }] },
-    "/api/mobile/eleve/lesson-sheets": sheets,
+    [FEED_PATH]: { notifications: [] },
+    [EXAMS_PATH]: {
+      exams: [{ id: "e1", examDate: null, permisCategory: null, examCenter: null, status: "PASSED", passed: true }],
+    },
+    [CODE_EXAMS_PATH]: {
+      exams: [{ id: "c1", score: 35, maxScore: null, examDate: null, examCenter: "La Poste", status: "PASSED" }],
+    },
+    [LESSON_SHEETS_PATH]: sheets,
   });
 }
 
@@ -28,7 +34,7 @@ test("each view loads when shown, and again when shown anew", async () => {
   expect(await screen.findByText("Permis B")).toBeInTheDocument();
   expect(screen.getByText("Date à venir")).toBeInTheDocument();
   expect(screen.getByText("Réussi")).toBeInTheDocument();
-  expect(server.callsTo("/api/mobile/eleve/code")).toHaveLength(0);
+  expect(server.callsTo(CODE_EXAMS_PATH)).toHaveLength(0);
 
   await userEvent.click(screen.getByRole("button", { name: "Code" }));
   expect(await screen.findByText("35")).toBeInTheDocument();
@@ -36,12 +42,16 @@ test("each view loads when shown, and again when shown anew", async () => {
 
   await userEvent.click(screen.getByRole("button", { name: "Permis" }));
   await userEvent.click(screen.getByRole("button", { name: "Code" }));
-  expect(server.callsTo("/api/mobile/eleve/code")).toHaveLength(2);
-  expect(server.callsTo("/api/mobile/eleve/exams")).toHaveLength(2);
+  expect(server.callsTo(CODE_EXAMS_PATH)).toHaveLength(2);
+  expect(server.callsTo(EXAMS_PATH)).toHaveLength(2);
 });
 
 test.each([
-  ["sheets turned off, even with sheets in the list", { enabled: false, fiches: [{ id: "f1", type: "CIRCULATION" }] }, "Fiches non activées"],
+  [
+    "sheets turned off, even with sheets in the list",
+    { enabled: false, fiches: [{ id: "f1", type: "CIRCULATION" }] },
+    "Fiches non activées",
+  ],
   ["no sheet yet", { enabled: true, fiches: [] }, "Aucune fiche"],
 ])("%s", async (_, sheets, title) => {
   serve(sheets);
@@ -54,8 +64,24 @@ test("a sheet: type label, details line, notes between « »; an unknown type sh
   serve({
     enabled: true,
     fiches: [
-      { id: "f1", type: "MANOEUVRE", date: "2026-03-02T09:00:00Z", instructorName: "Karim Benali", duration: 1, conditionsConduite: "NUIT", instructorNotes: null },
-      { id: "f2", type: "TRACTEUR", date: "2026-03-05T09:00:00Z", instructorName: "Léa Martin", duration: null, conditionsConduite: null, instructorNotes: "Bon contrôle." },
+      {
+        id: "f1",
+        type: "MANOEUVRE",
+        date: "2026-03-02T09:00:00Z",
+        instructorName: "Karim Benali",
+        duration: 1,
+        conditionsConduite: "NUIT",
+        instructorNotes: null,
+      },
+      {
+        id: "f2",
+        type: "TRACTEUR",
+        date: "2026-03-05T09:00:00Z",
+        instructorName: "Léa Martin",
+        duration: null,
+        conditionsConduite: null,
+        instructorNotes: "Bon contrôle.",
+      },
     ],
   });
   renderRoute("/eleve/formation", { session: sessions.student });

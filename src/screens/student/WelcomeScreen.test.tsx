@@ -5,11 +5,17 @@ import { clearResponseCache } from "@/core/api/responseCache";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { FEED_PATH } from "@/core/data/notifications";
+import { ME_PATH } from "@/core/api/client";
+import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const invitation = (id: number, name: string) => ({ id, drivingSchool: { name, city: "Lyon" } });
 
-function serve(invitations: unknown, me: unknown = { firstName: "Tom", email: "tom.tres-long-nom@exemple.fr", drivingSchool: null }) {
-  return fakeServer({ "/api/notifications": { notifications: [] }, "/api/mobile/me": me, "/api/invitations/mine": invitations });
+function serve(
+  invitations: unknown,
+  me: unknown = { firstName: "Tom", email: "tom.tres-long-nom@exemple.fr", drivingSchool: null },
+) {
+  return fakeServer({ [FEED_PATH]: { notifications: [] }, [ME_PATH]: me, [INVITATIONS_PATH]: invitations });
 }
 
 beforeEach(() => {
@@ -33,11 +39,18 @@ test("three invitations: the count in the title and on the row's badge", async (
 
 test.each([
   ["no invitation", [], { firstName: "Tom", email: "tom@exemple.fr" }, "tom@exemple.fr"],
-  ["invitations and profile failed", reply({ status: 500, body: {} }), reply({ status: 500, body: {} }), "de ton compte"],
+  [
+    "invitations and profile failed",
+    reply({ status: 500, body: {} }),
+    reply({ status: 500, body: {} }),
+    "de ton compte",
+  ],
 ])("%s: the “Pas encore d'auto-école” card", async (_, invitations, me, address) => {
   serve(invitations, me);
   renderRoute("/eleve", { session: sessions.studentNoSchool });
   expect(await screen.findByText("Pas encore d'auto-école")).toBeInTheDocument();
-  await waitFor(() => expect(screen.getByText(/Demande-lui de t'inviter/)).toHaveTextContent(`avec l'adresse ${address}. Tu retrouveras`));
+  await waitFor(() =>
+    expect(screen.getByText(/Demande-lui de t'inviter/)).toHaveTextContent(`avec l'adresse ${address}. Tu retrouveras`),
+  );
   expect(screen.getByRole("button", { name: /^Invitations/ })).not.toHaveTextContent(/\d/);
 });
