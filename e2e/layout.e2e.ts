@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, animationsDone, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+import { DEMO_ACCOUNTS, animationsDone, appUrl, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
 
 // Malformed answers (an unknown status code of any length, absurd amounts) never push a screen sideways.
 
@@ -74,5 +74,21 @@ describe("no screen scrolls sideways", () => {
       }
     }
     expect(badges).toBeGreaterThan(0);
+  });
+});
+
+describe("icons", () => {
+  test("the page has a favicon, a touch icon and a web manifest, each served as what it is", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(appUrl("/login"));
+    const hrefs = await page.evaluate(() =>
+      ["icon", "apple-touch-icon", "manifest"].map((rel) => document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href ?? ""),
+    );
+    const types = await Promise.all(hrefs.map(async (href) => (await fetch(href)).headers.get("content-type")));
+    expect(types).toEqual(["image/png", "image/png", "application/manifest+json"]);
+    const manifest = (await (await fetch(hrefs[2])).json()) as { name: string; display: string; icons: { src: string }[] };
+    expect(manifest).toMatchObject({ name: "Velto", short_name: "Velto", display: "standalone", theme_color: "#1d4ed8" });
+    for (const icon of manifest.icons) expect((await fetch(new URL(icon.src, hrefs[2]))).headers.get("content-type")).toBe("image/png");
   });
 });
