@@ -54,6 +54,8 @@ test("placeholders before the record; no school reads “Aucune auto-école”; 
   expect(screen.getByText("Élève")).toBeInTheDocument();
   expect(screen.getByRole("button", { name: "Mes informations" })).toBeInTheDocument();
 
+  // The request leaves in an effect, which may run just after the first frame is found.
+  await waitFor(() => expect(answer).toBeDefined());
   await act(async () => answer(me({ firstName: "", lastName: "", drivingSchool: null })));
   expect(await screen.findByText("Aucune auto-école")).toBeInTheDocument();
   expect(screen.getByText("?")).toBeInTheDocument();
