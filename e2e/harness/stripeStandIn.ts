@@ -27,10 +27,12 @@ function standInScript(apiUrl: string): string {
               mount(target) {
                 host = target;
                 target.innerHTML =
-                  '<div role="group" aria-label="Moyen de paiement" style="display:flex;gap:8px">' +
-                  '<button type="button" data-method="card" aria-pressed="true" style="flex:1;min-height:44px;border:2px solid #2563eb;border-radius:14px;background:#fff;font:600 15px Inter,system-ui,sans-serif;color:#0f172a">Carte</button>' +
-                  '<button type="button" data-method="sepa_debit" aria-pressed="false" style="flex:1;min-height:44px;border:2px solid #cbd5e1;border-radius:14px;background:#fff;font:600 15px Inter,system-ui,sans-serif;color:#0f172a">Prélèvement SEPA</button>' +
-                  '</div><p style="margin:12px 0 0;font:13px Inter,system-ui,sans-serif;color:#475569">Formulaire de test (' + type + ', ' + createOptions.layout + ')</p>';
+                  '<div role="group" aria-label="Moyen de paiement" data-style="display:flex;gap:8px">' +
+                  '<button type="button" data-method="card" aria-pressed="true" data-style="flex:1;min-height:44px;border:2px solid #2563eb;border-radius:14px;background:#fff;font:600 15px Inter,system-ui,sans-serif;color:#0f172a">Carte</button>' +
+                  '<button type="button" data-method="sepa_debit" aria-pressed="false" data-style="flex:1;min-height:44px;border:2px solid #cbd5e1;border-radius:14px;background:#fff;font:600 15px Inter,system-ui,sans-serif;color:#0f172a">Prélèvement SEPA</button>' +
+                  '</div><p data-style="margin:12px 0 0;font:13px Inter,system-ui,sans-serif;color:#475569">Formulaire de test (' + type + ', ' + createOptions.layout + ')</p>';
+                // styles through the CSSOM, as the page's content policy refuses inline style attributes
+                for (const el of target.querySelectorAll("[data-style]")) el.style.cssText = el.dataset.style;
                 for (const button of target.querySelectorAll("[data-method]")) {
                   button.addEventListener("click", () => {
                     method = button.dataset.method;
