@@ -32,7 +32,7 @@ export function LinkedProvidersSection() {
   const [processing, setProcessing] = useState<SignInProvider | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  async function process(row: ProviderRow) {
+  async function processRow(row: ProviderRow) {
     if (processing) return;
     tapFeedback();
     setProcessing(row.id);
@@ -75,7 +75,7 @@ export function LinkedProvidersSection() {
               size="sm"
               busy={processing === row.id}
               disabled={processing !== null}
-              onClick={() => void process(row)}
+              onClick={() => void processRow(row)}
             />
           </div>
         ))}
