@@ -1,8 +1,10 @@
-// `npm run icons`: the favicon, the touch icon and the manifest's icons, all drawn from assets/icon.svg.
-// The outputs are committed in public/; run this again after changing the drawing.
+// `npm run icons`: the favicon, the touch icon and the manifest's icons, and the native shells' launcher icons and
+// splash images, all drawn from assets/icon.svg. The outputs are committed (public/, android/, ios/); run this again
+// after changing the drawing.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { drawNativeAssets } from "./nativeIcons";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const source = readFileSync(`${root}assets/icon.svg`);
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
   }
   writeFileSync(`${publicDir}manifest.webmanifest`, `${JSON.stringify(MANIFEST, null, 2)}\n`);
   console.log("public/manifest.webmanifest");
+  await drawNativeAssets(root, source.toString("utf8"));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

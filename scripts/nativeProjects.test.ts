@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import sharp from "sharp";
 import { describe, expect, test } from "vitest";
+import { NATIVE_ASSETS } from "./nativeIcons";
 
 // The native shells are generated once and then edited by hand; these checks keep the hand edits
 // (and the plugin lists that `cap sync` writes) from drifting without anyone noticing.
@@ -115,4 +117,12 @@ describe("plugins", () => {
     expect(packages.sort()).toEqual(nativePlugins());
     expect(existsSync(join(root, "ios/App/Podfile"))).toBe(false);
   });
+});
+
+test("every launcher icon and splash image is drawn at its density's size", async () => {
+  for (const asset of NATIVE_ASSETS) {
+    const { width, height, hasAlpha } = await sharp(join(root, asset.file)).metadata();
+    expect([asset.file, width, height]).toEqual([asset.file, asset.width, asset.height]);
+    if (asset.file.includes("AppIcon")) expect(hasAlpha).toBe(false);
+  }
 });
