@@ -1,0 +1,52 @@
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromium } from "playwright-core";
+import { median } from "./pages";
+
+export interface LighthouseFigure {
+  score: number;
+  lcp: number;
+}
+
+/**
+ * Lighthouse's mobile performance run, the median of `runs`. A signed-in page gets its session in the browser's
+ * storage first, which Lighthouse is told to keep (its cache is not kept: the host forbids storing).
+ */
+export async function lighthouseOf(
+  chromePath: string,
+  url: string,
+  session: unknown,
+  runs = 3,
+): Promise<LighthouseFigure> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
+  });
+  try {
+    if (session) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0].newPage();
+      await page.goto(new URL("/login", url).href);
+      await page.evaluate((record) => localStorage.setItem("velto.session", JSON.stringify(record)), session);
+      await page.close();
+    }
+    const scores: number[] = [];
+    const lcps: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance"],
+        disableStorageReset: Boolean(session),
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error(`Lighthouse n'a rien rendu pour ${url}`);
+      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+      lcps.push(lhr.audits["largest-contentful-paint"].numericValue ?? NaN);
+    }
+    return { score: median(scores), lcp: median(lcps) };
+  } finally {
+    chrome.kill();
+  }
+}
