@@ -4,6 +4,7 @@ import { notifyAppStarted } from "@/core/device/liveUpdate";
 import { SessionProvider } from "@/core/session/SessionProvider";
 import { applySimulatedInsets } from "@/core/shell/insets";
 import { AppRoutes } from "./AppRoutes";
+import { listenToReminderTaps } from "./reminderTaps";
 
 /** The whole app: the router, the session and the route table. */
 export function App() {
@@ -20,5 +21,6 @@ export function App() {
 export function startApp(root: HTMLElement | null): void {
   void notifyAppStarted();
   applySimulatedInsets();
+  listenToReminderTaps();
   if (root) createRoot(root).render(<App />);
 }

@@ -5,6 +5,7 @@ import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";
+import { useReminderTaps } from "./reminderTaps";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useHardwareBack } from "./useHardwareBack";
 
@@ -18,6 +19,7 @@ const SignedInRoutes = lazyScreen(() => import("./SignedInRoutes"), "SignedInRou
 export function AppRoutes() {
   const { ready, session } = useSession();
   useHardwareBack();
+  useReminderTaps();
 
   if (!ready) return <div className="h-full bg-brand-gradient" aria-hidden="true" />;
   if (!session) return <SignedOutRoutes />;

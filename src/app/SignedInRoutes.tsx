@@ -33,6 +33,7 @@ const DeleteAccountScreen = lazyScreen(() => import("@/screens/account/DeleteAcc
 const ProfileScreen = lazyScreen(() => import("@/screens/account/ProfileScreen"), "ProfileScreen");
 const ChangePasswordScreen = lazyScreen(() => import("@/screens/account/ChangePasswordScreen"), "ChangePasswordScreen");
 const SecurityScreen = lazyScreen(() => import("@/screens/account/SecurityScreen"), "SecurityScreen");
+const RemindersScreen = lazyScreen(() => import("@/screens/account/RemindersScreen"), "RemindersScreen");
 
 /** The route table of a signed-in user: the tabs of the user's kind and the pushed screens above them. */
 export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
@@ -77,6 +78,7 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
       <Route path={paths.notifications} element={<Pushed><NotificationsScreen /></Pushed>} />
       <Route path={paths.account.password} element={<Pushed><ChangePasswordScreen /></Pushed>} />
       <Route path={paths.account.security} element={<Pushed><SecurityScreen /></Pushed>} />
+      <Route path={paths.account.reminders} element={<Pushed><RemindersScreen /></Pushed>} />
       <Route path={paths.account.deletion} element={<Pushed><DeleteAccountScreen /></Pushed>} />
       {student && <Route path={paths.account.invitations} element={<Pushed><InvitationsScreen /></Pushed>} />}
       {kind === "student" && (

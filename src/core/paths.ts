@@ -54,6 +54,7 @@ export const paths = {
     documents: "/compte/documents",
     contracts: "/compte/contrats",
     referral: "/compte/parrainage",
+    reminders: "/compte/rappels",
   },
 } as const;
 

@@ -11,3 +11,8 @@ const DRAFTS_KEY_PREFIX = "velto.drafts.";
 export function draftsKey(owner: string): string {
   return DRAFTS_KEY_PREFIX + encodeURIComponent(owner);
 }
+/** One user's reminder settings (on or off, the lead time). */
+const REMINDERS_KEY_PREFIX = "velto.reminders.";
+export function remindersKey(owner: string): string {
+  return REMINDERS_KEY_PREFIX + encodeURIComponent(owner);
+}

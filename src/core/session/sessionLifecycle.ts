@@ -2,6 +2,7 @@ import { getAuthToken, setAuthToken } from "@/core/api/client";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { bookletAutosave, sendDraftsAndForget } from "@/core/data/booklets";
 import { drafts } from "@/core/data/drafts";
+import { cancelAllReminders } from "@/core/device/reminders";
 import { notificationSeenSet } from "./notificationSeenSet";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { sessionFromAnswer } from "./sessionRules";
@@ -26,9 +27,11 @@ export async function establishSession(answer: unknown, publish: Publish): Promi
 
 /**
  * Ends the session on this device only; the signed-out state shows without waiting for storage.
- * The user's drafts stay stored, for the same user's next sign-in.
+ * The user's drafts stay stored, for the same user's next sign-in; the phone's reminders go, since they name
+ * the user's lessons.
  */
 export function endSession(publish: Publish): void {
+  void cancelAllReminders();
   bookletAutosave.reset();
   drafts.close();
   sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});

@@ -22,7 +22,7 @@ describe("accountMenu", () => {
     [
       "student",
       [
-        [null, ["Mes informations", "Invitations d'auto-école"]],
+        [null, ["Mes informations", "Rappels", "Invitations d'auto-école"]],
         ["Mon dossier", ["Documents d'inscription", "Contrat de formation"]],
         ["Sécurité & confidentialité", security],
       ],
@@ -30,14 +30,14 @@ describe("accountMenu", () => {
     [
       "studentNoSchool",
       [
-        [null, ["Mes informations", "Invitations d'auto-école"]],
+        [null, ["Mes informations", "Rappels", "Invitations d'auto-école"]],
         ["Sécurité & confidentialité", security],
       ],
     ],
     [
       "instructor",
       [
-        [null, ["Mes informations"]],
+        [null, ["Mes informations", "Rappels"]],
         ["Mon activité", ["Cours collectifs", "Livrets d'apprentissage"]],
         ["Avantages", ["Parrainage"]],
         ["Sécurité & confidentialité", security],
@@ -53,6 +53,8 @@ describe("accountMenu", () => {
     expect(byId.groupSessions).toMatchObject({ target: { route: "/moniteur/cours-collectifs" }, hint: "Séances de groupe que tu animes, pointage" });
     expect(byId.booklets).toMatchObject({ target: { route: "/moniteur/livrets" }, hint: "Suivi REMC de tes élèves" });
     expect(byId.referral).toMatchObject({ target: { route: "/compte/parrainage" } });
+    expect(byId.reminders).toMatchObject({ target: { route: "/compte/rappels" }, hint: "Leçons à clôturer", tone: "brand" });
+    expect(accountMenu("student")[0]?.rows[1]).toMatchObject({ id: "reminders", hint: "Leçons et examens", tone: "brand" });
     expect(byId.privacy).toMatchObject({ target: { web: "/legal/politique-confidentialite" }, tone: "slate" });
     expect(byId.terms).toMatchObject({ target: { web: "/legal/cgu" }, tone: "slate" });
     expect(byId.deletion).toMatchObject({ target: { route: "/compte/supprimer" }, tone: "red" });

@@ -1,9 +1,10 @@
-import { BookOpen, FileSignature, FileText, Gift, Lock, Mail, ScrollText, ShieldCheck, Trash2, UserRound, Users, type LucideIcon } from "lucide-react";
+import { BellRing, BookOpen, FileSignature, FileText, Gift, Lock, Mail, ScrollText, ShieldCheck, Trash2, UserRound, Users, type LucideIcon } from "lucide-react";
 import { paths } from "@/core/paths";
 import type { UserKind } from "@/core/session/userKind";
 
 export type MenuRowId =
   | "profile"
+  | "reminders"
   | "invitations"
   | "documents"
   | "contracts"
@@ -41,6 +42,8 @@ const CARDS: readonly { title: string | null; entries: readonly Entry[] }[] = [
     entries: [
       // Same icon as the "Compte" tab.
       { id: "profile", label: "Mes informations", icon: UserRound, tone: "brand", target: { route: paths.account.profile }, for: EVERYONE },
+      { id: "reminders", label: "Rappels", hint: "Leçons et examens", icon: BellRing, tone: "brand", target: { route: paths.account.reminders }, for: STUDENTS },
+      { id: "reminders", label: "Rappels", hint: "Leçons à clôturer", icon: BellRing, tone: "brand", target: { route: paths.account.reminders }, for: ["instructor"] },
       { id: "invitations", label: "Invitations d'auto-école", icon: Mail, tone: "brand", target: { route: paths.account.invitations }, for: STUDENTS },
     ],
   },

@@ -8,7 +8,8 @@ import { LeaveStrip } from "./LeaveStrip";
 import { DayStrip, type StripDay } from "./DayStrip";
 import { PlanningLessonCard } from "./PlanningLessonCard";
 import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
-import { countOf } from "./todayRules";
+import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { countOf, reminderDayRecords } from "./todayRules";
 
 const DAY_PARAM = "jour";
 
@@ -19,7 +20,9 @@ export function PlanningScreen() {
   const [search, setSearch] = useSearchParams();
   const selected = search.get(DAY_PARAM) ?? days[0].key;
   const select = (key: string) => setSearch({ [DAY_PARAM]: key }, { replace: true });
-  const { data: planning, error, pending, reload } = usePlanning();
+  const planningLoader = usePlanning();
+  const { data: planning, error, pending, reload } = planningLoader;
+  useReminderSchedule(planningLoader, reminderDayRecords);
 
   const byDay = useMemo(() => lessonsByDay(planning?.lessons ?? []), [planning]);
   const leaves = planning?.leaves ?? [];

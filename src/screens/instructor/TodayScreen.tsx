@@ -11,7 +11,8 @@ import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import { NextLessonCard } from "./NextLessonCard";
 import { leaveHours } from "./planningRules";
 import { TimelineLessonRow } from "./TimelineLessonRow";
-import { countOf, leaveOfToday, lessonsOfToday, nextLesson, todaySubtitle } from "./todayRules";
+import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { countOf, leaveOfToday, lessonsOfToday, nextLesson, reminderDayRecords, todaySubtitle } from "./todayRules";
 
 const TO_CLOSE_ROWS = 4;
 const NO_FIGURE = "–";
@@ -19,6 +20,7 @@ const NO_FIGURE = "–";
 export function TodayScreen() {
   const me = useMe();
   const planningLoader = usePlanning();
+  useReminderSchedule(planningLoader, reminderDayRecords);
   // The rows give their own tap feedback.
   const navigate = useNavigate();
 

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { PlanningLesson } from "@/core/data/planning";
-import { planningLesson } from "@/testing/builders";
-import { leaveOfToday, lessonsOfToday, nextLesson, timelineState, todaySubtitle } from "./todayRules";
+import { planningLesson, planningRecord } from "@/testing/builders";
+import { decodePlanning } from "@/core/data/planning";
+import { leaveOfToday, lessonsOfToday, nextLesson, reminderDayRecords, timelineState, todaySubtitle } from "./todayRules";
 
 // 10:00 in Paris (summer time).
 const NOW = new Date("2026-05-12T08:00:00Z");
@@ -68,4 +69,26 @@ test.each([
   ["to come", lesson("a", 60, 120, "PENDING"), { dimmed: false, mark: "status" }],
 ])("timeline row: %s", (_, l, expected) => {
   expect(timelineState(l, NOW)).toEqual(expected);
+});
+
+describe("the evenings the reminders count", () => {
+  test("waiting lessons and sheets count today; open lessons ending by 19:00 count on their day", () => {
+    const planning = decodePlanning(
+      planningRecord({
+        toClose: [{ id: "old", startTime: at(-26 * 60), student: { name: "Léa" } }],
+        pendingFiches: 2,
+        lessons: [
+          { ...lesson("later", 60, 120), student: { name: "Léa" } }, // 11:00-12:00
+          { ...lesson("late", 9 * 60 - 30, 9 * 60 + 30), student: { name: "Léa" } }, // 18:30-19:30: not closable by 19:00
+          { ...lesson("done", 30, 90, "COMPLETED"), student: { name: "Léa" } },
+          { ...lesson("ended", -120, -60), student: { name: "Léa" } }, // already among those waiting
+          { ...lesson("tomorrow", 24 * 60, 25 * 60), student: { name: "Léa" } },
+        ],
+      }),
+    );
+    expect(reminderDayRecords(planning, NOW).days?.map((d) => [d.day.slice(0, 10), d.toClose, d.toWrite])).toEqual([
+      ["2026-05-12", 2, 2],
+      ["2026-05-13", 1, 0],
+    ]);
+  });
 });

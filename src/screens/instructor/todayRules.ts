@@ -1,7 +1,9 @@
 import { dayKey, plural } from "@/ui/format";
 import { isOpenStatus } from "./lessonRules";
 import { leaveOn } from "./planningRules";
-import type { LeavePeriod, PlanningLesson } from "@/core/data/planning";
+import type { LeavePeriod, Planning, PlanningLesson } from "@/core/data/planning";
+import { parisClock } from "@/ui/reminderPlan";
+import type { ReminderRecords } from "@/ui/reminderSchedule";
 
 /** "3 leçons", "1 fiche": the count and its word, plural above 1. */
 export function countOf(n: number, word: string): string {
@@ -64,3 +66,23 @@ export function timelineState(lesson: Pick<PlanningLesson, "status" | "endTime">
   return { dimmed, mark };
 }
 
+/**
+ * The days whose evening (19:00) will still have work: the lessons already waiting to be closed and the sheets
+ * to write count for today; every open lesson that ends by 19:00 of its day, today or later, counts for its day.
+ */
+export function reminderDayRecords(planning: Planning, now: Date): ReminderRecords {
+  const today = dayKey(now);
+  const days = new Map<string, { day: string; toClose: number; toWrite: number }>();
+  days.set(today, { day: now.toISOString(), toClose: planning.toClose.length, toWrite: planning.pendingFiches });
+  for (const lesson of planning.lessons) {
+    const key = dayKey(lesson.startTime);
+    const end = Date.parse(lesson.endTime);
+    const evening = parisClock(lesson.startTime, 19);
+    if (!key || key < today || !isOpenStatus(lesson.status) || !evening) continue;
+    if (!Number.isFinite(end) || end <= now.getTime() || end > evening.getTime()) continue;
+    const day = days.get(key) ?? { day: lesson.startTime, toClose: 0, toWrite: 0 };
+    day.toClose += 1;
+    days.set(key, day);
+  }
+  return { days: [...days.values()] };
+}

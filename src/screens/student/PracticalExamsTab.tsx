@@ -3,9 +3,12 @@ import { formatLongDate, formatTime } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, IconTile, SkeletonList, StatusBadge } from "@/ui/kit";
 import { IconLine } from "./IconLine";
 import { useExams, type PracticalExam } from "@/core/data/exams";
+import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { examReminderRecords } from "./studentRules";
 
 export function PracticalExamsTab() {
   const exams = useExams();
+  useReminderSchedule(exams, examReminderRecords);
   if (exams.pending) return <SkeletonList rows={3} />;
   if (exams.error) return <ErrorBanner message={exams.error} onRetry={exams.reload} />;
   if (!exams.data?.length) {

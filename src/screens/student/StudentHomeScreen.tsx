@@ -11,13 +11,16 @@ import { useHours, type HoursSummary } from "@/core/data/hours";
 import { useMe } from "@/core/data/me";
 import { useReservations, type Lesson } from "@/core/data/reservations";
 import { StudentHero } from "./StudentHero";
-import { dateColumn, followingLessons, nextExam, startTile } from "./studentRules";
+import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { dateColumn, examReminderRecords, followingLessons, lessonReminderRecords, nextExam, startTile } from "./studentRules";
 
 export function StudentHomeScreen() {
   const me = useMe();
   const reservations = useReservations();
   const hours = useHours();
   const exams = useExams();
+  useReminderSchedule(reservations, lessonReminderRecords);
+  useReminderSchedule(exams, examReminderRecords);
 
   const upcoming = reservations.data?.upcoming ?? [];
   const exam = exams.error ? null : nextExam(exams.data ?? []);

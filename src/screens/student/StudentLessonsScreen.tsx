@@ -2,7 +2,9 @@ import { useState } from "react";
 import { CalendarDays } from "lucide-react";
 import { EmptyState, ErrorBanner, PageTitle, SegmentedControl, SkeletonList } from "@/ui/kit";
 import { LessonCard } from "./LessonCard";
+import { useReminderSchedule } from "@/ui/reminderSchedule";
 import { lessonDays } from "./lessonsRules";
+import { lessonReminderRecords } from "./studentRules";
 import { useReservations, type Lesson } from "@/core/data/reservations";
 
 type Which = "upcoming" | "recent";
@@ -15,6 +17,7 @@ const EMPTY: Record<Which, { title: string; text: string }> = {
 export function StudentLessonsScreen() {
   const [which, setWhich] = useState<Which>("upcoming");
   const reservations = useReservations();
+  useReminderSchedule(reservations, lessonReminderRecords);
   const lessons = reservations.data?.[which];
   const upcomingCount = reservations.data ? ` · ${reservations.data.upcoming.length}` : "";
 

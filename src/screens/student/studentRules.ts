@@ -1,7 +1,8 @@
 import { formatShortDate, formatTime } from "@/ui/format";
 import type { PracticalExam } from "@/core/data/exams";
 import type { Invitation } from "@/core/data/invitations";
-import type { Lesson } from "@/core/data/reservations";
+import type { Lesson, Reservations } from "@/core/data/reservations";
+import type { ReminderRecords } from "@/ui/reminderSchedule";
 
 /** The earliest exam strictly after now; past and undated exams never count. */
 export function nextExam(exams: readonly PracticalExam[], now: Date = new Date()): PracticalExam | null {
@@ -32,4 +33,22 @@ export function dateColumn(startTime: string): { month: string; day: string } {
 
 export function invitationTitle(invitations: readonly Pick<Invitation, "schoolName">[]): string {
   return invitations.length === 1 ? `${invitations[0].schoolName} t'invite` : `${invitations.length} invitations reçues`;
+}
+
+/** What the reminders need of the student's reservations: the coming lessons. */
+export function lessonReminderRecords(reservations: Reservations): ReminderRecords {
+  return {
+    lessons: reservations.upcoming.map((lesson) => ({
+      id: lesson.id,
+      startTime: lesson.startTime,
+      status: lesson.status,
+      withName: lesson.instructorName,
+    })),
+  };
+}
+
+/** What the reminders need of the student's exams: the next one. */
+export function examReminderRecords(exams: readonly PracticalExam[], now: Date): ReminderRecords {
+  const exam = nextExam(exams, now);
+  return { nextExam: exam && { id: exam.id, date: exam.examDate, category: exam.permisCategory } };
 }
