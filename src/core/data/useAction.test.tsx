@@ -90,3 +90,18 @@ test.each<[string, unknown, string]>([
   expect([reload, onSuccess, successFeedback].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
   expect(ResponseCache.get("/api/x")).toBe(1);
 });
+
+test("an ignored failure shows nothing; the fallback may follow the input", async () => {
+  const closed = Object.assign(new Error("fermé"), { code: "USER_CANCELLED" });
+  const { result } = renderHook(() =>
+    useAction({
+      send: (linked: boolean) => Promise.reject(linked ? new Error("") : closed),
+      fallback: (linked: boolean) => (linked ? "Action impossible." : "Liaison impossible."),
+      ignore: (e) => e === closed,
+    }),
+  );
+  await act(() => result.current.run(false));
+  expect(result.current).toMatchObject({ error: null, busy: false });
+  await act(() => result.current.run(true));
+  expect(result.current.error).toBe("Action impossible.");
+});

@@ -20,7 +20,10 @@ export interface ActionOptions<I, R> {
   /** A French reason to refuse the input before anything is sent; nothing when it may go. */
   validate?: (input: I) => string | null | undefined;
   send: (input: I) => Promise<R>;
-  fallback: string;
+  /** Shown when the failure has no message of its own. */
+  fallback: string | ((input: I) => string);
+  /** Failures that show nothing and change nothing (the user closed a native sheet). */
+  ignore?: (failure: unknown) => boolean;
   feedback?: boolean;
   /** Empties the response cache after a success (implied by `reload`). */
   clearCache?: boolean;
@@ -47,7 +50,7 @@ export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): 
 
   async function run(input: I) {
     if (inFlight.current) return;
-    const { validate, send, fallback, feedback, clearCache, reload, onSuccess } = options;
+    const { validate, send, fallback, ignore, feedback, clearCache, reload, onSuccess } = options;
     const problem = validate?.(input) ?? null;
     if (problem) {
       setError(problem);
@@ -63,7 +66,7 @@ export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): 
       onSuccess?.(result, input);
       await reload?.();
     } catch (e) {
-      setError(errorMessage(e) ?? fallback);
+      if (!ignore?.(e)) setError(errorMessage(e) ?? (typeof fallback === "string" ? fallback : fallback(input)));
     } finally {
       inFlight.current = false;
       setRunning(null);

@@ -22,10 +22,21 @@ import {
   makeNonce,
   signInWithApple,
   signInWithGoogle,
+  withSocialIdentity,
 } from "./socialSignIn";
 
-function appleAnswer(profile: { givenName?: string | null; familyName?: string | null }, idToken: string | null = "apple-id-token") {
-  return { provider: "apple", result: { idToken, accessToken: null, profile: { user: "u1", email: null, givenName: null, familyName: null, ...profile } } };
+function appleAnswer(
+  profile: { givenName?: string | null; familyName?: string | null },
+  idToken: string | null = "apple-id-token",
+) {
+  return {
+    provider: "apple",
+    result: {
+      idToken,
+      accessToken: null,
+      profile: { user: "u1", email: null, givenName: null, familyName: null, ...profile },
+    },
+  };
 }
 
 beforeEach(() => {
@@ -67,7 +78,10 @@ describe("signInWithApple", () => {
   test("asks for e-mail and name with the digest of the raw nonce it gives back", async () => {
     plugin.login.mockResolvedValueOnce(appleAnswer({}));
     const { nonce } = await signInWithApple();
-    expect(plugin.login).toHaveBeenCalledWith({ provider: "apple", options: { scopes: ["email", "name"], nonce: await hashNonce(nonce) } });
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: "apple",
+      options: { scopes: ["email", "name"], nonce: await hashNonce(nonce) },
+    });
   });
 
   test("passes a cancellation on unchanged and turns any other failure into the French message", async () => {
@@ -90,13 +104,19 @@ describe("signInWithApple", () => {
 
 describe("signInWithGoogle", () => {
   test("gives the identity token of the chosen account", async () => {
-    plugin.login.mockResolvedValueOnce({ provider: "google", result: { responseType: "online", idToken: "google-id-token", accessToken: null, profile: {} } });
+    plugin.login.mockResolvedValueOnce({
+      provider: "google",
+      result: { responseType: "online", idToken: "google-id-token", accessToken: null, profile: {} },
+    });
     await expect(signInWithGoogle()).resolves.toBe("google-id-token");
     expect(plugin.login).toHaveBeenCalledWith({ provider: "google", options: {} });
   });
 
   test("fails when the answer holds no token", async () => {
-    plugin.login.mockResolvedValueOnce({ provider: "google", result: { responseType: "online", idToken: null, accessToken: null, profile: {} } });
+    plugin.login.mockResolvedValueOnce({
+      provider: "google",
+      result: { responseType: "online", idToken: null, accessToken: null, profile: {} },
+    });
     await expect(signInWithGoogle()).rejects.toThrow("Connexion impossible.");
   });
 });
@@ -145,4 +165,19 @@ test("makeNonce gives 32 fresh random bytes in hex; hashNonce gives the SHA-256 
   expect(a).toMatch(/^[0-9a-f]{64}$/);
   expect(a).not.toBe(b);
   expect(await hashNonce("abc")).toBe("ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad");
+});
+
+describe("withSocialIdentity", () => {
+  test("Google hands its token only; Apple its nonce and name, forgotten once used, kept when the use fails", async () => {
+    plugin.login.mockResolvedValue({ provider: "google", result: { responseType: "online", idToken: "g-token" } });
+    expect(await withSocialIdentity("google", async (identity) => identity)).toEqual({ idToken: "g-token" });
+
+    plugin.login.mockResolvedValue(appleAnswer({ givenName: "Léa", familyName: "Martin" }));
+    await expect(withSocialIdentity("apple", () => Promise.reject(new Error("Refusé.")))).rejects.toThrow("Refusé.");
+    expect(stored.has(APPLE_NAME_CACHE_KEY)).toBe(true);
+    const used = await withSocialIdentity("apple", async (identity) => identity);
+    expect(used).toMatchObject({ idToken: "apple-id-token", firstName: "Léa", lastName: "Martin" });
+    expect(typeof used.nonce).toBe("string");
+    expect(stored.has(APPLE_NAME_CACHE_KEY)).toBe(false);
+  });
 });

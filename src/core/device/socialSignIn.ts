@@ -12,6 +12,8 @@ const socialLogin = async () => (await import("@capgo/capacitor-social-login")).
 
 export const googleSignInAvailable: boolean = isNativeShell;
 export const appleSignInAvailable: boolean = isNativeShell && nativePlatform === "ios";
+/** Which of the two native sign-ins run on this device. */
+export const socialSignInAvailable = { apple: appleSignInAvailable, google: googleSignInAvailable } as const;
 
 export interface AppleSignIn {
   idToken: string;
@@ -23,7 +25,8 @@ export interface AppleSignIn {
 
 type AppleName = Pick<AppleSignIn, "firstName" | "lastName">;
 
-const APPLE_REFUSED = "Connexion Apple refusée. Si ton compte utilise la double authentification, connecte-toi avec ton e-mail.";
+const APPLE_REFUSED =
+  "Connexion Apple refusée. Si ton compte utilise la double authentification, connecte-toi avec ton e-mail.";
 const APPLE_INTERRUPTED = "Connexion Apple interrompue.";
 
 let initialising: Promise<void> | undefined;
@@ -42,7 +45,12 @@ export function initSocialSignIn(): Promise<void> {
 function initOptions(): InitializeOptions {
   const options: InitializeOptions = {};
   if (googleSignInAvailable) {
-    options.google = { webClientId: googleWebClientId, iOSClientId: googleIosClientId, iOSServerClientId: googleWebClientId, mode: "online" };
+    options.google = {
+      webClientId: googleWebClientId,
+      iOSClientId: googleIosClientId,
+      iOSServerClientId: googleWebClientId,
+      mode: "online",
+    };
   }
   if (appleSignInAvailable) options.apple = { clientId: appleClientId, redirectUrl: "" };
   return options;
@@ -63,7 +71,9 @@ export async function signInWithApple(): Promise<AppleSignIn> {
   const hashed = await hashNonce(nonce);
   let answer;
   try {
-    answer = await (await socialLogin()).login({ provider: "apple", options: { scopes: ["email", "name"], nonce: hashed } });
+    answer = await (
+      await socialLogin()
+    ).login({ provider: "apple", options: { scopes: ["email", "name"], nonce: hashed } });
   } catch (e) {
     if (isSignInCancelled(e)) throw e;
     throw new Error(APPLE_REFUSED, { cause: e });
@@ -81,6 +91,23 @@ export async function signInWithApple(): Promise<AppleSignIn> {
 
 export function clearAppleNameCache(): Promise<void> {
   return devicePreferences.remove(APPLE_NAME_CACHE_KEY);
+}
+
+/** What the phone's Google or Apple sheet gives: Google an identity token only, Apple its nonce and maybe a name. */
+export type SocialIdentity = { idToken: string } & Partial<AppleSignIn>;
+
+/**
+ * Opens the Google or Apple sheet and hands the identity to `send`; once `send` has succeeded, the name
+ * Apple gave is forgotten. A closed sheet fails as `isSignInCancelled` tells.
+ */
+export async function withSocialIdentity<T>(
+  provider: "google" | "apple",
+  send: (identity: SocialIdentity) => Promise<T>,
+): Promise<T> {
+  if (provider === "google") return send({ idToken: await signInWithGoogle() });
+  const result = await send(await signInWithApple());
+  await clearAppleNameCache();
+  return result;
 }
 
 function nameRecord(firstName: string, lastName: string): AppleName {

@@ -13,23 +13,38 @@ import { ME_PATH } from "@/core/api/client";
 
 const flags = vi.hoisted(() => ({ apple: true, google: true }));
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
-vi.mock("@/core/device/socialSignIn", () => ({
-  get appleSignInAvailable() {
-    return flags.apple;
-  },
-  get googleSignInAvailable() {
-    return flags.google;
-  },
-  signInWithGoogle: vi.fn(async () => "google-token"),
-  signInWithApple: vi.fn(async () => ({
+vi.mock("@/core/device/socialSignIn", () => {
+  const signInWithGoogle = vi.fn(async () => "google-token");
+  const signInWithApple = vi.fn(async () => ({
     idToken: "apple-token",
     nonce: "raw-nonce",
     firstName: "Léa",
     lastName: "Martin",
-  })),
-  clearAppleNameCache: vi.fn(async () => {}),
-  isSignInCancelled: (e: unknown) => (e as { code?: string }).code === "USER_CANCELLED",
-}));
+  }));
+  const clearAppleNameCache = vi.fn(async () => {});
+  return {
+    get appleSignInAvailable() {
+      return flags.apple;
+    },
+    get googleSignInAvailable() {
+      return flags.google;
+    },
+    get socialSignInAvailable() {
+      return { ...flags };
+    },
+    signInWithGoogle,
+    signInWithApple,
+    clearAppleNameCache,
+    // the device module's contract, over the sheets above: Apple's name is forgotten once used
+    withSocialIdentity: async (provider: string, send: (identity: object) => Promise<unknown>) => {
+      if (provider === "google") return send({ idToken: await signInWithGoogle() });
+      const result = await send(await signInWithApple());
+      await clearAppleNameCache();
+      return result;
+    },
+    isSignInCancelled: (e: unknown) => (e as { code?: string }).code === "USER_CANCELLED",
+  };
+});
 
 const STATUS = { enabled: false, required: false, totp: { enabled: false, recoveryCodesRemaining: 0 } };
 

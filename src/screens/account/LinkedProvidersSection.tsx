@@ -1,62 +1,40 @@
-import { useState } from "react";
-import { errorMessage } from "@/core/api/apiError";
-import { clearResponseCache } from "@/core/api/responseCache";
+import { useAction } from "@/core/data/useAction";
 import { linkProvider, unlinkProvider, useLinkedProviders, type SignInProvider } from "@/core/data/linkedProviders";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
-import {
-  appleSignInAvailable,
-  clearAppleNameCache,
-  googleSignInAvailable,
-  isSignInCancelled,
-  signInWithApple,
-  signInWithGoogle,
-} from "@/core/device/socialSignIn";
+import { isSignInCancelled, socialSignInAvailable, withSocialIdentity } from "@/core/device/socialSignIn";
 import { Button, Card, ErrorBanner, SectionTitle } from "@/ui/kit";
 import { offeredProviders, type ProviderRow } from "./securityRules";
 
 /** Links an identity from the phone's own Google or Apple sign-in to this account, the same steps as the login's. */
-async function link(provider: SignInProvider): Promise<void> {
-  if (provider === "google") {
-    await linkProvider({ provider, idToken: await signInWithGoogle() });
-    return;
-  }
+function link(provider: SignInProvider): Promise<unknown> {
   // the name Apple gave is not sent here; it is forgotten once Apple is linked
-  const { idToken, nonce } = await signInWithApple();
-  await linkProvider({ provider, idToken, nonce });
-  await clearAppleNameCache();
+  return withSocialIdentity(provider, ({ idToken, nonce = "" }) =>
+    linkProvider(provider === "google" ? { provider, idToken } : { provider, idToken, nonce }),
+  );
 }
 
 /** The outside sign-in accounts of the user; nothing at all is drawn until their record is there. */
 export function LinkedProvidersSection() {
   const providers = useLinkedProviders();
-  const [processing, setProcessing] = useState<SignInProvider | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction({
+    send: (row: ProviderRow) => (row.linked ? unlinkProvider(row.id) : link(row.id)),
+    fallback: (row: ProviderRow) => (row.linked ? "Action impossible." : "Liaison impossible."),
+    // the user closed the native sheet: nothing to say
+    ignore: isSignInCancelled,
+    reload: providers.reload,
+    onSuccess: (_, row) => {
+      if (!row.linked) successFeedback();
+    },
+  });
+  const processing = action.running?.id ?? null;
+  const { error } = action;
 
-  async function processRow(row: ProviderRow) {
-    if (processing) return;
+  function processRow(row: ProviderRow) {
     tapFeedback();
-    setProcessing(row.id);
-    setError(null);
-    try {
-      if (row.linked) {
-        await unlinkProvider(row.id);
-      } else {
-        await link(row.id);
-        successFeedback();
-      }
-      clearResponseCache();
-      await providers.reload();
-    } catch (e) {
-      // the user closed the native sheet: nothing to say
-      if (!isSignInCancelled(e))
-        setError(errorMessage(e) ?? (row.linked ? "Action impossible." : "Liaison impossible."));
-    } finally {
-      setProcessing(null);
-    }
+    void action.run(row);
   }
 
-  const available = { apple: appleSignInAvailable, google: googleSignInAvailable };
-  const rows = providers.data ? offeredProviders(providers.data, available) : [];
+  const rows = providers.data ? offeredProviders(providers.data, socialSignInAvailable) : [];
   if (rows.length === 0) return null;
   return (
     <section aria-label="Comptes connectés">

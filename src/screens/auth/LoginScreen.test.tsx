@@ -6,12 +6,8 @@ import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
 
-const social = vi.hoisted(() => ({
-  available: true,
-  signInWithGoogle: vi.fn(),
-  signInWithApple: vi.fn(),
-  clearAppleNameCache: vi.fn(),
-}));
+// `sheet` stands for the native Google or Apple sheet: the identity it gives, or how it fails.
+const social = vi.hoisted(() => ({ available: true, sheet: vi.fn() }));
 vi.mock("@/core/device/socialSignIn", () => ({
   get googleSignInAvailable() {
     return social.available;
@@ -19,9 +15,8 @@ vi.mock("@/core/device/socialSignIn", () => ({
   get appleSignInAvailable() {
     return social.available;
   },
-  signInWithGoogle: social.signInWithGoogle,
-  signInWithApple: social.signInWithApple,
-  clearAppleNameCache: social.clearAppleNameCache,
+  withSocialIdentity: async (provider: string, send: (identity: unknown) => Promise<unknown>) =>
+    send(await social.sheet(provider)),
   isSignInCancelled: (e: unknown) => (e as { code?: string } | null)?.code === "USER_CANCELLED",
 }));
 const tapFeedback = vi.hoisted(() => vi.fn());
@@ -36,7 +31,7 @@ const { instructor: INSTRUCTOR, student: STUDENT } = sessions;
 let server: FakeServer;
 beforeEach(() => {
   social.available = true;
-  social.clearAppleNameCache.mockReset().mockResolvedValue(undefined);
+  social.sheet.mockReset();
   tapFeedback.mockReset();
   server = fakeServer({ [FEED_PATH]: [], [LOGIN]: INSTRUCTOR });
 });
@@ -206,7 +201,7 @@ describe("social sign-in", () => {
   });
 
   test("a dismissed native sheet shows nothing and leaves the screen usable", async () => {
-    social.signInWithGoogle.mockRejectedValueOnce(
+    social.sheet.mockRejectedValueOnce(
       Object.assign(new Error("Google Sign-In cancelled by user"), { code: "USER_CANCELLED" }),
     );
     const { user } = await openLogin();
@@ -217,7 +212,7 @@ describe("social sign-in", () => {
   });
 
   test("Google sends the identity token with the consent", async () => {
-    social.signInWithGoogle.mockResolvedValueOnce("g-token");
+    social.sheet.mockResolvedValueOnce({ idToken: "g-token" });
     server.on("POST /api/auth/google/mobile", STUDENT);
     const { user, currentPath } = await openLogin();
     await user.click(screen.getByRole("button", { name: "Continuer avec Google" }));
@@ -226,8 +221,8 @@ describe("social sign-in", () => {
     expect(currentPath()).toBe("/eleve");
   });
 
-  test("Apple leaves out a missing name and clears the kept name only after the server accepted", async () => {
-    social.signInWithApple.mockResolvedValue({ idToken: "a-token", nonce: "raw", firstName: "Léa" });
+  test("Apple sends what its sheet gave; a refusal shows the server's message and a retry goes through", async () => {
+    social.sheet.mockResolvedValue({ idToken: "a-token", nonce: "raw", firstName: "Léa" });
     server.on(
       "POST /api/auth/apple/mobile",
       reply({ status: 503, body: { error: "La connexion Apple n'est pas disponible." } }),
@@ -235,7 +230,6 @@ describe("social sign-in", () => {
     const { user } = await openLogin();
     await user.click(screen.getByRole("button", { name: "Continuer avec Apple" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("La connexion Apple n'est pas disponible.");
-    expect(social.clearAppleNameCache).not.toHaveBeenCalled();
 
     server.on("POST /api/auth/apple/mobile", STUDENT);
     await user.click(screen.getByRole("button", { name: "Continuer avec Apple" }));
@@ -246,11 +240,11 @@ describe("social sign-in", () => {
       firstName: "Léa",
       acceptGdpr: true,
     });
-    expect(social.clearAppleNameCache).toHaveBeenCalledTimes(1);
+    expect(social.sheet.mock.calls).toEqual([["apple"], ["apple"]]);
   });
 
   test("a native failure shows its message", async () => {
-    social.signInWithApple.mockRejectedValueOnce(new Error("Connexion Apple interrompue."));
+    social.sheet.mockRejectedValueOnce(new Error("Connexion Apple interrompue."));
     const { user } = await openLogin();
     await user.click(screen.getByRole("button", { name: "Continuer avec Apple" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Connexion Apple interrompue.");
@@ -278,7 +272,7 @@ test("only the links and the social buttons give a tap feedback", async () => {
   await screen.findByRole("alert");
   await user.click(screen.getByRole("button", { name: "Retour" }));
   expect(tapFeedback).not.toHaveBeenCalled();
-  social.signInWithGoogle.mockRejectedValueOnce(Object.assign(new Error("x"), { code: "USER_CANCELLED" }));
+  social.sheet.mockRejectedValueOnce(Object.assign(new Error("x"), { code: "USER_CANCELLED" }));
   await user.click(screen.getByRole("button", { name: "Continuer avec Google" }));
   expect(tapFeedback).toHaveBeenCalledTimes(1);
 });

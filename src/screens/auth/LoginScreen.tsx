@@ -5,11 +5,9 @@ import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import {
   appleSignInAvailable,
-  clearAppleNameCache,
   googleSignInAvailable,
   isSignInCancelled,
-  signInWithApple,
-  signInWithGoogle,
+  withSocialIdentity,
 } from "@/core/device/socialSignIn";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
@@ -54,26 +52,22 @@ export function LoginScreen() {
     onSuccess: land,
   });
 
-  /** The outcome of a sign-in, or null when the user closed the Apple or Google sheet. */
-  async function signInBy(method: Method): Promise<LoginOutcome | null> {
+  function signInBy(method: Method): Promise<LoginOutcome> {
     if (method === "password") return login(email, password);
-    try {
-      if (method === "google") return { kind: "ok", role: await socialLogin("google", { idToken: await signInWithGoogle(), acceptGdpr: true }) };
-      const role = await socialLogin("apple", { ...(await signInWithApple()), acceptGdpr: true });
-      await clearAppleNameCache();
-      return { kind: "ok", role };
-    } catch (err) {
-      if (isSignInCancelled(err)) return null;
-      throw err;
-    }
+    return withSocialIdentity(method, async (identity) => ({
+      kind: "ok",
+      role: await socialLogin(method, { ...identity, acceptGdpr: true }),
+    }));
   }
 
   const signInAction = useAction({
-    validate: (method: Method) => (method === "password" && (email === "" || password === "") ? "Renseigne ton email et ton mot de passe." : null),
+    validate: (method: Method) =>
+      method === "password" && (email === "" || password === "") ? "Renseigne ton email et ton mot de passe." : null,
     send: signInBy,
     fallback: "Connexion impossible.",
+    // the user closed the Apple or Google sheet: nothing to say
+    ignore: isSignInCancelled,
     onSuccess: (outcome) => {
-      if (!outcome) return;
       if (outcome.kind === "ok") return land(outcome.role);
       setStep({ method: outcome.method, challenge: outcome.challenge });
       setCode("");
@@ -125,7 +119,15 @@ export function LoginScreen() {
             <form onSubmit={(e) => void signIn(e)} noValidate>
               <SheetTitle title="Connexion" text="Élève ou moniteur, connecte-toi avec ton compte Velto." />
               <div className="space-y-3">
-                <AuthField icon={Mail} kind="email" value={email} onChange={setEmail} placeholder="Adresse email" autoComplete="email" enterKeyHint="next" />
+                <AuthField
+                  icon={Mail}
+                  kind="email"
+                  value={email}
+                  onChange={setEmail}
+                  placeholder="Adresse email"
+                  autoComplete="email"
+                  enterKeyHint="next"
+                />
                 <AuthField
                   icon={LockKeyhole}
                   kind={showPassword ? "text" : "password"}
@@ -152,12 +154,23 @@ export function LoginScreen() {
                   <ErrorBanner message={error} />
                 </div>
               )}
-              <Button label="Se connecter" iconAfter={ArrowRight} size="xl" wide busy={busy === "password"} disabled={busy !== null} />
+              <Button
+                label="Se connecter"
+                iconAfter={ArrowRight}
+                size="xl"
+                wide
+                busy={busy === "password"}
+                disabled={busy !== null}
+              />
             </form>
             {(appleSignInAvailable || googleSignInAvailable) && <SocialSignIn busy={busy} onPress={signInWith} />}
             <p className="mt-auto pt-8 text-center text-body text-muted">
               Pas encore de compte ?{" "}
-              <Link to={paths.signup} onClick={tapFeedback} className="inline-flex min-h-11 items-center font-semibold text-brand active:opacity-60">
+              <Link
+                to={paths.signup}
+                onClick={tapFeedback}
+                className="inline-flex min-h-11 items-center font-semibold text-brand active:opacity-60"
+              >
                 Créer un compte
               </Link>
             </p>
@@ -193,7 +206,13 @@ function Logo() {
         </linearGradient>
       </defs>
       <path d="M5 7h8.5L20 26.5 26.5 7H35L24.5 34h-9L5 7Z" fill="url(#velto-logo)" />
-      <path d="M9.5 9.5 20 31 30.5 9.5" stroke="white" strokeWidth="1.6" strokeDasharray="3 3.2" strokeLinecap="round" />
+      <path
+        d="M9.5 9.5 20 31 30.5 9.5"
+        stroke="white"
+        strokeWidth="1.6"
+        strokeDasharray="3 3.2"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -207,15 +226,29 @@ function SocialSignIn({ busy, onPress }: { busy: Busy; onPress: (provider: Socia
         <span className="h-px flex-1 bg-slate-200" />
       </div>
       <div className="mt-5 space-y-3">
-        {appleSignInAvailable && <SocialButton provider="apple" busy={busy === "apple"} disabled={busy !== null} onClick={() => onPress("apple")} />}
-        {googleSignInAvailable && <SocialButton provider="google" busy={busy === "google"} disabled={busy !== null} onClick={() => onPress("google")} />}
+        {appleSignInAvailable && (
+          <SocialButton
+            provider="apple"
+            busy={busy === "apple"}
+            disabled={busy !== null}
+            onClick={() => onPress("apple")}
+          />
+        )}
+        {googleSignInAvailable && (
+          <SocialButton
+            provider="google"
+            busy={busy === "google"}
+            disabled={busy !== null}
+            onClick={() => onPress("google")}
+          />
+        )}
       </div>
       <p className="mt-4 text-center text-xs leading-relaxed text-muted">
         En continuant, tu acceptes les <LegalLinks />.
       </p>
       <p className="mt-3 text-center text-xs leading-relaxed text-muted">
-        Déjà un compte Velto avec ton e-mail ? Connecte-toi d'abord avec lui, puis relie Apple ou Google dans Compte → Sécurité : tu
-        éviteras d'avoir deux comptes.
+        Déjà un compte Velto avec ton e-mail ? Connecte-toi d'abord avec lui, puis relie Apple ou Google dans Compte →
+        Sécurité : tu éviteras d'avoir deux comptes.
       </p>
     </div>
   );
