@@ -5,6 +5,7 @@ import { sendLessonAction, useLesson, type LessonAction } from "@/core/data/less
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
+import { CalendarButton } from "@/ui/CalendarButton";
 import { Button, Card, ErrorBanner, PageLayout, Skeleton } from "@/ui/kit";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
@@ -46,6 +47,15 @@ export function LessonScreen() {
         {lesson && (
           <>
             <LessonSlotCard lesson={lesson} />
+            {lesson.status !== "CANCELLED" && (
+              <CalendarButton
+                label="Ajouter au calendrier"
+                variant="plain"
+                size="md"
+                wide
+                what={() => ({ kind: "instructorLessons", lessons: [lesson], fileName: "lecon" })}
+              />
+            )}
             <StudentCard student={lesson.student} onOpenRecord={() => void navigate(paths.instructor.student(lesson.student.id))} />
             {action.error && <ErrorBanner message={action.error} />}
             <div className="space-y-2.5 pt-1">

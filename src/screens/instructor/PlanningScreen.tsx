@@ -3,6 +3,7 @@ import { useSearchParams } from "react-router";
 import { CalendarDays } from "lucide-react";
 import { usePlanning } from "@/core/data/planning";
 import { formatHours, formatLongDate } from "@/ui/format";
+import { CalendarButton } from "@/ui/CalendarButton";
 import { Card, EmptyState, ErrorBanner, PageTitle, Skeleton } from "@/ui/kit";
 import { LeaveStrip } from "./LeaveStrip";
 import { DayStrip, type StripDay } from "./DayStrip";
@@ -35,6 +36,7 @@ export function PlanningScreen() {
   const day = days.find((d) => d.key === selected) ?? days[0];
   const lessons = byDay.get(day.key) ?? [];
   const leave = leaveOn(leaves, day.key);
+  const coming = days.flatMap((d) => byDay.get(d.key) ?? []).filter((lesson) => lesson.status !== "CANCELLED");
 
   return (
     <div className="pb-6">
@@ -67,6 +69,17 @@ export function PlanningScreen() {
             lessons.map((lesson) => <PlanningLessonCard key={lesson.id} lesson={lesson} />)
           )}
         </div>
+        {coming.length > 0 && (
+          <div className="mt-5">
+            <CalendarButton
+              label="Exporter mes 14 jours"
+              variant="plain"
+              size="md"
+              wide
+              what={() => ({ kind: "instructorLessons", lessons: coming, fileName: "planning" })}
+            />
+          </div>
+        )}
       </div>
     </div>
   );

@@ -1,22 +1,27 @@
+import type { ReactNode } from "react";
 import { Clock, UserRound } from "lucide-react";
 import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
 import { Card, StatusBadge } from "@/ui/kit";
 import { IconLine } from "./IconLine";
 import type { Lesson } from "@/core/data/reservations";
 
-export function LessonCard({ lesson }: { lesson: Lesson }) {
+/** `action`: a control under the lesson's line (the calendar button of a coming lesson). */
+export function LessonCard({ lesson, action }: { lesson: Lesson; action?: ReactNode }) {
   return (
-    <Card padding="sm" className="flex items-center gap-3">
-      <div className="flex w-16 shrink-0 flex-col items-center justify-center rounded-xl bg-brand-50 py-2.5 text-brand-700">
-        <span className="text-base leading-5 font-bold">{formatTime(lesson.startTime)}</span>
-        <span className="text-xs text-brand-600">{formatTime(lesson.endTime)}</span>
+    <Card padding="sm">
+      <div className="flex items-center gap-3">
+        <div className="flex w-16 shrink-0 flex-col items-center justify-center rounded-xl bg-brand-50 py-2.5 text-brand-700">
+          <span className="text-base leading-5 font-bold">{formatTime(lesson.startTime)}</span>
+          <span className="text-xs text-brand-600">{formatTime(lesson.endTime)}</span>
+        </div>
+        <div className="min-w-0 flex-1">
+          <p className="truncate font-semibold text-ink">{lesson.serviceName ?? "Leçon de conduite"}</p>
+          <IconLine icon={UserRound}>{lesson.instructorName}</IconLine>
+          <IconLine icon={Clock}>{formatDuration(minutesBetween(lesson.startTime, lesson.endTime))}</IconLine>
+        </div>
+        <StatusBadge status={lesson.status} />
       </div>
-      <div className="min-w-0 flex-1">
-        <p className="truncate font-semibold text-ink">{lesson.serviceName ?? "Leçon de conduite"}</p>
-        <IconLine icon={UserRound}>{lesson.instructorName}</IconLine>
-        <IconLine icon={Clock}>{formatDuration(minutesBetween(lesson.startTime, lesson.endTime))}</IconLine>
-      </div>
-      <StatusBadge status={lesson.status} />
+      {action && <div className="mt-2.5 border-t border-slate-100 pt-2.5">{action}</div>}
     </Card>
   );
 }

@@ -3,6 +3,7 @@ import { Link } from "react-router";
 import { paths } from "@/core/paths";
 import { formatCountdown, formatDayLabel, formatDuration, formatEuros, formatHours, formatShortDate, formatTime, minutesBetween } from "@/ui/format";
 import { Card, ErrorBanner, IconTile, LegendRow, Notice, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
+import { CalendarButton } from "@/ui/CalendarButton";
 import { HoursRing } from "./HoursRing";
 import { IconLine } from "./IconLine";
 import { ringTotal } from "./hoursRingRules";
@@ -151,13 +152,18 @@ function HoursCard({ summary }: { summary: HoursSummary }) {
 
 function ExamCard({ exam }: { exam: PracticalExam }) {
   return (
-    <Card className="flex items-center gap-3">
-      <IconTile icon={GraduationCap} tone="green" />
-      <div className="min-w-0">
-        <p className="font-semibold text-ink">
-          Permis {exam.permisCategory} · {exam.examDate && formatShortDate(exam.examDate)}
-        </p>
-        <p className="mt-0.5 truncate text-sm text-muted">{exam.examCenter ?? "Centre à confirmer"}</p>
+    <Card>
+      <div className="flex items-center gap-3">
+        <IconTile icon={GraduationCap} tone="green" />
+        <div className="min-w-0">
+          <p className="font-semibold text-ink">
+            Permis {exam.permisCategory} · {exam.examDate && formatShortDate(exam.examDate)}
+          </p>
+          <p className="mt-0.5 truncate text-sm text-muted">{exam.examCenter ?? "Centre à confirmer"}</p>
+        </div>
+      </div>
+      <div className="mt-3 border-t border-slate-100 pt-3">
+        <CalendarButton label="Ajouter au calendrier" what={() => ({ kind: "exam", exam })} />
       </div>
     </Card>
   );

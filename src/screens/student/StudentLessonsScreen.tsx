@@ -1,5 +1,7 @@
 import { useState } from "react";
 import { CalendarDays } from "lucide-react";
+import { CalendarButton } from "@/ui/CalendarButton";
+import { formatLongDate, formatTime } from "@/ui/format";
 import { EmptyState, ErrorBanner, PageTitle, SegmentedControl, SkeletonList } from "@/ui/kit";
 import { LessonCard } from "./LessonCard";
 import { useReminderSchedule } from "@/ui/reminderSchedule";
@@ -43,7 +45,7 @@ export function StudentLessonsScreen() {
           ) : !lessons || lessons.length === 0 ? (
             <EmptyState icon={CalendarDays} {...EMPTY[which]} />
           ) : (
-            <LessonDays lessons={lessons} />
+            <LessonDays lessons={lessons} withCalendar={which === "upcoming"} />
           )}
         </div>
       </div>
@@ -51,7 +53,7 @@ export function StudentLessonsScreen() {
   );
 }
 
-function LessonDays({ lessons }: { lessons: Lesson[] }) {
+function LessonDays({ lessons, withCalendar }: { lessons: Lesson[]; withCalendar: boolean }) {
   return (
     <div className="space-y-5">
       {lessonDays(lessons).map((day) => (
@@ -59,11 +61,25 @@ function LessonDays({ lessons }: { lessons: Lesson[] }) {
           <h2 className="mb-2 px-1 text-xs font-semibold tracking-wide text-muted uppercase">{day.label}</h2>
           <div className="space-y-2">
             {day.lessons.map((lesson, index) => (
-              <LessonCard key={`${index}-${lesson.id}`} lesson={lesson} />
+              <LessonCard
+                key={`${index}-${lesson.id}`}
+                lesson={lesson}
+                action={withCalendar && lesson.status !== "CANCELLED" && <LessonCalendarButton lesson={lesson} />}
+              />
             ))}
           </div>
         </section>
       ))}
     </div>
+  );
+}
+
+function LessonCalendarButton({ lesson }: { lesson: Lesson }) {
+  return (
+    <CalendarButton
+      label="Ajouter au calendrier"
+      ariaLabel={`Ajouter au calendrier la leçon du ${formatLongDate(lesson.startTime)} à ${formatTime(lesson.startTime)}`}
+      what={() => ({ kind: "studentLesson", lesson })}
+    />
   );
 }
