@@ -1,5 +1,5 @@
 import type { HTMLInputAutoCompleteAttribute, ReactNode } from "react";
-import { Eye, EyeOff, type LucideIcon } from "lucide-react";
+import { Eye, EyeOff, Mail, type LucideIcon } from "lucide-react";
 import { FIELD_MAX_LENGTH } from "./authRules";
 
 type AuthFieldKind = keyof typeof FIELD_MAX_LENGTH;
@@ -49,6 +49,11 @@ export function AuthField({ icon: Icon, value, onChange, placeholder, label, kin
       {trailing}
     </div>
   );
+}
+
+/** The account's e-mail address, the same field on every sign-in screen. */
+export function EmailField(props: Pick<AuthFieldProps, "value" | "onChange" | "enterKeyHint" | "autoFocus">) {
+  return <AuthField icon={Mail} kind="email" placeholder="Adresse email" autoComplete="email" {...props} />;
 }
 
 /** The eye at the right of a password field. */

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { Mail, MailCheck } from "lucide-react";
+import { MailCheck } from "lucide-react";
 import { requestPasswordReset } from "@/core/data/auth";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
@@ -10,7 +10,7 @@ import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { IconTile } from "@/ui/kit/IconTile";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
-import { AuthField } from "./AuthField";
+import { EmailField } from "./AuthField";
 import { emailFromState, resetEmailError } from "./authRules";
 
 export function ForgotPasswordScreen() {
@@ -38,16 +38,7 @@ export function ForgotPasswordScreen() {
         {sentTo === null ? (
           <form onSubmit={submit} noValidate>
             <SheetTitle title="Mot de passe oublié" text="Indique l'e-mail de ton compte. On t'envoie un lien pour en choisir un nouveau." />
-            <AuthField
-              icon={Mail}
-              kind="email"
-              value={email}
-              onChange={setEmail}
-              placeholder="Adresse email"
-              autoComplete="email"
-              enterKeyHint="send"
-              autoFocus
-            />
+            <EmailField value={email} onChange={setEmail} enterKeyHint="send" autoFocus />
             {error && (
               <div className="mt-4">
                 <ErrorBanner message={error} />

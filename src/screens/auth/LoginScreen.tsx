@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import { ArrowRight, LockKeyhole, Mail } from "lucide-react";
+import { ArrowRight, LockKeyhole } from "lucide-react";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import {
@@ -17,7 +17,7 @@ import { homeOf, paths } from "@/core/paths";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
-import { AuthField, PasswordToggle } from "./AuthField";
+import { AuthField, EmailField, PasswordToggle } from "./AuthField";
 import { LegalLinks } from "./LegalLinks";
 import { SocialButton } from "./SocialButton";
 
@@ -119,15 +119,7 @@ export function LoginScreen() {
             <form onSubmit={(e) => void signIn(e)} noValidate>
               <SheetTitle title="Connexion" text="Élève ou moniteur, connecte-toi avec ton compte Velto." />
               <div className="space-y-3">
-                <AuthField
-                  icon={Mail}
-                  kind="email"
-                  value={email}
-                  onChange={setEmail}
-                  placeholder="Adresse email"
-                  autoComplete="email"
-                  enterKeyHint="next"
-                />
+                <EmailField value={email} onChange={setEmail} enterKeyHint="next" />
                 <AuthField
                   icon={LockKeyhole}
                   kind={showPassword ? "text" : "password"}

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { Check, LockKeyhole, Mail, Phone, UserRound } from "lucide-react";
+import { Check, LockKeyhole, Phone, UserRound } from "lucide-react";
 import { signUp } from "@/core/data/auth";
 import { useAction } from "@/core/data/useAction";
 import { useStatusBarStyle } from "@/core/device/statusBar";
@@ -10,7 +10,7 @@ import { PASSWORD_RULE_TEXT } from "@/ui/labels";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
-import { AuthField, PasswordToggle } from "./AuthField";
+import { AuthField, EmailField, PasswordToggle } from "./AuthField";
 import { signupBody, signupError, type SignupForm } from "./authRules";
 import { LegalLinks } from "./LegalLinks";
 
@@ -54,7 +54,7 @@ export function SignupScreen() {
               <AuthField icon={UserRound} value={form.firstName} onChange={edit("firstName")} placeholder="Prénom" autoComplete="given-name" />
               <AuthField icon={UserRound} value={form.lastName} onChange={edit("lastName")} placeholder="Nom" autoComplete="family-name" />
             </div>
-            <AuthField icon={Mail} kind="email" value={form.email} onChange={edit("email")} placeholder="Adresse email" autoComplete="email" />
+            <EmailField value={form.email} onChange={edit("email")} />
             <AuthField
               icon={Phone}
               kind="tel"
