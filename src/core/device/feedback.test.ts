@@ -25,11 +25,12 @@ test("in a browser both do nothing", () => {
   expect(Haptics.notification).not.toHaveBeenCalled();
 });
 
-test("in the native shell: a light impact and a success notification, failures ignored", () => {
+test("in the native shell: a light impact and a success notification, failures ignored", async () => {
   platform.native = true;
   vi.mocked(Haptics.impact).mockRejectedValueOnce(new Error("no haptics"));
   expect(() => tapFeedback()).not.toThrow();
   successFeedback();
+  // the plugin loads on first use
+  await vi.waitFor(() => expect(Haptics.notification).toHaveBeenCalledWith({ type: NotificationType.Success }));
   expect(Haptics.impact).toHaveBeenCalledWith({ style: ImpactStyle.Light });
-  expect(Haptics.notification).toHaveBeenCalledWith({ type: NotificationType.Success });
 });

@@ -22,8 +22,10 @@ function fire(event: string) {
 }
 
 describe("keyboard", () => {
-  test("the keyboard's coming and going reach the hook, and the focused field is scrolled into sight", () => {
+  test("the keyboard's coming and going reach the hook, and the focused field is scrolled into sight", async () => {
     initKeyboard();
+    // the plugin loads on first use
+    await vi.waitFor(() => expect(Keyboard.addListener).toHaveBeenCalledTimes(3));
     const { result } = renderHook(() => useKeyboardVisible());
     expect(result.current).toBe(false);
 
@@ -41,9 +43,10 @@ describe("keyboard", () => {
     field.remove();
   });
 
-  test("a browser never listens to the plugin", () => {
+  test("a browser never listens to the plugin", async () => {
     platform.native = false;
     initKeyboard();
+    await vi.dynamicImportSettled();
     expect(Keyboard.addListener).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { Keyboard } from "@capacitor/keyboard";
 import { useSyncExternalStore } from "react";
+import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
 import { quietly } from "./quietly";
 
@@ -7,6 +7,7 @@ import { quietly } from "./quietly";
 
 let visible = false;
 const listeners = new Set<() => void>();
+const keyboard = lazyPlugin(() => import("@capacitor/keyboard"));
 
 function setVisible(next: boolean): void {
   if (visible === next) return;
@@ -23,9 +24,12 @@ export function revealFocusedField(): void {
 /** Native shell only: follows the keyboard for `useKeyboardVisible` and keeps the focused field in sight. */
 export function initKeyboard(): void {
   if (!isNativeShell) return;
-  quietly(() => Keyboard.addListener("keyboardWillShow", () => setVisible(true)));
-  quietly(() => Keyboard.addListener("keyboardDidShow", revealFocusedField));
-  quietly(() => Keyboard.addListener("keyboardWillHide", () => setVisible(false)));
+  quietly(async () => {
+    const { Keyboard } = await keyboard();
+    quietly(() => Keyboard.addListener("keyboardWillShow", () => setVisible(true)));
+    quietly(() => Keyboard.addListener("keyboardDidShow", revealFocusedField));
+    quietly(() => Keyboard.addListener("keyboardWillHide", () => setVisible(false)));
+  });
 }
 
 function subscribe(listener: () => void): () => void {

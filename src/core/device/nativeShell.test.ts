@@ -35,24 +35,26 @@ describe("initNativeShell", () => {
     expect(App.addListener).not.toHaveBeenCalled();
   });
 
-  test("in the native shell hides the splash, overlays the status bar, even when a step fails", () => {
+  test("in the native shell hides the splash, overlays the status bar, even when a step fails", async () => {
     platform.native = true;
     vi.mocked(SplashScreen.hide).mockRejectedValueOnce(new Error("no splash"));
     initNativeShell(() => true);
-    expect(StatusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
-    expect(App.addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
+    // the plugins load on first use
+    await vi.waitFor(() => expect(StatusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true }));
+    await vi.waitFor(() => expect(App.addListener).toHaveBeenCalledWith("backButton", expect.any(Function)));
   });
 
   test.each([
     [true, 0],
     [false, 1],
-  ])("a back decision of %s closes the app %i time(s)", (handled, exits) => {
+  ])("a back decision of %s closes the app %i time(s)", async (handled, exits) => {
     platform.native = true;
     const decision = vi.fn(() => handled);
     initNativeShell(decision);
+    await vi.waitFor(() => expect(App.addListener).toHaveBeenCalled());
     pressBack();
     expect(decision).toHaveBeenCalledOnce();
-    expect(App.exitApp).toHaveBeenCalledTimes(exits);
+    await vi.waitFor(() => expect(App.exitApp).toHaveBeenCalledTimes(exits));
   });
 });
 

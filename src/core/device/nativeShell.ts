@@ -1,9 +1,10 @@
-import { App } from "@capacitor/app";
-import { SplashScreen } from "@capacitor/splash-screen";
-import { StatusBar } from "@capacitor/status-bar";
 import { initKeyboard } from "./keyboard";
+import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
 import { quietly } from "./quietly";
+import { statusBarPlugin } from "./statusBar";
+
+const app = lazyPlugin(() => import("@capacitor/app"));
 
 /** Returns true when the app handled the press of the hardware back button. */
 export type BackDecision = () => boolean;
@@ -11,12 +12,14 @@ export type BackDecision = () => boolean;
 /** Native shell only: hides the splash, lays the content under the status bar, follows the keyboard, wires the back button. */
 export function initNativeShell(backDecision: BackDecision): void {
   if (!isNativeShell) return;
-  quietly(() => SplashScreen.hide());
-  quietly(() => StatusBar.setOverlaysWebView({ overlay: true }));
+  // the plugins load here, in the shell only: a browser never downloads the runtime
+  quietly(async () => (await import("@capacitor/splash-screen")).SplashScreen.hide());
+  quietly(async () => (await statusBarPlugin()).StatusBar.setOverlaysWebView({ overlay: true }));
   initKeyboard();
-  quietly(() =>
-    App.addListener("backButton", () => {
+  quietly(async () => {
+    const { App } = await app();
+    await App.addListener("backButton", () => {
       if (!backDecision()) quietly(() => App.exitApp());
-    }),
-  );
+    });
+  });
 }

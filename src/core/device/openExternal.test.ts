@@ -31,8 +31,8 @@ test.each([
   expect(Browser.open).not.toHaveBeenCalled();
 });
 
-test("in the native shell opens the in-app browser as a popover", () => {
+test("in the native shell opens the in-app browser as a popover", async () => {
   platform.native = true;
   openExternal("/devis/3");
-  expect(Browser.open).toHaveBeenCalledWith({ url: `${webBaseUrl}/devis/3`, presentationStyle: "popover" });
+  await vi.waitFor(() => expect(Browser.open).toHaveBeenCalledWith({ url: `${webBaseUrl}/devis/3`, presentationStyle: "popover" }));
 });

@@ -1,5 +1,5 @@
-import { Browser } from "@capacitor/browser";
 import { webBaseUrl } from "@/core/config";
+import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
 import { quietly } from "./quietly";
 
@@ -11,10 +11,12 @@ export function externalUrl(address: string): string {
   return address.startsWith("http") ? address : `${webBaseUrl}/${address.replace(/^\/+/, "")}`;
 }
 
+const browser = lazyPlugin(() => import("@capacitor/browser"));
+
 export function openExternal(address: string): void {
   const url = externalUrl(address);
   if (isNativeShell) {
-    quietly(() => Browser.open({ url, presentationStyle: "popover" }));
+    quietly(async () => (await browser()).Browser.open({ url, presentationStyle: "popover" }));
     return;
   }
   window.open(url, "_blank", "noopener");

@@ -1,4 +1,4 @@
-import { Preferences } from "@capacitor/preferences";
+import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
 
 /** An asynchronous key-value store of texts. */
@@ -21,13 +21,16 @@ export const localStore: KeyValueStore = {
   },
 };
 
+// loaded on first use, by the native shell only
+const preferences = lazyPlugin(() => import("@capacitor/preferences"));
+
 const nativePreferences: KeyValueStore = {
   async get(key) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await preferences()).Preferences.get({ key });
     return value;
   },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  set: async (key, value) => (await preferences()).Preferences.set({ key, value }),
+  remove: async (key) => (await preferences()).Preferences.remove({ key }),
 };
 
 /** The shell's preferences natively, localStorage in a browser. */

@@ -55,6 +55,7 @@ describe("reminders in the native shell", () => {
   test("a tap opens the reminder's app path, and nothing else", async () => {
     const open = vi.fn();
     onReminderTap(open);
+    await vi.waitFor(() => expect(LocalNotifications.addListener).toHaveBeenCalled());
     const listener = vi.mocked(LocalNotifications.addListener).mock.calls[0]?.[1] as (a: unknown) => void;
     listener({ notification: { extra: { path: "/eleve/lecons" } } });
     listener({ notification: { extra: { path: "https://example.org" } } });

@@ -1,8 +1,9 @@
-import { LocalNotifications } from "@capacitor/local-notifications";
+import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
 
 // Reminders held by the phone itself, so they ring with the app closed and with no signal.
-// Only the native shell has them: in a browser nothing is scheduled.
+// Only the native shell has them, and loads the plugin on first use: in a browser nothing is scheduled.
+const plugin = lazyPlugin(() => import("@capacitor/local-notifications"));
 
 export interface DeviceReminder {
   id: number;
@@ -19,7 +20,7 @@ export const remindersAvailable = isNativeShell;
 export async function askReminderPermission(): Promise<boolean> {
   if (!isNativeShell) return false;
   try {
-    const status = await LocalNotifications.requestPermissions();
+    const status = await (await plugin()).LocalNotifications.requestPermissions();
     return status.display === "granted";
   } catch {
     return false;
@@ -30,6 +31,7 @@ export async function askReminderPermission(): Promise<boolean> {
 export async function replaceReminders(reminders: readonly DeviceReminder[]): Promise<void> {
   if (!isNativeShell) return;
   try {
+    const { LocalNotifications } = await plugin();
     await LocalNotifications.cancelAll();
     if (reminders.length === 0) return;
     await LocalNotifications.schedule({
@@ -53,8 +55,12 @@ export function cancelAllReminders(): Promise<void> {
 /** Calls `open` with the path of a reminder the user taps. */
 export function onReminderTap(open: (path: string) => void): void {
   if (!isNativeShell) return;
-  LocalNotifications.addListener("localNotificationActionPerformed", ({ notification }) => {
-    const path: unknown = (notification.extra as { path?: unknown } | undefined)?.path;
-    if (typeof path === "string" && path.startsWith("/")) open(path);
-  }).catch(() => {});
+  plugin()
+    .then(({ LocalNotifications }) =>
+      LocalNotifications.addListener("localNotificationActionPerformed", ({ notification }) => {
+        const path: unknown = (notification.extra as { path?: unknown } | undefined)?.path;
+        if (typeof path === "string" && path.startsWith("/")) open(path);
+      }),
+    )
+    .catch(() => {});
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { nativeStyleOf, setStatusBarCovered, setStatusBarStyle } from "./statusBar";
+import { setStatusBarCovered, setStatusBarStyle } from "./statusBar";
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock("./platform", () => ({
@@ -18,19 +18,17 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-test.each([
-  ["light", Style.Dark],
-  ["dark", Style.Light],
-] as const)("our %s style is the plugin's inverted style", (style, expected) => {
-  expect(nativeStyleOf(style)).toBe(expected);
-});
-
 describe("setStatusBarStyle", () => {
-  test("in the native shell sets light text for light, and a failing plugin is ignored", async () => {
+  test.each([
+    ["light", Style.Dark],
+    ["dark", Style.Light],
+  ] as const)("in the native shell our %s style is the plugin's inverted style, a failing plugin ignored", async (style, expected) => {
     platform.native = true;
     vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error("no status bar"));
-    expect(() => setStatusBarStyle("light")).not.toThrow();
-    expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: Style.Dark });
+    setStatusBarCovered(false);
+    expect(() => setStatusBarStyle(style)).not.toThrow();
+    // the plugin loads on first use
+    await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: expected }));
   });
 
   test("inside a frame posts the message to the parent for any origin", () => {
@@ -51,11 +49,12 @@ describe("setStatusBarStyle", () => {
   });
 });
 
-test("a scrim under the status bar makes its text dark; without it the screen's own style comes back", () => {
+test("a scrim under the status bar makes its text dark; without it the screen's own style comes back", async () => {
   platform.native = true;
   setStatusBarStyle("light");
   setStatusBarCovered(true);
   setStatusBarStyle("light"); // a screen drawn while scrolled
   setStatusBarCovered(false);
+  await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledTimes(4));
   expect(vi.mocked(StatusBar.setStyle).mock.calls.map(([options]) => options.style)).toEqual([Style.Dark, Style.Light, Style.Light, Style.Dark]);
 });

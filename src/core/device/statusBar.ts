@@ -1,14 +1,11 @@
 import { useEffect } from "react";
-import { StatusBar, Style } from "@capacitor/status-bar";
+import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
 import { quietly } from "./quietly";
 
 export type StatusBarStyle = "light" | "dark";
 
-/** The plugin names styles after the background: Style.Dark means light text. */
-export function nativeStyleOf(style: StatusBarStyle): Style {
-  return style === "light" ? Style.Dark : Style.Light;
-}
+export const statusBarPlugin = lazyPlugin(() => import("@capacitor/status-bar"));
 
 function insideFrame(): boolean {
   try {
@@ -36,7 +33,11 @@ export function setStatusBarCovered(on: boolean): void {
 
 function apply(style: StatusBarStyle): void {
   if (isNativeShell) {
-    quietly(() => StatusBar.setStyle({ style: nativeStyleOf(style) }));
+    quietly(async () => {
+      const { StatusBar, Style } = await statusBarPlugin();
+      // the plugin names styles after the background: Style.Dark means light text
+      await StatusBar.setStyle({ style: style === "light" ? Style.Dark : Style.Light });
+    });
     return;
   }
   if (typeof window === "undefined" || !insideFrame()) return;
