@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { PLANNING_PATH } from "@/core/data/planning";
 import {
@@ -12,6 +12,7 @@ import {
   sessions,
 } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
+import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
 import { lessonPath } from "@/core/data/lesson";
@@ -47,13 +48,11 @@ const dayButton = (date: string) => screen.getByRole("button", { name: new RegEx
 const markers = (button: HTMLElement, kind: "dot" | "leave") =>
   button.querySelectorAll(`[data-marker="${kind}"]`).length;
 
+fixDateForEachTest(NOW);
 beforeEach(() => {
   clearResponseCache();
   localStorage.clear();
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
 
 test("today first: six lessons give four dots, the count and the summed hours", async () => {
   renderPlanning(planning);
@@ -73,7 +72,7 @@ test("a day on leave: the full-day strip has no times, the part-day one has both
   renderPlanning(planning);
   await screen.findByText("6 leçons · 9 h");
 
-  await user.click(screen.getByRole("button", { name: "Mercredi 13 mai, congé" }));
+  await user.click(screen.getByRole("button", { name: "Mercredi 13 mai, aucune leçon, congé" }));
   expect(screen.getByText("Congé")).toBeInTheDocument();
   expect(screen.getByText("Aucune leçon")).toBeInTheDocument();
   expect(markers(dayButton("Mercredi 13 mai"), "leave")).toBe(1);

@@ -1,11 +1,12 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { beforeEach, expect, test, vi } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { studentRecordPath } from "@/core/data/students";
 import { tapFeedback } from "@/core/device/feedback";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
+import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute } from "@/testing/renderRoute";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
@@ -30,9 +31,14 @@ function record(over: Record<string, unknown> = {}, student: Record<string, unkn
     hours: { purchased: 20, consumed: 12.5, available: 7.5 },
     livret: {
       id: "bk7",
-      lastFiches: [{ id: "f1", type: "MANOEUVRE", date: daysAgo(6), instructorNotes: "Créneau réussi." }, { id: "f2", type: "HORS_TABLE", date: daysAgo(9) }],
+      lastFiches: [
+        { id: "f1", type: "MANOEUVRE", date: daysAgo(6), instructorNotes: "Créneau réussi." },
+        { id: "f2", type: "HORS_TABLE", date: daysAgo(9) },
+      ],
     },
-    upcoming: [{ id: "u1", startTime: "2026-03-11T09:00:00.000Z", endTime: "2026-03-11T10:00:00.000Z", status: "CONFIRMED" }],
+    upcoming: [
+      { id: "u1", startTime: "2026-03-11T09:00:00.000Z", endTime: "2026-03-11T10:00:00.000Z", status: "CONFIRMED" },
+    ],
     past: [
       { id: "p1", startTime: daysAgo(3), endTime: daysAgo(3, 10), status: "COMPLETED", hasFiche: false },
       { id: "p2", startTime: daysAgo(5), endTime: daysAgo(5, 10), status: "COMPLETED", hasFiche: true },
@@ -50,13 +56,11 @@ function open(answer: unknown) {
 
 const section = (title: string) => screen.getByRole("heading", { name: title }).closest("section")!;
 
+fixDateForEachTest(NOW);
 beforeEach(() => {
   clearResponseCache();
   vi.clearAllMocks();
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
 
 test("identity, contact, hours, booklet, exams, lessons and sheets of the record", async () => {
   const { view } = open(record());
@@ -66,7 +70,11 @@ test("identity, contact, hours, booklet, exams, lessons and sheets of the record
   expect(screen.getByRole("link", { name: "Appeler" })).toHaveAttribute("href", "tel:0612345678");
   expect(screen.getByRole("link", { name: "SMS" })).toHaveAttribute("href", "sms:0612345678");
   expect(screen.getByRole("link", { name: "Email" })).toHaveAttribute("href", "mailto:lea@exemple.fr");
-  for (const [label, value] of [["Achetées", "20 h"], ["Effectuées", "12,5 h"], ["Restantes", "7,5 h"]]) {
+  for (const [label, value] of [
+    ["Achetées", "20 h"],
+    ["Effectuées", "12,5 h"],
+    ["Restantes", "7,5 h"],
+  ]) {
     expect(screen.getByText(label).previousElementSibling).toHaveTextContent(value);
   }
 
@@ -77,8 +85,14 @@ test("identity, contact, hours, booklet, exams, lessons and sheets of the record
   expect(within(exams).getByText("Permis B")).toBeInTheDocument();
 
   const lessons = within(section("Dernières leçons")).getAllByRole("button");
-  expect(lessons.map((b) => within(b).queryByText(/Fiche à rédiger|Effectuée/)?.textContent)).toEqual(["Fiche à rédiger", "Effectuée", "Effectuée"]);
-  expect(within(section("Prochaines leçons ensemble")).getByRole("button")).toHaveTextContent("Demain 10:00 – 11:00 Confirmée");
+  expect(lessons.map((b) => within(b).queryByText(/Fiche à rédiger|Effectuée/)?.textContent)).toEqual([
+    "Fiche à rédiger",
+    "Effectuée",
+    "Effectuée",
+  ]);
+  expect(within(section("Prochaines leçons ensemble")).getByRole("button")).toHaveTextContent(
+    "Demain 10:00 – 11:00 Statut : Confirmée",
+  );
 
   const sheets = section("Dernières fiches de leçon");
   expect(within(sheets).getByText("Plateau : manœuvres")).toBeInTheDocument();
@@ -101,7 +115,12 @@ test("a lesson line opens that lesson", async () => {
 });
 
 test("without phone, booklet, exams or lessons: only the Email button and the empty lines", async () => {
-  open(record({ livret: null, upcoming: [], past: [] }, { phone: "  ", permitExams: [], licenseStatus: "OBTAINED", categoriePermis: "A2" }));
+  open(
+    record(
+      { livret: null, upcoming: [], past: [] },
+      { phone: "  ", permitExams: [], licenseStatus: "OBTAINED", categoriePermis: "A2" },
+    ),
+  );
   expect(await screen.findByText("Permis obtenu")).toHaveAttribute("data-tone", "green");
   expect(screen.getByText("Permis A2")).toBeInTheDocument();
   expect(screen.queryByRole("link", { name: "Appeler" })).not.toBeInTheDocument();

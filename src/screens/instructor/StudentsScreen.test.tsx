@@ -1,11 +1,12 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { beforeEach, expect, test, vi } from "vitest";
 import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
 import { STUDENTS_PATH } from "@/core/data/students";
 import { tapFeedback } from "@/core/device/feedback";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
+import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
 
@@ -44,13 +45,11 @@ function open(answer: unknown) {
   return { server, view };
 }
 
+fixDateForEachTest(NOW);
 beforeEach(() => {
   clearResponseCache();
   vi.clearAllMocks();
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
 
 test("coming lessons first, then by last name; each row with its line and category; a row opens the record", async () => {
   const { view } = open({ students: STUDENTS });

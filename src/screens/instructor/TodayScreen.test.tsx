@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { PLANNING_PATH } from "@/core/data/planning";
 import { formatTime } from "@/ui/format";
@@ -14,6 +14,7 @@ import {
   sessions,
 } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
+import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute } from "@/testing/renderRoute";
 import { ME_PATH as ME } from "@/core/api/client";
 import { FEED_PATH } from "@/core/data/notifications";
@@ -28,14 +29,12 @@ function renderToday(planning: unknown) {
   return server;
 }
 
+// Midday in Paris, so that "ten minutes ago" is still today.
+fixDateForEachTest(new Date("2026-05-12T10:00:00Z"));
 beforeEach(() => {
   clearResponseCache();
   localStorage.clear();
-  // Midday in Paris, so that "ten minutes ago" is still today.
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date("2026-05-12T10:00:00Z"));
 });
-afterEach(() => vi.useRealTimers());
 
 test("a planning answer without arrays shows an empty day, not a crash", async () => {
   renderToday({ week: null });
