@@ -22,7 +22,13 @@ export function AppRoutes() {
   useReminderTaps();
 
   if (!ready) return <div className="h-full bg-brand-gradient" aria-hidden="true" />;
-  if (!session) return <SignedOutRoutes />;
+  if (!session) {
+    return (
+      <ScreenBoundary fallback={<div className="h-full bg-brand-gradient" />} acrossPaths>
+        <SignedOutRoutes />
+      </ScreenBoundary>
+    );
+  }
   return (
     <ScreenBoundary fallback={<div className="h-full bg-page" />} acrossPaths>
       <SignedInRoutes kind={userKindOf(session)} home={homeOf(session.role)} />
@@ -35,8 +41,8 @@ function SignedOutRoutes() {
     <Routes>
       {/* Its code step arrives in a chunk of its own; one that cannot load shows a message, not a blank page. */}
       <Route path={paths.login} element={<ScreenBoundary fallback={null}><LoginScreen /></ScreenBoundary>} />
-      <Route path={paths.signup} element={<Pushed backdrop="bg-brand-gradient"><SignupScreen /></Pushed>} />
-      <Route path={paths.forgotPassword} element={<Pushed backdrop="bg-brand-gradient"><ForgotPasswordScreen /></Pushed>} />
+      <Route path={paths.signup} element={<Pushed><SignupScreen /></Pushed>} />
+      <Route path={paths.forgotPassword} element={<Pushed><ForgotPasswordScreen /></Pushed>} />
       <Route path="*" element={<Navigate to={paths.login} replace />} />
     </Routes>
   );

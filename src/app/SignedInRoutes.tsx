@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import type { UserKind } from "@/core/session/userKind";
 import { paths, patterns } from "@/core/paths";
@@ -38,6 +39,7 @@ const RemindersScreen = lazyScreen(() => import("@/screens/account/RemindersScre
 /** The route table of a signed-in user: the tabs of the user's kind and the pushed screens above them. */
 export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
   const student = kind !== "instructor";
+  usePreloadedSpace(kind);
   return (
     <Routes>
       {kind === "student" && (
@@ -91,4 +93,25 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
       <Route path="*" element={<Navigate to={home} replace />} />
     </Routes>
   );
+}
+
+// Once the user's space is known, the chunks of its tabs and most opened screens come in the background, after the
+// first screen has drawn, so that a first open draws at once.
+const SPACE_SCREENS: Record<UserKind, readonly { preload(): void }[]> = {
+  student: [StudentHomeScreen, StudentLessonsScreen, TrainingScreen, PaymentsScreen, AccountScreen, NotificationsScreen],
+  studentNoSchool: [WelcomeScreen, AccountScreen, NotificationsScreen, InvitationsScreen],
+  instructor: [TodayScreen, PlanningScreen, StudentsScreen, SheetsScreen, AccountScreen, NotificationsScreen, LessonScreen, StudentRecordScreen],
+};
+
+function usePreloadedSpace(kind: UserKind) {
+  useEffect(() => {
+    const fetchAll = () => SPACE_SCREENS[kind].forEach((screen) => screen.preload());
+    // the phone's web view may lack idle callbacks
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(fetchAll, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(fetchAll, 200);
+    return () => clearTimeout(id);
+  }, [kind]);
 }

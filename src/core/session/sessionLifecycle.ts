@@ -1,7 +1,6 @@
 import { getAuthToken, setAuthToken } from "@/core/api/client";
+import { offlineSnapshot } from "@/core/api/offlineSnapshot";
 import { clearResponseCache } from "@/core/api/responseCache";
-import { bookletAutosave, sendDraftsAndForget } from "@/core/data/booklets";
-import { drafts } from "@/core/data/drafts";
 import { cancelAllReminders } from "@/core/device/reminders";
 import { notificationSeenSet } from "./notificationSeenSet";
 import { sessionStorageAdapter } from "./preferencesStore";
@@ -10,6 +9,11 @@ import { SESSION_KEY } from "@/core/storageKeys";
 import type { Role, Session } from "./types";
 
 export type Publish = (session: Session | null) => void;
+
+// The booklets' autosave and the drafts come with the screens that edit them, not with /login: the end of a session
+// reaches them through an import, which is at once when a screen already loaded them.
+const booklets = () => import("@/core/data/booklets");
+const userDrafts = () => import("@/core/data/drafts");
 
 /**
  * Stores the session of a sign-in answer, then hands it to the app. The record is written first,
@@ -32,17 +36,20 @@ export async function establishSession(answer: unknown, publish: Publish): Promi
  */
 export function endSession(publish: Publish): void {
   void cancelAllReminders();
-  bookletAutosave.reset();
-  drafts.close();
+  booklets().then(({ bookletAutosave }) => bookletAutosave.reset(), () => {});
+  userDrafts().then(({ drafts }) => drafts.close(), () => {});
   sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
   notificationSeenSet.reset();
   setAuthToken(null);
   clearResponseCache();
+  // the answers kept for a start without network belong to this user alone
+  void offlineSnapshot.removeAll();
   publish(null);
 }
 
 /** The user's own sign-out: unsent booklet edits get one more try, then every draft of the user is removed. */
 export function signOut(publish: Publish): void {
-  void sendDraftsAndForget(getAuthToken());
+  const token = getAuthToken();
+  booklets().then(({ sendDraftsAndForget }) => sendDraftsAndForget(token), () => {});
   endSession(publish);
 }

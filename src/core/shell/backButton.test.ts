@@ -1,5 +1,6 @@
 import { expect, test, vi } from "vitest";
 import { ROOT_PATHS, backDecision } from "./backButton";
+import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "./tabs";
 
 test("the root paths are the login and the eleven tab homes", () => {
   expect([...ROOT_PATHS].sort()).toEqual(
@@ -17,6 +18,10 @@ test("the root paths are the login and the eleven tab homes", () => {
       "/moniteur/compte",
     ].sort(),
   );
+});
+
+test("every tab of every list is a root path", () => {
+  for (const tab of [...STUDENT_TABS, ...STUDENT_TABS_NO_SCHOOL, ...INSTRUCTOR_TABS]) expect(ROOT_PATHS).toContain(tab.to);
 });
 
 test.each([
