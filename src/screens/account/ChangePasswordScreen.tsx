@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "@/core/paths";
 import { changePassword } from "@/core/data/profile";
@@ -23,6 +23,12 @@ export function ChangePasswordScreen() {
     },
   });
 
+  const errorId = useId();
+  // A mismatch is the confirmation's fault; the server's refusals concern the passwords typed.
+  const mismatch = change.error !== null && change.error === passwordMismatch(form);
+  const refused = (name: keyof PasswordForm) =>
+    change.error && (mismatch ? name === "confirmation" : name !== "confirmation") ? errorId : undefined;
+
   function field(name: keyof PasswordForm) {
     return (value: string) => setForm((before) => ({ ...before, [name]: value }));
   }
@@ -42,6 +48,7 @@ export function ChangePasswordScreen() {
             value={form.current}
             onChange={field("current")}
             autoComplete="current-password"
+            errorId={refused("current")}
           />
           <FormField
             label="Nouveau mot de passe"
@@ -49,6 +56,7 @@ export function ChangePasswordScreen() {
             value={form.next}
             onChange={field("next")}
             autoComplete="new-password"
+            errorId={refused("next")}
             hint="8 caractères minimum, avec majuscule, minuscule, chiffre et caractère spécial."
           />
           <FormField
@@ -57,9 +65,10 @@ export function ChangePasswordScreen() {
             value={form.confirmation}
             onChange={field("confirmation")}
             autoComplete="new-password"
+            errorId={refused("confirmation")}
           />
         </Card>
-        {change.error && <ErrorBanner message={change.error} />}
+        {change.error && <ErrorBanner id={errorId} message={change.error} />}
         <Button label="Changer le mot de passe" wide busy={change.busy} disabled={!passwordFormFilled(form)} />
         <p className="px-2 text-center text-xs text-muted">
           Tu seras déconnecté et devras te reconnecter avec le nouveau mot de passe.

@@ -47,7 +47,7 @@ test("titles, Paris dates, badges and the button of each state; every button ope
   expect(cards()).toEqual([
     expect.stringMatching(/^AvenantSigné le 2 mars.+Voir le contrat$/),
     expect.stringMatching(/^Contrat de formationReçu le 10 mars.+Lire et signer$/),
-    "Ancien contratReçu le 5 janv.ARCHIVED_XVoir le contrat",
+    "Ancien contratReçu le 5 janv.Statut : ARCHIVED_XVoir le contrat",
   ]);
   await userEvent.click(screen.getByRole("button", { name: "Lire et signer" }));
   expect(open).toHaveBeenCalledWith(`${webBaseUrl}/dashboard/eleve/contrats`, "_blank", "noopener");

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { TriangleAlert } from "lucide-react";
 import { openExternal } from "@/core/device/openExternal";
 import { deleteAccount } from "@/core/data/accountDeletion";
@@ -21,6 +21,8 @@ export function DeleteAccountScreen() {
     onSuccess: () => setDeleted(true),
   });
   const armed = deletionArmed(password, confirmation);
+  const errorId = useId();
+  const refused = deletion.error ? errorId : undefined;
 
   if (deleted) {
     return (
@@ -51,9 +53,9 @@ export function DeleteAccountScreen() {
               fiches, examens, factures, devis et contrats. Cette action est irréversible.
             </p>
           </div>
-          <FormField label="Mot de passe" type="password" autoComplete="current-password" value={password} onChange={setPassword} />
-          <FormField label="Tape SUPPRIMER pour confirmer" value={confirmation} onChange={setConfirmation} />
-          {deletion.error && <ErrorBanner message={deletion.error} />}
+          <FormField label="Mot de passe" type="password" autoComplete="current-password" value={password} onChange={setPassword} errorId={refused} />
+          <FormField label="Tape SUPPRIMER pour confirmer" value={confirmation} onChange={setConfirmation} errorId={refused} />
+          {deletion.error && <ErrorBanner id={errorId} message={deletion.error} />}
           <Button label="Supprimer définitivement mon compte" variant="danger" wide busy={deletion.busy} disabled={!armed} />
         </form>
       </Card>

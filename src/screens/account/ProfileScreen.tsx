@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { saveProfile, useProfile } from "@/core/data/profile";
 import { useAction } from "@/core/data/useAction";
 import { useGoBack } from "@/core/shell/backNavigation";
@@ -25,6 +25,8 @@ export function ProfileScreen() {
   function field(name: keyof ProfileForm) {
     return (value: string) => setEdited({ ...form, [name]: value });
   }
+  const errorId = useId();
+  const refused = save.error ? errorId : undefined;
 
   function submit(e: FormEvent) {
     e.preventDefault();
@@ -43,9 +45,10 @@ export function ProfileScreen() {
                 value={form.firstName}
                 onChange={field("firstName")}
                 autoComplete="given-name"
+                errorId={refused}
               />
-              <FormField label="Nom" value={form.lastName} onChange={field("lastName")} autoComplete="family-name" />
-              <FormField label="Téléphone" type="tel" value={form.phone} onChange={field("phone")} autoComplete="tel" />
+              <FormField label="Nom" value={form.lastName} onChange={field("lastName")} autoComplete="family-name" errorId={refused} />
+              <FormField label="Téléphone" type="tel" value={form.phone} onChange={field("phone")} autoComplete="tel" errorId={refused} />
               <FormField
                 label="Email"
                 value={profile.data.email}
@@ -53,7 +56,7 @@ export function ProfileScreen() {
                 hint="Pour changer d'email, passe par le site Velto (confirmation par email)."
               />
             </Card>
-            {save.error && <ErrorBanner message={save.error} />}
+            {save.error && <ErrorBanner id={errorId} message={save.error} />}
             <Button label="Enregistrer" wide busy={save.busy} disabled={!profileSavable(form)} />
           </form>
         ) : (

@@ -1,4 +1,4 @@
-import type { FormEvent } from "react";
+import { useId, type FormEvent } from "react";
 import { ChevronLeft, MailCheck, ShieldCheck } from "lucide-react";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
@@ -20,6 +20,7 @@ interface CodeStepProps {
 
 /** Second step of a password sign-in: the code of the authenticator or the one sent by e-mail. */
 export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSubmit, onBack }: CodeStepProps) {
+  const errorId = useId();
   const { text, inputMode } = codeStep(method);
   const Icon = method === "TOTP" ? ShieldCheck : MailCheck;
 
@@ -40,6 +41,8 @@ export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSu
         onChange={(e) => onCodeChange(e.target.value)}
         placeholder="123456"
         aria-label="Code de vérification"
+        aria-describedby={error ? errorId : undefined}
+        aria-invalid={error ? true : undefined}
         autoComplete="one-time-code"
         inputMode={inputMode}
         autoCapitalize="none"
@@ -53,7 +56,7 @@ export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSu
       />
       {error && (
         <div className="mt-4">
-          <ErrorBanner message={error} />
+          <ErrorBanner id={errorId} message={error} />
         </div>
       )}
       <div className="mt-6">

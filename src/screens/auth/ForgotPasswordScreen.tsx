@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { MailCheck } from "lucide-react";
 import { requestPasswordReset } from "@/core/data/auth";
@@ -25,6 +25,7 @@ export function ForgotPasswordScreen() {
     onSuccess: (_, typed) => setSentTo(typed.trim()),
   });
   const { busy, error } = reset;
+  const errorId = useId();
 
   function submit(e: FormEvent) {
     e.preventDefault();
@@ -38,10 +39,10 @@ export function ForgotPasswordScreen() {
         {sentTo === null ? (
           <form onSubmit={submit} noValidate>
             <SheetTitle title="Mot de passe oublié" text="Indique l'e-mail de ton compte. On t'envoie un lien pour en choisir un nouveau." />
-            <EmailField value={email} onChange={setEmail} enterKeyHint="send" autoFocus />
+            <EmailField value={email} onChange={setEmail} enterKeyHint="send" autoFocus errorId={error ? errorId : undefined} />
             {error && (
               <div className="mt-4">
-                <ErrorBanner message={error} />
+                <ErrorBanner id={errorId} message={error} />
               </div>
             )}
             <div className="mt-6">

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type FormEvent } from "react";
+import { lazy, Suspense, useId, useState, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
 import { ArrowRight, LockKeyhole } from "lucide-react";
 import { useAction } from "@/core/data/useAction";
@@ -77,6 +77,8 @@ export function LoginScreen() {
 
   const busy: Busy = checkCode.busy ? "code" : signInAction.running;
   const error = step ? checkCode.error : signInAction.error;
+  const errorId = useId();
+  const refused = error ? errorId : undefined;
 
   function signIn(e: FormEvent) {
     e.preventDefault();
@@ -119,7 +121,7 @@ export function LoginScreen() {
             <form onSubmit={(e) => void signIn(e)} noValidate>
               <SheetTitle title="Connexion" text="Élève ou moniteur, connecte-toi avec ton compte Velto." />
               <div className="space-y-3">
-                <EmailField value={email} onChange={setEmail} enterKeyHint="next" />
+                <EmailField value={email} onChange={setEmail} enterKeyHint="next" errorId={refused} />
                 <AuthField
                   icon={LockKeyhole}
                   kind={showPassword ? "text" : "password"}
@@ -128,6 +130,7 @@ export function LoginScreen() {
                   placeholder="Mot de passe"
                   autoComplete="current-password"
                   enterKeyHint="send"
+                  errorId={refused}
                   trailing={<PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
                 />
               </div>
@@ -143,7 +146,7 @@ export function LoginScreen() {
               </div>
               {error && (
                 <div className="mb-4">
-                  <ErrorBanner message={error} />
+                  <ErrorBanner id={errorId} message={error} />
                 </div>
               )}
               <Button

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { Check, LockKeyhole, Phone, UserRound } from "lucide-react";
 import { signUp } from "@/core/data/auth";
@@ -11,7 +11,7 @@ import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
 import { AuthField, EmailField, PasswordToggle } from "./AuthField";
-import { signupBody, signupError, type SignupForm } from "./authRules";
+import { signupBody, signupError, signupErrorFields, type SignupForm } from "./authRules";
 import { LegalLinks } from "./LegalLinks";
 
 const EMPTY: SignupForm = { firstName: "", lastName: "", email: "", phone: "", password: "", confirmation: "", consent: false };
@@ -36,6 +36,9 @@ export function SignupScreen() {
     onSuccess: (outcome) => void navigate(outcome.kind === "2fa" ? paths.login : paths.student.home, { replace: true }),
   });
   const { busy, error } = create;
+  const errorId = useId();
+  const wrong = signupErrorFields(form, error);
+  const refused = (field: keyof SignupForm) => (wrong.includes(field) ? errorId : undefined);
 
   function submit(e: FormEvent) {
     e.preventDefault();
@@ -51,10 +54,10 @@ export function SignupScreen() {
           <SheetTitle title="Créer un compte" text="Compte gratuit pour suivre ton permis. Tu choisiras une auto-école ensuite." />
           <div className="space-y-3">
             <div className="grid grid-cols-2 gap-3">
-              <AuthField icon={UserRound} value={form.firstName} onChange={edit("firstName")} placeholder="Prénom" autoComplete="given-name" />
-              <AuthField icon={UserRound} value={form.lastName} onChange={edit("lastName")} placeholder="Nom" autoComplete="family-name" />
+              <AuthField icon={UserRound} value={form.firstName} onChange={edit("firstName")} placeholder="Prénom" autoComplete="given-name" errorId={refused("firstName")} />
+              <AuthField icon={UserRound} value={form.lastName} onChange={edit("lastName")} placeholder="Nom" autoComplete="family-name" errorId={refused("lastName")} />
             </div>
-            <EmailField value={form.email} onChange={edit("email")} />
+            <EmailField value={form.email} onChange={edit("email")} errorId={refused("email")} />
             <AuthField
               icon={Phone}
               kind="tel"
@@ -63,6 +66,7 @@ export function SignupScreen() {
               placeholder="06 12 34 56 78"
               label="Téléphone"
               autoComplete="tel"
+              errorId={refused("phone")}
             />
             <AuthField
               icon={LockKeyhole}
@@ -71,6 +75,7 @@ export function SignupScreen() {
               onChange={edit("password")}
               placeholder="Mot de passe"
               autoComplete="new-password"
+              errorId={refused("password")}
               trailing={<PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
             />
             <AuthField
@@ -81,6 +86,7 @@ export function SignupScreen() {
               placeholder="Confirmer le mot de passe"
               autoComplete="new-password"
               enterKeyHint="send"
+              errorId={refused("confirmation")}
             />
           </div>
           <p className="mt-2.5 px-1 text-xs leading-relaxed text-muted">{PASSWORD_RULE_TEXT}</p>
@@ -91,6 +97,8 @@ export function SignupScreen() {
                 type="checkbox"
                 checked={form.consent}
                 onChange={(e) => setForm((f) => ({ ...f, consent: e.target.checked }))}
+                aria-describedby={refused("consent")}
+                aria-invalid={refused("consent") ? true : undefined}
                 className="peer absolute -top-3 -left-3 z-10 h-11 w-11 cursor-pointer opacity-0"
               />
               <span
@@ -106,7 +114,7 @@ export function SignupScreen() {
           </label>
           {error && (
             <div className="mt-5">
-              <ErrorBanner message={error} />
+              <ErrorBanner id={errorId} message={error} />
             </div>
           )}
           <div className="mt-6">

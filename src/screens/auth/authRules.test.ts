@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { codeStep, emailFromState, resetEmailError, signupBody, signupError, type SignupForm } from "./authRules";
+import { codeStep, emailFromState, resetEmailError, signupBody, signupError, signupErrorFields, type SignupForm } from "./authRules";
 
 const VALID: SignupForm = {
   firstName: "Léa",
@@ -72,4 +72,23 @@ test("codeStep gives a text keyboard for an authenticator and the keypad for a m
   expect(codeStep("TOTP").inputMode).toBe("text");
   expect(codeStep("EMAIL").inputMode).toBe("numeric");
   expect(codeStep("EMAIL").text).toContain("envoyé par e-mail");
+});
+
+describe("signupErrorFields: the fields a shown error is about", () => {
+  test.each<[string, Partial<SignupForm>, string | null, string[]]>([
+    ["no error", {}, null, []],
+    ["the empty ones", { firstName: " ", phone: "" }, "Tous les champs sont requis.", ["firstName", "phone"]],
+    ["a mismatch", { confirmation: "autre" }, "Les mots de passe ne correspondent pas.", ["confirmation"]],
+    ["no consent", { consent: false }, "Tu dois accepter les CGU et la politique de confidentialité.", ["consent"]],
+    ["the server's refusal", {}, "Cet email est déjà utilisé.", ["firstName", "lastName", "email", "phone", "password", "confirmation"]],
+  ])("%s", (_, over, error, fields) => {
+    expect(signupErrorFields({ ...VALID, ...over }, error)).toEqual(fields);
+  });
+
+  test("a bad phone and a weak password point at their own field", () => {
+    const phone = { ...VALID, phone: "12" };
+    expect(signupErrorFields(phone, signupError(phone) ?? null)).toEqual(["phone"]);
+    const weak = { ...VALID, password: "court", confirmation: "court" };
+    expect(signupErrorFields(weak, signupError(weak) ?? null)).toEqual(["password"]);
+  });
 });

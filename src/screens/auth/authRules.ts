@@ -23,6 +23,23 @@ export function signupError(form: SignupForm): string | undefined {
   return undefined;
 }
 
+/**
+ * The fields a shown error is about: those of the first check the form fails when that check gave it,
+ * otherwise (the server's refusal) every field typed.
+ */
+export function signupErrorFields(form: SignupForm, error: string | null): (keyof SignupForm)[] {
+  if (!error) return [];
+  const typed: (keyof SignupForm)[] = ["firstName", "lastName", "email", "phone", "password", "confirmation"];
+  if (error !== signupError(form)) return typed;
+  if (error === "Tous les champs sont requis.") {
+    return (["firstName", "lastName", "email", "phone", "password"] as const).filter((f) => form[f].trim() === "");
+  }
+  if (error === validatePhone(form.phone)) return ["phone"];
+  if (error === validatePassword(form.password)) return ["password"];
+  if (error === "Les mots de passe ne correspondent pas.") return ["confirmation"];
+  return ["consent"];
+}
+
 /** Body of the sign-up request: blanks around the texts dropped, the password exactly as typed. */
 export function signupBody(form: SignupForm) {
   return {

@@ -58,7 +58,7 @@ export function LevelChoice<T extends string | number>({ label, options, selecte
             aria-pressed={option.value === selected}
             onClick={() => onPick(option.value)}
             className={classNames(
-              "min-h-11 min-w-0 flex-1 truncate rounded-lg px-1 text-xs font-semibold",
+              "min-h-11 min-w-0 flex-1 rounded-lg px-1 py-1 text-xs leading-tight font-semibold break-words",
               option.value === selected ? option.tone : "bg-slate-100 text-slate-600",
             )}
           >

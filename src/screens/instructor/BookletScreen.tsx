@@ -74,7 +74,7 @@ function BookletContent({
 function SummaryBand({ detail, progress }: { detail: BookletDetail; progress: BookletProgress }) {
   return (
     <div className="rounded-3xl bg-brand-gradient p-5 text-white shadow-md shadow-brand/25">
-      <p className="truncate text-lg font-bold">{detail.studentName}</p>
+      <p className="break-words text-lg font-bold">{detail.studentName}</p>
       <p className="mt-0.5 text-sm text-white/85">
         {detail.typeLabel} · {detail.statutLabel}
       </p>
@@ -102,7 +102,7 @@ function SheetCard({ sheet }: { sheet: BookletSheet }) {
     <Card>
       <div className="flex items-center gap-2">
         <FileText size={16} aria-hidden className="shrink-0 text-brand" />
-        <p className="min-w-0 flex-1 truncate font-semibold text-ink">{sheet.typeLabel}</p>
+        <p className="min-w-0 flex-1 break-words font-semibold text-ink">{sheet.typeLabel}</p>
         {sheet.valide && <CheckCircle2 size={16} aria-label="Validée" className="shrink-0 text-emerald-600" />}
         <p className="shrink-0 text-sm text-slate-600">{sheet.date ? formatShortDate(sheet.date) : ""}</p>
       </div>

@@ -78,7 +78,7 @@ function BookletRow({ booklet, percent, onOpen }: { booklet: BookletSummary; per
       />
       <span className="min-w-0 flex-1">
         <span className="flex items-baseline gap-2">
-          <span className="min-w-0 flex-1 truncate font-semibold text-ink">{booklet.student.name}</span>
+          <span className="min-w-0 flex-1 break-words font-semibold text-ink">{booklet.student.name}</span>
           <span className="shrink-0 text-sm font-bold text-brand-700">{percent} %</span>
         </span>
         <ProgressBar percent={percent} className="mt-1.5 bg-slate-100" fill="bg-brand" />

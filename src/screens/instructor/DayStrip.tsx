@@ -1,7 +1,5 @@
-import { formatLongDate } from "@/ui/format";
 import { classNames } from "@/ui/kit/classNames";
-import { MAX_DAY_DOTS, type PlanningDay } from "./planningRules";
-import { countOf } from "./todayRules";
+import { dayButtonLabel, MAX_DAY_DOTS, type PlanningDay } from "./planningRules";
 
 export interface StripDay extends PlanningDay {
   lessonCount: number;
@@ -27,17 +25,11 @@ export function DayStrip({ days, selected, onSelect }: DayStripProps) {
 
 function DayButton({ day, selected, onSelect }: { day: StripDay; selected: boolean; onSelect: () => void }) {
   const dots = Math.min(day.lessonCount, MAX_DAY_DOTS);
-  // The markers are drawn only; the label says what they mean.
-  const label = [
-    formatLongDate(day.noon),
-    day.lessonCount > 0 && countOf(day.lessonCount, "leçon"),
-    day.onLeave && "congé",
-  ].filter(Boolean).join(", ");
   return (
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={label}
+      aria-label={dayButtonLabel(day)}
       onClick={onSelect}
       className={classNames(
         "flex w-[52px] shrink-0 flex-col items-center rounded-2xl pt-2 pb-2.5 transition-colors",

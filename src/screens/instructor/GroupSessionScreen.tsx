@@ -137,7 +137,7 @@ function AttendeeRow({ registration, started, busy, onMark }: AttendeeRowProps) 
   return (
     <div className="flex min-h-16 items-center gap-3 px-4 py-2.5">
       <InitialsAvatar label={initials(student.firstName, student.lastName)} seed={student.id} size={40} />
-      <p className="min-w-0 flex-1 truncate font-medium text-ink">{name}</p>
+      <p className="min-w-0 flex-1 break-words font-medium text-ink">{name}</p>
       {started ? (
         <div className="flex shrink-0 gap-2">
           <RoundButton label="Présent" icon={Check} lit={status === "ATTENDED"} litClass="bg-emerald-600 text-white" disabled={busy} onClick={() => onMark(registration, "ATTENDED")} />

@@ -40,7 +40,7 @@ export function StudentCard({ student, onOpenRecord }: { student: LessonDetail["
         <div className="flex items-center gap-3">
           <InitialsAvatar label={initials(firstName, lastName)} seed={student.id} size={48} />
           <div className="min-w-0 flex-1">
-            <p className="truncate text-lg leading-6 font-semibold text-ink">{student.name}</p>
+            <p className="break-words text-lg leading-6 font-semibold text-ink">{student.name}</p>
             <p className="text-sm text-muted">Permis {student.permis ?? "B"}</p>
           </div>
         </div>

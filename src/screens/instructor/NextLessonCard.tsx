@@ -29,7 +29,7 @@ export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: D
         <span className="mt-3 flex items-center gap-3">
           <InitialsAvatar label={initials(firstName, lastName)} seed={lesson.student.id} size={52} />
           <span className="min-w-0 flex-1">
-            <span className="block truncate text-lg leading-6 font-semibold text-ink">{lesson.student.name}</span>
+            <span className="block break-words text-lg leading-6 font-semibold text-ink">{lesson.student.name}</span>
             <span className="mt-0.5 flex items-center gap-1.5 text-sm text-muted">
               <Clock size={14} aria-hidden className="shrink-0" />
               <span className="truncate">

@@ -33,7 +33,7 @@ export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
             <InitialsAvatar label={initials(firstName, lastName)} seed={studentId} size={30} />
-            <p className="min-w-0 flex-1 truncate text-body font-semibold text-ink">{name}</p>
+            <p className="min-w-0 flex-1 break-words text-body font-semibold text-ink">{name}</p>
             <StatusBadge status={lesson.status} />
           </div>
           {(lesson.vehicle || number) && (

@@ -70,7 +70,7 @@ function PendingRow({ lesson, onOpen }: { lesson: PendingSheet; onOpen: () => vo
     >
       <InitialsAvatar label={initials(name.firstName, name.lastName)} seed={lesson.student.id} size={40} />
       <span className="min-w-0 flex-1">
-        <span className="block truncate font-semibold text-ink">{lesson.student.name}</span>
+        <span className="block break-words font-semibold text-ink">{lesson.student.name}</span>
         <span className="mt-0.5 block truncate text-sm text-slate-600">
           {lesson.startTime ? `${formatDayLabel(lesson.startTime)} · ${formatTime(lesson.startTime)}` : ""}
         </span>
@@ -88,7 +88,7 @@ function WrittenSheetCard({ sheet }: { sheet: WrittenSheet }) {
   return (
     <Card>
       <div className="flex items-baseline justify-between gap-3">
-        <p className="min-w-0 truncate font-semibold text-ink">{sheet.studentName}</p>
+        <p className="min-w-0 break-words font-semibold text-ink">{sheet.studentName}</p>
         <p className="shrink-0 text-sm text-slate-600">{sheet.date ? formatShortDate(sheet.date) : ""}</p>
       </div>
       <p className="mt-0.5 text-sm font-medium text-brand-700">{lessonTypeLabel(sheet.type)}</p>

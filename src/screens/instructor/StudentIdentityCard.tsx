@@ -23,7 +23,7 @@ export function StudentIdentityCard({ student }: { student: RecordStudent }) {
   return (
     <Card className="flex flex-col items-center text-center">
       <InitialsAvatar label={initials(firstName, lastName)} seed={student.id} size={64} />
-      <p className="mt-3 max-w-full truncate text-xl font-bold text-ink">{student.name}</p>
+      <p className="mt-3 max-w-full break-words text-xl font-bold text-ink">{student.name}</p>
       <div className="mt-2 flex flex-wrap justify-center gap-1.5">
         <span className={classNames(PILL, "bg-slate-100 text-slate-700")}>Permis {student.categoriePermis}</span>
         <span data-tone={status.tone} className={classNames(PILL, TONES[status.tone])}>

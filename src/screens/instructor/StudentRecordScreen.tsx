@@ -102,7 +102,7 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
                 <IconTile icon={FileText} size="sm" />
                 <div className="min-w-0 flex-1">
                   <div className="flex items-baseline justify-between gap-2">
-                    <p className="min-w-0 truncate font-semibold text-ink">{lessonTypeLabel(sheet.type)}</p>
+                    <p className="min-w-0 break-words font-semibold text-ink">{lessonTypeLabel(sheet.type)}</p>
                     <p className="shrink-0 text-xs text-slate-600">{formatShortDate(sheet.date)}</p>
                   </div>
                   {sheet.instructorNotes && <p className="mt-1 line-clamp-3 text-sm text-slate-600">{sheet.instructorNotes}</p>}

@@ -44,7 +44,7 @@ function StudentRow({ student, now, onOpen }: { student: StudentSummary; now: Da
     <button type="button" onClick={onOpen} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
       <InitialsAvatar label={initials(student.firstName, student.lastName)} seed={student.id} size={42} />
       <span className="min-w-0 flex-1">
-        <span className="block truncate font-semibold text-ink">{student.name}</span>{" "}
+        <span className="block break-words font-semibold text-ink">{student.name}</span>{" "}
         <span className="mt-0.5 block truncate text-label text-slate-600">
           {studentLine(student.nextLesson, student.lessonsTogether, now)}
         </span>

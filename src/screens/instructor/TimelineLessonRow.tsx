@@ -45,10 +45,10 @@ export function TimelineLessonRow({ lesson, last, isNext, now }: TimelineLessonR
         )}
       >
         <span className="min-w-0 flex-1">
-          <span className={classNames("block truncate text-body font-medium", dimmed ? "text-muted" : "text-ink")}>
+          <span className={classNames("block break-words text-body font-medium", dimmed ? "text-muted" : "text-ink")}>
             {lesson.student.name}
           </span>
-          <span className="block truncate text-xs text-muted">
+          <span className="block break-words text-xs text-muted">
             {duration}
             {lesson.serviceName && ` · ${lesson.serviceName}`}
           </span>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
+import { dayButtonLabel, dayHours, leaveHours, leaveOn, lessonsByDay, noonOf, planningDays } from "./planningRules";
 import type { LeavePeriod } from "@/core/data/planning";
 import { planningLesson } from "@/testing/builders";
 
@@ -68,4 +68,13 @@ describe("leaves", () => {
     expect(leaveHours(leaves[0])).toBe(" de 14:00 à 18:00");
     expect(leaveHours(leaves[1])).toBe("");
   });
+});
+
+test.each([
+  [0, false, "Jeudi 14 mai, aucune leçon"],
+  [1, false, "Jeudi 14 mai, 1 leçon"],
+  [6, true, "Jeudi 14 mai, 6 leçons, congé"],
+  [0, true, "Jeudi 14 mai, aucune leçon, congé"],
+])("a day button with %i lessons (leave: %s) says “%s”", (lessonCount, onLeave, spoken) => {
+  expect(dayButtonLabel({ noon: noonOf("2026-05-14"), lessonCount, onLeave })).toBe(spoken);
 });

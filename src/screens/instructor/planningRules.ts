@@ -1,4 +1,4 @@
-import { dayKey, formatTime, formatWeekdayShort, groupByDay } from "@/ui/format";
+import { dayKey, formatLongDate, formatTime, formatWeekdayShort, groupByDay, plural } from "@/ui/format";
 import type { LeavePeriod, PlanningLesson } from "@/core/data/planning";
 
 export const PLANNING_DAYS = 14;
@@ -50,4 +50,10 @@ export function leaveHours(leave: LeavePeriod): string {
 
 export function dayHours(lessons: readonly PlanningLesson[]): number {
   return lessons.reduce((sum, lesson) => sum + lesson.hoursUsed, 0);
+}
+
+/** What a day button of the strip says, its markers being drawn only: "Jeudi 14 mai, 2 leçons, congé". */
+export function dayButtonLabel(day: { noon: Date; lessonCount: number; onLeave: boolean }): string {
+  const lessons = day.lessonCount > 0 ? `${day.lessonCount} ${plural(day.lessonCount, "leçon")}` : "aucune leçon";
+  return [formatLongDate(day.noon), lessons, day.onLeave && "congé"].filter(Boolean).join(", ");
 }

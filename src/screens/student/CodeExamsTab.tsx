@@ -37,7 +37,7 @@ function CodeExamCard({ attempt }: { attempt: CodeExam }) {
       <div className="min-w-0 flex-1">
         <p className="font-semibold text-ink">Examen du code</p>
         <p className="mt-0.5 text-sm text-muted">{attempt.examDate ? formatLongDate(attempt.examDate) : "Date à venir"}</p>
-        {attempt.examCenter && <p className="mt-0.5 truncate text-xs text-muted">{attempt.examCenter}</p>}
+        {attempt.examCenter && <p className="mt-0.5 break-words text-xs text-muted">{attempt.examCenter}</p>}
       </div>
       <StatusBadge status={attempt.status} />
     </Card>

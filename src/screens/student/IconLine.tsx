@@ -6,7 +6,7 @@ export function IconLine({ icon: Icon, children }: { icon: LucideIcon; children:
   return (
     <p className="flex items-center gap-1.5 text-sm text-muted">
       <Icon size={14} aria-hidden className="shrink-0" />
-      <span className="truncate">{children}</span>
+      <span className="min-w-0 break-words">{children}</span>
     </p>
   );
 }

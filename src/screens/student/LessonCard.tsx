@@ -15,7 +15,7 @@ export function LessonCard({ lesson, action }: { lesson: Lesson; action?: ReactN
           <span className="text-xs text-brand-600">{formatTime(lesson.endTime)}</span>
         </div>
         <div className="min-w-0 flex-1">
-          <p className="truncate font-semibold text-ink">{lesson.serviceName ?? "Leçon de conduite"}</p>
+          <p className="break-words font-semibold text-ink">{lesson.serviceName ?? "Leçon de conduite"}</p>
           <IconLine icon={UserRound}>{lesson.instructorName}</IconLine>
           <IconLine icon={Clock}>{formatDuration(minutesBetween(lesson.startTime, lesson.endTime))}</IconLine>
         </div>

@@ -34,7 +34,7 @@ function SheetCard({ sheet }: { sheet: LessonSheet }) {
   return (
     <Card>
       <div className="flex items-baseline justify-between gap-3">
-        <p className="min-w-0 truncate font-semibold text-ink">{lessonTypeLabel(sheet.type)}</p>
+        <p className="min-w-0 break-words font-semibold text-ink">{lessonTypeLabel(sheet.type)}</p>
         <p className="shrink-0 text-xs text-muted">{formatShortDate(sheet.date)}</p>
       </div>
       <p className="mt-0.5 text-sm text-muted">{sheetDetails(sheet)}</p>

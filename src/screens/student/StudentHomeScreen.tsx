@@ -159,7 +159,7 @@ function ExamCard({ exam }: { exam: PracticalExam }) {
           <p className="font-semibold text-ink">
             Permis {exam.permisCategory} · {exam.examDate && formatShortDate(exam.examDate)}
           </p>
-          <p className="mt-0.5 truncate text-sm text-muted">{exam.examCenter ?? "Centre à confirmer"}</p>
+          <p className="mt-0.5 break-words text-sm text-muted">{exam.examCenter ?? "Centre à confirmer"}</p>
         </div>
       </div>
       <div className="mt-3 border-t border-slate-100 pt-3">
@@ -181,7 +181,7 @@ function FollowingLessonRow({ lesson }: { lesson: Lesson }) {
         <p className="text-sm font-semibold text-ink">
           {formatTime(lesson.startTime)} – {formatTime(lesson.endTime)}
         </p>
-        <p className="truncate text-sm text-muted">{lesson.instructorName}</p>
+        <p className="break-words text-sm text-muted">{lesson.instructorName}</p>
       </div>
       <StatusBadge status={lesson.status} />
     </div>

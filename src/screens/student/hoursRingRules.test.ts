@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { RING_CIRCUMFERENCE as C, ringArcs, ringCentre, ringTotal } from "./hoursRingRules";
+import { RING_CIRCUMFERENCE as C, ringArcs, ringCentre, ringSpoken, ringTotal } from "./hoursRingRules";
 import type { HoursSummary } from "@/core/data/hours";
 
 function summary(over: Partial<HoursSummary>): HoursSummary {
@@ -27,4 +27,14 @@ describe("hours ring", () => {
     expect(arcs.usedArc).toBeCloseTo(0.8 * C);
     expect(arcs.reservedArc).toBeCloseTo(0.2 * C);
   });
+});
+
+test.each([
+  [8.5, 12, "8,5 heures effectuées sur 12"],
+  [0, 0, "0 heure effectuée sur 0"],
+  [1.5, 20, "1,5 heure effectuée sur 20"],
+  [1.96, 12.5, "2 heures effectuées sur 12,5"],
+  [2, 2, "2 heures effectuées sur 2"],
+])("the ring says %s of %s as “%s”", (used, total, spoken) => {
+  expect(ringSpoken(used, total)).toBe(spoken);
 });

@@ -28,3 +28,10 @@ export function ringArcs(used: number, reserved: number, total: number): RingArc
 export function ringCentre(used: number, total: number): { value: string; caption: string } {
   return { value: formatOneDecimal(used), caption: `sur ${formatOneDecimal(total)} h` };
 }
+
+/** What a screen reader says for the ring: "8,5 heures effectuées sur 12" (French plural from 2). */
+export function ringSpoken(used: number, total: number): string {
+  // Decided on the figure said, rounded to one decimal like the centre.
+  const words = Math.round(used * 10) >= 20 ? "heures effectuées" : "heure effectuée";
+  return `${formatOneDecimal(used)} ${words} sur ${formatOneDecimal(total)}`;
+}

@@ -4,9 +4,11 @@ import { Notice } from "./Notice";
 interface ErrorBannerProps {
   message: string;
   onRetry?: () => unknown;
+  /** Lets the fields the message refuses point at it (FormField's `errorId`). */
+  id?: string;
 }
 
-export function ErrorBanner({ message, onRetry }: ErrorBannerProps) {
+export function ErrorBanner({ message, onRetry, id }: ErrorBannerProps) {
   return (
     <Notice
       tone="red"
@@ -25,7 +27,7 @@ export function ErrorBanner({ message, onRetry }: ErrorBannerProps) {
         )
       }
     >
-      <p>{message}</p>
+      <p id={id}>{message}</p>
     </Notice>
   );
 }
