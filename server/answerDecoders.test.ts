@@ -1,33 +1,33 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { ME_PATH } from "@/core/api/client";
-import { DEMO_ACCOUNTS } from "../../../server/demoAccounts";
-import { startTestServer, type TestServer } from "../../../server/testServer";
-import { AFFILIATE_PATH, decodeAffiliate } from "./affiliate";
-import { BOOKLETS_PATH, decodeBookletDetail, decodeBookletList } from "./booklets";
-import { CONTRACTS_PATH, decodeContracts } from "./contracts";
-import { DOCUMENTS_PATH, decodeDocuments } from "./documents";
-import { CODE_EXAMS_PATH, EXAMS_PATH, decodeCodeExams, decodeExams } from "./exams";
-import { decodeGroupSession, decodeGroupSessions, groupSessionPath, groupSessionsPath } from "./groupSessions";
-import { HOURS_PATH, decodeHours } from "./hours";
-import { INVITATIONS_PATH, decodeInvitations } from "./invitations";
-import { decodeLessonDetail, lessonPath } from "./lesson";
-import { LESSON_SHEETS_PATH, decodeLessonSheets } from "./lessonSheets";
-import { PROVIDERS_PATH, decodeLinkedProviders } from "./linkedProviders";
-import { decodeMe } from "./me";
-import { FEED_PATH, decodeFeed } from "./notifications";
-import { PAYMENTS_PATH, decodePaymentIntent, decodePayments } from "./payments";
-import { PLANNING_PATH, decodeLessonStudent, decodePlanning } from "./planning";
-import { PROFILE_PATH, decodeProfile } from "./profile";
-import { QUOTES_PATH, decodeQuotes } from "./quotes";
-import { RESERVATIONS_PATH, decodeReservations } from "./reservations";
-import { SHEETS_PATH, decodeSheets } from "./sheets";
-import { STUDENTS_PATH, decodeStudentRecord, decodeStudents, studentRecordPath } from "./students";
-import { TWO_FACTOR_PATH, decodeRecoveryCodes, decodeTotpSetup, decodeTwoFactorStatus } from "./twoFactor";
+import { AFFILIATE_PATH, decodeAffiliate } from "@/core/data/affiliate";
+import { BOOKLETS_PATH, decodeBookletDetail, decodeBookletList } from "@/core/data/booklets";
+import { CONTRACTS_PATH, decodeContracts } from "@/core/data/contracts";
+import { DOCUMENTS_PATH, decodeDocuments } from "@/core/data/documents";
+import { CODE_EXAMS_PATH, EXAMS_PATH, decodeCodeExams, decodeExams } from "@/core/data/exams";
+import { decodeGroupSession, decodeGroupSessions, groupSessionPath, groupSessionsPath } from "@/core/data/groupSessions";
+import { HOURS_PATH, decodeHours } from "@/core/data/hours";
+import { INVITATIONS_PATH, decodeInvitations } from "@/core/data/invitations";
+import { decodeLessonDetail, lessonPath } from "@/core/data/lesson";
+import { LESSON_SHEETS_PATH, decodeLessonSheets } from "@/core/data/lessonSheets";
+import { PROVIDERS_PATH, decodeLinkedProviders } from "@/core/data/linkedProviders";
+import { decodeMe } from "@/core/data/me";
+import { FEED_PATH, decodeFeed } from "@/core/data/notifications";
+import { PAYMENTS_PATH, decodePaymentIntent, decodePayments } from "@/core/data/payments";
+import { PLANNING_PATH, decodeLessonStudent, decodePlanning } from "@/core/data/planning";
+import { PROFILE_PATH, decodeProfile } from "@/core/data/profile";
+import { QUOTES_PATH, decodeQuotes } from "@/core/data/quotes";
+import { RESERVATIONS_PATH, decodeReservations } from "@/core/data/reservations";
+import { SHEETS_PATH, decodeSheets } from "@/core/data/sheets";
+import { STUDENTS_PATH, decodeStudentRecord, decodeStudents, studentRecordPath } from "@/core/data/students";
+import { TWO_FACTOR_PATH, decodeRecoveryCodes, decodeTotpSetup, decodeTwoFactorStatus } from "@/core/data/twoFactor";
+import { DEMO_ACCOUNTS } from "./demoAccounts";
+import { startTestServer, type TestServer } from "./testServer";
 
-// Every decoder of a server answer, over arbitrary JSON and over the demo server's real answers with fields taken
-// out, set to null, to another type, to an unknown code, to markup or to a huge text: it never throws, and what it
-// gives has the types it gives for the real answer (a text stays a text or null, a list a list, a number finite).
+// The app's decoders of server answers (src/core/data), over arbitrary JSON and over this server's real answers with
+// fields taken out, set to null, to another type, to an unknown code, to markup or to a huge text: none throws, and
+// each gives the types it gives for the real answer (a text stays a text or null, a list a list, a number finite).
 
 type Decoder = (answer: unknown) => unknown;
 interface Case {
@@ -156,8 +156,8 @@ function mismatch(got: unknown, model: unknown, at = "·"): string | null {
 }
 
 describe("decoders", () => {
-  test("every decoder of the folder is here, with a real answer", () => {
-    const modules = import.meta.glob<Record<string, unknown>>(["./*.ts", "!./*.test.ts"], { eager: true });
+  test("every decoder of the app's data modules is here, with a real answer", () => {
+    const modules = import.meta.glob<Record<string, unknown>>(["../src/core/data/*.ts", "!../src/core/data/*.test.ts"], { eager: true });
     const exported = Object.values(modules).flatMap((module) =>
       Object.entries(module).filter(([name, value]) => name.startsWith("decode") && typeof value === "function").map(([name]) => name),
     );
