@@ -113,7 +113,8 @@ describe("planning", () => {
 
     const leaveDay = page.getByRole("button", { name: /, congé$/ }).first();
     await leaveDay.click();
-    expect(await leaveDay.getAttribute("aria-pressed")).toBe("true");
+    // the choice goes through the address, so the strip redraws a moment after the tap
+    await expect.poll(() => leaveDay.getAttribute("aria-pressed")).toBe("true");
     await page.getByText(/^Congé( de \d\d:\d\d à \d\d:\d\d)?$/).waitFor();
     await checkA11y(page);
     await screenshot(page, "instructor-planning-leave");
