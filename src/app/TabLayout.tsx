@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NavLink, Outlet, useLocation } from "react-router";
 import { ScreenBoundary } from "./ScreenBoundary";
+import { usePullToRefresh } from "./PullToRefresh";
+import { ScreenLoadersContext, useKeepFresh, useNewScreenLoaders } from "@/core/api/screenLoaders";
 import { tapFeedback } from "@/core/device/feedback";
 import { useKeyboardVisible } from "@/core/device/keyboard";
 import { setStatusBarCovered } from "@/core/device/statusBar";
@@ -12,14 +14,26 @@ export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
   const { scroller, onScroll, scrolled } = useTabScroll(pathname);
   // While the phone's keyboard is up, the tab bar would sit on top of it and hide the field.
   const keyboardUp = useKeyboardVisible();
+  // The screen on display reloads its loaders on a pull, on return to the foreground and when the network comes back.
+  const loaders = useNewScreenLoaders();
+  useKeepFresh(loaders, { wholeScreen: true });
+  const pull = usePullToRefresh(scroller, () => loaders.reloadAll());
 
   return (
     <div className="relative flex h-full flex-col bg-page">
-      <main ref={scroller} onScroll={onScroll} className="no-scrollbar min-h-0 flex-1 overflow-y-auto overscroll-contain">
-        <ScreenBoundary fallback={null}>
-          <Outlet />
-        </ScreenBoundary>
+      <main
+        ref={scroller}
+        onScroll={onScroll}
+        {...pull.handlers}
+        className="no-scrollbar min-h-0 flex-1 overflow-y-auto overscroll-contain"
+      >
+        <ScreenLoadersContext value={loaders}>
+          <ScreenBoundary fallback={null}>
+            <Outlet />
+          </ScreenBoundary>
+        </ScreenLoadersContext>
       </main>
+      {pull.indicator}
       {/* Scrolled content no longer runs under the status bar text; at the top the hero still reaches under it. */}
       {scrolled && <div aria-hidden data-testid="status-scrim" className="pointer-events-none absolute inset-x-0 top-0 z-30 h-(--safe-top) bg-page" />}
       <nav

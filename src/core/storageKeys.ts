@@ -16,3 +16,15 @@ const REMINDERS_KEY_PREFIX = "velto.reminders.";
 export function remindersKey(owner: string): string {
   return REMINDERS_KEY_PREFIX + encodeURIComponent(owner);
 }
+/** Whose offline snapshot this device holds, and for which session. */
+export const OFFLINE_OWNER_KEY = "velto.offline.owner";
+/** One user's offline snapshot (a browser keeps it beside the session record). */
+const OFFLINE_SNAPSHOT_PREFIX = "velto.offline.snapshot.";
+export function offlineSnapshotKey(owner: string): string {
+  return OFFLINE_SNAPSHOT_PREFIX + encodeURIComponent(owner);
+}
+/** The key that seals one user's snapshot file in the native shell, in secure storage. */
+const OFFLINE_KEY_PREFIX = "velto.offline.key.";
+export function offlineKeyKey(owner: string): string {
+  return OFFLINE_KEY_PREFIX + encodeURIComponent(owner);
+}

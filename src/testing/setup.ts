@@ -6,6 +6,9 @@ import { afterEach } from "vitest";
 // screen that alone appears in a few hundred milliseconds.
 configure({ asyncUtilTimeout: 10_000 });
 
-afterEach(() => {
-  if (typeof document !== "undefined") cleanup();
+afterEach(async () => {
+  if (typeof document === "undefined") return;
+  cleanup();
+  // the answers kept for a start without network belong to one test, as they belong to one session
+  await (await import("@/core/api/offlineSnapshot")).offlineSnapshot.removeAll();
 });

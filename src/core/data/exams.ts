@@ -1,5 +1,5 @@
 import { bool, filled, id, list, number, record, text } from "./decode";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // The student's exams: GET /api/mobile/eleve/exams (driving) and GET /api/mobile/eleve/code (theory).
 
@@ -27,7 +27,7 @@ export function decodeExams(answer: unknown): PracticalExam[] {
 }
 
 export function useExams() {
-  return useResource(EXAMS_PATH, decodeExams);
+  return useResource(EXAMS_PATH, decodeExams, KEPT_OFFLINE);
 }
 
 export interface CodeExam {

@@ -1,5 +1,5 @@
 import { number, record } from "./decode";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/mobile/eleve/hours: the student's bought, used and booked hours.
 
@@ -30,5 +30,5 @@ export function decodeHours(answer: unknown): HoursSummary | null {
 }
 
 export function useHours() {
-  return useResource(HOURS_PATH, decodeHours);
+  return useResource(HOURS_PATH, decodeHours, KEPT_OFFLINE);
 }

@@ -1,7 +1,7 @@
 import { apiSend } from "@/core/api/client";
 import { filled, id, record, text } from "./decode";
 import { decodeLessonStudent, type LessonStudent } from "./planning";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // One lesson of the instructor: GET /api/mobile/moniteur/lessons/:id, and its actions (POST, same path).
 
@@ -43,7 +43,7 @@ export function decodeLessonDetail(answer: unknown): LessonDetail | null {
 }
 
 export function useLesson(lessonId: string) {
-  return useResource(lessonPath(lessonId), decodeLessonDetail);
+  return useResource(lessonPath(lessonId), decodeLessonDetail, KEPT_OFFLINE);
 }
 
 export function sendLessonAction(lessonId: string, action: LessonAction): Promise<unknown> {

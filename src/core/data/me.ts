@@ -1,6 +1,6 @@
 import { ME_PATH } from "@/core/api/client";
 import { filled, id, record, text } from "./decode";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/mobile/me: the signed-in user, whatever the role.
 
@@ -33,5 +33,5 @@ export function decodeMe(answer: unknown): Me | null {
 }
 
 export function useMe() {
-  return useResource(ME_PATH, decodeMe);
+  return useResource(ME_PATH, decodeMe, KEPT_OFFLINE);
 }

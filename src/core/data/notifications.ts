@@ -1,5 +1,5 @@
 import { id, list, record, text } from "./decode";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/notifications: the user's feed, newest first as the server orders it.
 
@@ -29,5 +29,5 @@ export function decodeFeed(answer: unknown): AppNotification[] {
 }
 
 export function useNotifications() {
-  return useResource(FEED_PATH, decodeFeed);
+  return useResource(FEED_PATH, decodeFeed, KEPT_OFFLINE);
 }

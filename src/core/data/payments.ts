@@ -1,6 +1,6 @@
 import { apiSend } from "@/core/api/client";
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 export const PAYMENTS_PATH = "/api/mobile/eleve/payments";
 export const PAYMENT_INTENT_PATH = "/api/mobile/eleve/payments/intent";
@@ -61,7 +61,7 @@ export function decodePayments(answer: unknown): Payments {
 }
 
 export function usePayments() {
-  return useResource(PAYMENTS_PATH, decodePayments);
+  return useResource(PAYMENTS_PATH, decodePayments, KEPT_OFFLINE);
 }
 
 export type PaymentPlatform = "native" | "web";

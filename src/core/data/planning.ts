@@ -1,5 +1,5 @@
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/mobile/moniteur/planning: the instructor's lessons from this week's Monday to thirteen days
 // ahead, the week's figures, the lessons left to close, the sheets to write and the leaves.
@@ -94,5 +94,5 @@ export function decodePlanning(answer: unknown): Planning {
 }
 
 export function usePlanning() {
-  return useResource(PLANNING_PATH, decodePlanning);
+  return useResource(PLANNING_PATH, decodePlanning, KEPT_OFFLINE);
 }

@@ -1,5 +1,5 @@
 import { filled, id, list, record, text, type Raw } from "./decode";
-import { useResource } from "./useResource";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/mobile/eleve/reservations: the student's booked lessons, upcoming and recent.
 
@@ -36,5 +36,5 @@ export function decodeReservations(answer: unknown): Reservations {
 }
 
 export function useReservations() {
-  return useResource(RESERVATIONS_PATH, decodeReservations);
+  return useResource(RESERVATIONS_PATH, decodeReservations, KEPT_OFFLINE);
 }

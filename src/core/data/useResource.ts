@@ -19,9 +19,19 @@ export interface Resource<T> {
   reload: () => Promise<void>;
 }
 
+/**
+ * Marks a record that the device keeps for a start without network (the screens a user opens first):
+ * `useResource(PATH, decode, KEPT_OFFLINE)`.
+ */
+export const KEPT_OFFLINE = { keptOffline: true } as const;
+
 /** `decode` must keep its identity between renders, or the answer is decoded again on each one. */
-export function useResource<T>(path: string | null, decode: (answer: unknown) => T): Resource<T> {
-  const { data, error, loading, reload } = useResourceLoader<unknown>(path);
+export function useResource<T>(
+  path: string | null,
+  decode: (answer: unknown) => T,
+  { keptOffline = false }: { keptOffline?: boolean } = {},
+): Resource<T> {
+  const { data, error, loading, reload } = useResourceLoader<unknown>(path, keptOffline);
   const decoded = useMemo(() => (data === undefined ? undefined : decode(data)), [data, decode]);
   return { data: decoded, pending: loading && data === undefined, loading, error, reload };
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useStatusBarStyle } from "@/core/device/statusBar";
+import { OfflineLine } from "@/ui/OfflineLine";
 import { classNames } from "./classNames";
 
 interface HeroHeaderProps {
@@ -14,7 +15,10 @@ export function HeroHeader({ children, className }: HeroHeaderProps) {
     <div className={classNames("relative overflow-hidden rounded-b-[28px] bg-brand-gradient pt-safe text-white", className)}>
       <div aria-hidden className="pointer-events-none absolute -top-20 -right-16 h-56 w-56 rounded-full bg-white/10" />
       <div aria-hidden className="pointer-events-none absolute top-28 -left-12 h-40 w-40 rounded-full bg-white/[0.06]" />
-      <div className="relative px-5 pt-4 pb-16">{children}</div>
+      <div className="relative px-5 pt-4 pb-16">
+        {children}
+        <OfflineLine tone="light" className="mt-2" />
+      </div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { ChevronLeft } from "lucide-react";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useGoBack } from "@/core/shell/backNavigation";
+import { OfflineLine } from "@/ui/OfflineLine";
 
 interface PageLayoutProps {
   title: string;
@@ -39,7 +40,10 @@ export function PageLayout({ title, children, action }: PageLayoutProps) {
           {action && <div className="relative z-10 ml-auto flex min-h-11 items-center">{action}</div>}
         </div>
       </header>
-      <main className="px-4 pt-3 pb-[calc(var(--safe-bottom)+24px)]">{children}</main>
+      <main className="px-4 pt-3 pb-[calc(var(--safe-bottom)+24px)]">
+        <OfflineLine className="mb-3 px-1" />
+        {children}
+      </main>
     </div>
   );
 }

@@ -1,15 +1,19 @@
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { NotificationBell } from "@/ui/notifications/NotificationBell";
+import { OfflineLine } from "@/ui/OfflineLine";
 
-/** Top row of a tab screen that has no hero band: the title and the notification bell. */
+/** Top row of a tab screen that has no hero band: the title and the notification bell; the offline line under them. */
 export function PageTitle({ title }: { title: string }) {
   useStatusBarStyle("dark");
   return (
-    <div className="flex items-center justify-between gap-3 px-5 pb-2 pt-safe">
-      <h1 className="mt-4 min-w-0 truncate text-title font-bold leading-tight tracking-tight text-ink">{title}</h1>
-      <div className="mt-4">
-        <NotificationBell />
+    <div className="px-5 pb-2 pt-safe">
+      <div className="flex items-center justify-between gap-3">
+        <h1 className="mt-4 min-w-0 truncate text-title font-bold leading-tight tracking-tight text-ink">{title}</h1>
+        <div className="mt-4">
+          <NotificationBell />
+        </div>
       </div>
+      <OfflineLine className="mt-1" />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
+import { useScreenLoaders } from "@/core/api/screenLoaders";
 import { tapFeedback } from "@/core/device/feedback";
 import { useOnResume } from "@/core/device/onResume";
 import { paths } from "@/core/paths";
@@ -31,7 +32,11 @@ const RING_TONE: Record<BellTone, string> = {
 export function NotificationBell({ tone = "dark" }: { tone?: BellTone }) {
   const navigate = useNavigate();
   const { unseen, reload } = useNotificationFeed();
-  useOnResume(() => void reload());
+  // On a tab screen the screen reloads all its loaders, the bell's among them, on return to the foreground.
+  const onScreen = useScreenLoaders() !== null;
+  useOnResume(() => {
+    if (!onScreen) void reload();
+  });
   const count = unseen.length;
 
   return (
