@@ -24,6 +24,7 @@ export interface ActionOptions<I, R> {
   fallback: string | ((input: I) => string);
   /** Failures that show nothing and change nothing (the user closed a native sheet). */
   ignore?: (failure: unknown) => boolean;
+  /** Plays the success haptic. */
   feedback?: boolean;
   /** Empties the response cache after a success (implied by `reload`). */
   clearCache?: boolean;
