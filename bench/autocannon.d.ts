@@ -7,6 +7,8 @@ declare module "autocannon" {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Called with each connection's client before it starts. */
+    setupClient?: (client: { setBody(body: string): void }) => void;
   }
   interface Result {
     requests: { average: number };

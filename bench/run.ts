@@ -337,14 +337,14 @@ if (wanted("server")) {
     demo.failed === 0 && demo.rps / bareLoad.rps >= 0.4,
   );
   const hashes = await hashRate();
-  const account = DEMO_ACCOUNTS.student;
+  // the attempts of one account are checked one after another: the load signs in every demo account at once
   const signIns = await load(apiUrl + "/api/mobile/auth/login", {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: account.email, password: account.password }),
+    bodies: Object.values(DEMO_ACCOUNTS).map((a) => JSON.stringify({ email: a.email, password: a.password })),
   });
   row(
-    "Sign-in throughput",
+    "Sign-in throughput (every demo account at once)",
     `${Math.round(signIns.rps)} req/s${signIns.failed ? `, ${signIns.failed} failed` : ""}`,
     `password hash alone: ${Math.round(hashes)}/s`,
     signIns.rps / hashes,

@@ -12,9 +12,15 @@ export interface Load {
 
 export async function load(
   url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string; bodies?: string[] } = {},
 ): Promise<Load> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+  const { bodies, ...rest } = options;
+  let next = 0;
+  // one body per connection, in turn: several users at once
+  const setupClient = bodies
+    ? (client: { setBody(body: string): void }) => client.setBody(bodies[next++ % bodies.length])
+    : undefined;
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...rest, setupClient });
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors };
 }
 

@@ -377,9 +377,34 @@ CREATE TABLE IF NOT EXISTS outbox (
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // with the write-ahead log, NORMAL cannot corrupt the base; it only stops waiting for the disk at each commit
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
+  return reusingStatements(db);
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Every `prepare` of a text already prepared gets the same compiled statement back, instead of compiling the SQL
+ * again at each request. Texts are the code's own (values are always parameters); the oldest go past the limit.
+ */
+export function reusingStatements(db: Db): Db {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<Db["prepare"]>>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement) {
+      cache.delete(sql);
+    } else {
+      statement = compile(sql);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(sql, statement);
+    return statement;
+  }) as Db["prepare"];
   return db;
 }
 

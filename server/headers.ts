@@ -34,7 +34,8 @@ export function apiHeaders(origins: readonly string[]): MiddlewareHandler[] {
       origin: (origin) => (allowed.has(origin) ? origin : null),
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       allowHeaders: ["Authorization", "Content-Type"],
-      maxAge: 600,
+      // a page asks once per path and method, not before every request (7200 s is the most Chromium keeps)
+      maxAge: 7200,
     }),
   ];
 }
