@@ -3,6 +3,7 @@ import { openExternal } from "@/core/device/openExternal";
 import { tapFeedback } from "@/core/device/feedback";
 import { formatAgo } from "@/ui/format";
 import { IconTile } from "@/ui/kit";
+import { VirtualList } from "@/ui/VirtualList";
 import type { AppNotification } from "@/core/data/notifications";
 import { notificationStyle } from "./notificationStyle";
 
@@ -18,13 +19,14 @@ export function NotificationSection({
   return (
     <section aria-label={title}>
       <h2 className="mb-2 px-1 text-xs font-semibold uppercase tracking-wide text-slate-600">{title}</h2>
-      <ul className="divide-y divide-slate-100 overflow-hidden rounded-2xl bg-white shadow-sm shadow-slate-900/5">
-        {items.map((n) => (
-          <li key={n.id}>
-            <NotificationRow notification={n} highlighted={highlighted} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        items={items}
+        keyOf={(n) => n.id}
+        rowHeight={84}
+        className="divide-y divide-slate-100 overflow-hidden rounded-2xl bg-white shadow-sm shadow-slate-900/5"
+      >
+        {(n) => <NotificationRow notification={n} highlighted={highlighted} />}
+      </VirtualList>
     </section>
   );
 }
