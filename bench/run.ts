@@ -287,6 +287,51 @@ if (wanted("lists")) {
     );
     row(`Longest task, ${n.toLocaleString("en-US")} notifications`, ms(longest), "–", null, "≤ 200 ms", longest <= 200);
   }
+  const names = (i: number) => ({
+    firstName: `Prénom${i}`,
+    lastName: `Nom${String(i).padStart(5, "0")}`,
+    name: `Prénom${i} Nom${String(i).padStart(5, "0")}`,
+  });
+  const students = {
+    students: Array.from({ length: 5000 }, (_, i) => ({
+      id: String(i + 1),
+      ...names(i + 1),
+      lessonsTogether: i % 20,
+      categoriePermis: "B",
+      nextLesson: null,
+    })),
+  };
+  const studentsLongest = await longestTask(
+    browser,
+    app,
+    instructor,
+    "/moniteur/eleves",
+    "/api/mobile/moniteur/students",
+    students,
+    "Prénom1 Nom00001",
+  );
+  row("Longest task, 5,000 students", ms(studentsLongest), "–", null, "≤ 200 ms", studentsLongest <= 200);
+  const booklets = {
+    remcTotal: 40,
+    livrets: Array.from({ length: 5000 }, (_, i) => ({
+      id: String(i + 1),
+      mine: true,
+      student: { id: String(i + 1), ...names(i + 1) },
+      acquis: i % 40,
+      typeLabel: "Permis B",
+      fiches: i % 9,
+    })),
+  };
+  const bookletsLongest = await longestTask(
+    browser,
+    app,
+    instructor,
+    "/moniteur/livrets",
+    "/api/mobile/moniteur/livrets",
+    booklets,
+    "Prénom1 Nom00001",
+  );
+  row("Longest task, 5,000 booklets", ms(bookletsLongest), "–", null, "≤ 200 ms", bookletsLongest <= 200);
 }
 
 if (wanted("lighthouse")) {

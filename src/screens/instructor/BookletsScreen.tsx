@@ -5,6 +5,7 @@ import { useBooklets, type BookletSummary } from "@/core/data/booklets";
 import { formatHours, initials, plural } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageLayout, SegmentedControl, SkeletonList } from "@/ui/kit";
 import { SearchField } from "@/ui/kit/SearchField";
+import { VirtualList } from "@/ui/VirtualList";
 import { percentOf, visibleBooklets, type Scope } from "./bookletRules";
 import { ProgressBar } from "./ProgressBar";
 import { useOpenPath } from "./useOpenPath";
@@ -40,15 +41,12 @@ export function BookletsScreen() {
     );
   else
     content = (
-      <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
-        {shown.map((b) => (
-          <BookletRow
-            key={b.id}
-            booklet={b}
-            percent={percentOf(b.acquis, total)}
-            onOpen={() => open(paths.instructor.booklet(b.id))}
-          />
-        ))}
+      <Card padding="none" className="overflow-hidden">
+        <VirtualList items={shown} keyOf={(b) => b.id} rowHeight={76} className="divide-y divide-slate-100">
+          {(b) => (
+            <BookletRow booklet={b} percent={percentOf(b.acquis, total)} onOpen={() => open(paths.instructor.booklet(b.id))} />
+          )}
+        </VirtualList>
       </Card>
     );
 

@@ -4,6 +4,7 @@ import { useSheets, type PendingSheet, type SheetsAnswer, type WrittenSheet } fr
 import { formatDayLabel, formatShortDate, formatTime, initials } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SectionTitle, SkeletonList } from "@/ui/kit";
 import { lessonTypeLabel } from "@/ui/labels";
+import { VirtualList } from "@/ui/VirtualList";
 import { splitName } from "./lessonRules";
 import { useOpenPath } from "./useOpenPath";
 
@@ -39,21 +40,21 @@ function SheetLists({ answer }: { answer: SheetsAnswer }) {
   return (
     <>
       <SectionTitle>{pending.length > 0 ? `À rédiger · ${pending.length}` : "À rédiger"}</SectionTitle>
-      <Card padding={pending.length ? "none" : "md"} className="divide-y divide-slate-100 overflow-hidden">
+      <Card padding={pending.length ? "none" : "md"} className="overflow-hidden">
         {pending.length === 0 ? (
           <EmptyState icon={CheckCircle2} title="Tout est à jour" text="Chaque leçon effectuée a sa fiche." />
         ) : (
-          pending.map((p) => (
-            <PendingRow key={p.bookingId} lesson={p} onOpen={() => open(paths.instructor.sheet(p.bookingId))} />
-          ))
+          <VirtualList items={pending} keyOf={(p) => p.bookingId} rowHeight={68} className="divide-y divide-slate-100">
+            {(p) => <PendingRow lesson={p} onOpen={() => open(paths.instructor.sheet(p.bookingId))} />}
+          </VirtualList>
         )}
       </Card>
       {recent.length > 0 && (
         <>
           <SectionTitle>Dernières fiches rédigées</SectionTitle>
-          {recent.map((s) => (
-            <WrittenSheetCard key={s.id} sheet={s} />
-          ))}
+          <VirtualList items={recent} keyOf={(s) => s.id} rowHeight={120} className="space-y-3">
+            {(s) => <WrittenSheetCard sheet={s} />}
+          </VirtualList>
         </>
       )}
     </>

@@ -5,6 +5,7 @@ import { useStudents, type StudentSummary } from "@/core/data/students";
 import { initials } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SkeletonList } from "@/ui/kit";
 import { SearchField } from "@/ui/kit/SearchField";
+import { VirtualList } from "@/ui/VirtualList";
 import { emptyStudents, studentLine, visibleStudents } from "./studentsRules";
 import { useOpenPath } from "./useOpenPath";
 
@@ -21,10 +22,10 @@ export function StudentsScreen() {
   else if (shown.length === 0) content = <Card><EmptyState icon={Users} {...emptyStudents(search)} /></Card>;
   else
     content = (
-      <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
-        {shown.map((s) => (
-          <StudentRow key={s.id} student={s} now={now} onOpen={() => open(paths.instructor.student(s.id))} />
-        ))}
+      <Card padding="none" className="overflow-hidden">
+        <VirtualList items={shown} keyOf={(s) => s.id} rowHeight={68} className="divide-y divide-slate-100">
+          {(s) => <StudentRow student={s} now={now} onOpen={() => open(paths.instructor.student(s.id))} />}
+        </VirtualList>
       </Card>
     );
 
