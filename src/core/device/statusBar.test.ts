@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { setStatusBarCovered, setStatusBarStyle } from "./statusBar";
+import { setStatusBarCovered, setStatusBarStyle, shownStyle } from "./statusBar";
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock("./platform", () => ({
@@ -57,4 +57,13 @@ test("a scrim under the status bar makes its text dark; without it the screen's 
   setStatusBarCovered(false);
   await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledTimes(4));
   expect(vi.mocked(StatusBar.setStyle).mock.calls.map(([options]) => options.style)).toEqual([Style.Dark, Style.Light, Style.Light, Style.Dark]);
+});
+
+test.each([
+  ["light", false, "light"],
+  ["dark", false, "dark"],
+  ["light", true, "light"],
+  ["dark", true, "light"],
+] as const)("asked %s, dark mode %s: %s text", (asked, dark, shown) => {
+  expect(shownStyle(asked, dark)).toBe(shown);
 });

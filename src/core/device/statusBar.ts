@@ -15,6 +15,17 @@ function insideFrame(): boolean {
   }
 }
 
+/** Whether the system asks for dark mode; followed live. */
+const darkScheme =
+  typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia("(prefers-color-scheme: dark)")
+    : null;
+
+/** "dark" text is asked for over the page colour, which is dark itself in dark mode: the text is light there. */
+export function shownStyle(style: StatusBarStyle, darkMode: boolean): StatusBarStyle {
+  return darkMode && style === "dark" ? "light" : style;
+}
+
 // What the screen shown asked for, and whether a page-coloured scrim lies under the status bar now.
 let requested: StatusBarStyle = "dark";
 let covered = false;
@@ -31,7 +42,10 @@ export function setStatusBarCovered(on: boolean): void {
   apply(on ? "dark" : requested);
 }
 
-function apply(style: StatusBarStyle): void {
+darkScheme?.addEventListener?.("change", () => apply(covered ? "dark" : requested));
+
+function apply(asked: StatusBarStyle): void {
+  const style = shownStyle(asked, darkScheme?.matches ?? false);
   if (isNativeShell) {
     quietly(async () => {
       const { StatusBar, Style } = await statusBarPlugin();
