@@ -3,6 +3,7 @@ import { secureStore } from "@/core/device/secureStorage";
 import { snapshotStore, type SnapshotStore } from "@/core/device/snapshotStore";
 import { OFFLINE_OWNER_KEY } from "@/core/storageKeys";
 import { getAuthToken } from "./client";
+import { onResponseCacheCleared } from "./responseCache";
 
 // The last answers of the screens a user opens first, kept on the device for a start without network.
 // One user's snapshot at a time, bound to the session that wrote it: another session (another user
@@ -258,3 +259,6 @@ export const offlineSnapshot: OfflineSnapshot = createOfflineSnapshot({
   token: getAuthToken,
   now: () => Date.now(),
 });
+
+// After a write the screens wait for fresh data, as they do with an empty cache.
+onResponseCacheCleared(() => offlineSnapshot.markStale());

@@ -1,5 +1,4 @@
 import { getAuthToken, setAuthToken } from "@/core/api/client";
-import { offlineSnapshot } from "@/core/api/offlineSnapshot";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { cancelAllReminders } from "@/core/device/reminders";
 import { notificationSeenSet } from "./notificationSeenSet";
@@ -14,6 +13,8 @@ export type Publish = (session: Session | null) => void;
 // reaches them through an import, which is at once when a screen already loaded them.
 const booklets = () => import("@/core/data/booklets");
 const userDrafts = () => import("@/core/data/drafts");
+// So is the offline snapshot, which the screens' loaders bring.
+const snapshot = () => import("@/core/api/offlineSnapshot");
 
 /**
  * Stores the session of a sign-in answer, then hands it to the app. The record is written first,
@@ -43,7 +44,7 @@ export function endSession(publish: Publish): void {
   setAuthToken(null);
   clearResponseCache();
   // the answers kept for a start without network belong to this user alone
-  void offlineSnapshot.removeAll();
+  snapshot().then(({ offlineSnapshot }) => offlineSnapshot.removeAll(), () => {});
   publish(null);
 }
 
