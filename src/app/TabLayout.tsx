@@ -43,7 +43,7 @@ export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
       >
         <ul className="mx-auto flex max-w-xl">
           {tabs.map((tab) => (
-            <li key={tab.to} className="flex-1">
+            <li key={tab.to} className="min-w-0 flex-1">
               <TabButton tab={tab} onReselect={() => scroller.current?.scrollTo({ top: 0, behavior: "smooth" })} />
             </li>
           ))}
@@ -65,7 +65,8 @@ function TabButton({ tab, onReselect }: { tab: TabItem; onReselect: () => void }
         if (event.currentTarget.getAttribute("aria-current") === "page") onReselect();
       }}
       className={({ isActive }) =>
-        `flex min-h-[52px] flex-col items-center justify-center gap-0.5 pt-1.5 pb-1 text-tab font-medium transition-colors active:opacity-60 ${
+        // The labels stop growing at the width of five tabs: the icons beside them carry the meaning.
+        `flex min-h-[52px] flex-col items-center justify-center gap-0.5 pt-1.5 pb-1 text-[min(var(--text-tab),2.9vw)] font-medium transition-colors active:opacity-60 ${
           isActive ? "text-brand" : "text-slate-500"
         }`
       }

@@ -93,11 +93,11 @@ interface DocumentRowProps {
 function DocumentRow({ type, sent, uploading, disabled, onChoose }: DocumentRowProps) {
   const action = sent ? "Remplacer" : "Ajouter";
   return (
-    <li className="flex items-center gap-3 px-4 py-3">
+    <li className="flex flex-wrap items-center gap-3 px-4 py-3">
       <IconTile icon={sent ? Check : FileText} tone={sent ? "green" : "grey"} />
-      <div className="min-w-0 flex-1">
-        <p className="truncate text-body font-semibold text-ink">{type.label}</p>
-        <p className={sent ? "truncate text-sm font-medium text-emerald-700" : "truncate text-sm text-slate-600"}>
+      <div className="min-w-0 flex-1 basis-32">
+        <p className="break-words text-body font-semibold text-ink">{type.label}</p>
+        <p className={sent ? "break-words text-sm font-medium text-emerald-700" : "break-words text-sm text-slate-600"}>
           {sent ? "Envoyé" : type.hint}
         </p>
       </div>

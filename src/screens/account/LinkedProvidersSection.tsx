@@ -41,8 +41,8 @@ export function LinkedProvidersSection() {
       <SectionTitle>Comptes connectés</SectionTitle>
       <Card padding="none" className="divide-y divide-slate-100">
         {rows.map((row) => (
-          <div key={row.id} className="flex items-center gap-3 px-4 py-3">
-            <div className="min-w-0 flex-1">
+          <div key={row.id} className="flex flex-wrap items-center gap-3 px-4 py-3">
+            <div className="min-w-0 flex-1 basis-32">
               <p className="text-body font-medium text-ink">{row.label}</p>
               <p className="text-xs text-muted">{row.linked ? `Connexion possible avec ${row.label}` : "Non relié"}</p>
             </div>

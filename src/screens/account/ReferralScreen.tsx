@@ -62,7 +62,7 @@ function Member({ affiliate }: { affiliate: Affiliate }) {
         <p className="text-sm text-white/85">Ton code parrain</p>
         <p className="mt-1 text-3xl font-bold tracking-[0.2em] break-all">{affiliate.code}</p>
         <p className="mt-1 text-sm text-white/90">{formatEuros(affiliate.commissionPerSignup)} par auto-école inscrite</p>
-        <div className="mt-4 flex gap-2">
+        <div className="mt-4 flex flex-wrap gap-2">
           <Button label="Partager" variant="plain" icon={Share2} className="flex-1" onClick={() => void share()} />
           <Button label={copied ? "Copié" : "Copier"} variant="tinted" icon={copied ? Check : Copy} onClick={copy} />
         </div>

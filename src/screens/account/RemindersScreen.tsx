@@ -123,7 +123,7 @@ function ReminderSwitch({
         aria-hidden
         className={classNames(
           "relative h-7 w-12 shrink-0 rounded-full transition-colors",
-          checked ? "bg-brand-600" : "bg-slate-300",
+          checked ? "bg-brand-600" : "bg-slate-500",
         )}
       >
         <span

@@ -94,7 +94,7 @@ export function AppMethodCard(controls: TwoFactorControls) {
         </div>
       )}
       {state === "A-on" && (
-        <div className="flex items-center justify-between gap-3">
+        <div className="flex flex-wrap items-center justify-between gap-3">
           <p className="text-sm text-muted">{recoveryCodesLeft(status.totp.recoveryCodesRemaining)}</p>
           <SwitchOffButton disabled={busy} onClick={() => resetStep({ kind: "totp-disable" })} />
         </div>

@@ -14,9 +14,9 @@ interface TwoFactorMethodRowProps {
 export function TwoFactorMethodRow({ title, text, icon, on, locked = false }: TwoFactorMethodRowProps) {
   const shownOn = on || locked;
   return (
-    <div className="flex items-center gap-3">
+    <div className="flex flex-wrap items-center gap-3">
       <IconTile icon={icon} tone={on ? "green" : "grey"} />
-      <div className="min-w-0 flex-1">
+      <div className="min-w-0 flex-1 basis-32">
         <p className="text-body font-semibold text-ink">{title}</p>
         <p className="text-xs text-muted">{text}</p>
       </div>

@@ -31,13 +31,14 @@ export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
         </div>
         <div aria-hidden className="w-px shrink-0 self-stretch bg-slate-100" />
         <div className="min-w-0 flex-1">
-          <div className="flex items-center gap-2">
+          {/* with large text the badge goes under the name */}
+          <div className="flex flex-wrap items-center gap-2">
             <InitialsAvatar label={initials(firstName, lastName)} seed={studentId} size={30} />
-            <p className="min-w-0 flex-1 break-words text-body font-semibold text-ink">{name}</p>
+            <p className="min-w-0 flex-1 basis-24 break-words text-body font-semibold text-ink">{name}</p>
             <StatusBadge status={lesson.status} />
           </div>
           {(lesson.vehicle || number) && (
-            <div className="mt-2 flex min-h-8 items-center gap-2">
+            <div className="mt-2 flex min-h-8 flex-wrap items-center gap-2">
               {lesson.vehicle && (
                 <p className="flex min-w-0 items-center gap-1 truncate text-xs text-muted">
                   <Car size={14} aria-hidden className="shrink-0" />

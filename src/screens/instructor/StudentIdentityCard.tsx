@@ -30,7 +30,7 @@ export function StudentIdentityCard({ student }: { student: RecordStudent }) {
           {status.label}
         </span>
       </div>
-      <div className="mt-4 flex w-full gap-2">
+      <div className="mt-4 flex w-full flex-wrap gap-2">
         {number && (
           <>
             <Button href={`tel:${number}`} icon={Phone} label="Appeler" size="md" className="flex-1" />

@@ -40,11 +40,11 @@ export function TimelineLessonRow({ lesson, last, isNext, now }: TimelineLessonR
       </span>
       <span
         className={classNames(
-          "mb-1.5 flex min-w-0 flex-1 items-center gap-2 rounded-xl px-3 py-2",
+          "mb-1.5 flex min-w-0 flex-1 flex-wrap items-center gap-2 rounded-xl px-3 py-2",
           isNext && "bg-brand-50",
         )}
       >
-        <span className="min-w-0 flex-1">
+        <span className="min-w-0 flex-1 basis-24">
           <span className={classNames("block break-words text-body font-medium", dimmed ? "text-muted" : "text-ink")}>
             {lesson.student.name}
           </span>

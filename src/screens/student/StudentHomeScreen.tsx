@@ -133,9 +133,10 @@ function NoLessonCard() {
 function HoursCard({ summary }: { summary: HoursSummary }) {
   return (
     <Card>
-      <div className="flex items-center gap-5">
+      {/* with large text the legend goes under the ring */}
+      <div className="flex flex-wrap items-center gap-5">
         <HoursRing used={summary.hoursUsed} reserved={summary.hoursReserved} total={ringTotal(summary)} />
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-40">
           <LegendRow color="var(--color-ring-done)" label="Effectuées" value={formatHours(summary.hoursUsed)} />
           <LegendRow color="var(--color-ring-planned)" label="Planifiées" value={formatHours(summary.hoursReserved)} />
           <LegendRow color="var(--color-ring-free-dot)" label="Disponibles" value={formatHours(summary.hoursRemaining)} />

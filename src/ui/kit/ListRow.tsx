@@ -39,7 +39,7 @@ export function ListRow({ icon, label, hint, badge, onClick, tone = "brand", tra
       {icon && <IconTile icon={icon} tone={ICON_TONES[tone]} />}
       <span className="min-w-0 flex-1">
         <span
-          className={classNames("block truncate text-body font-medium", tone === "red" ? "text-red-600" : "text-ink")}
+          className={classNames("block break-words text-body font-medium", tone === "red" ? "text-red-600" : "text-ink")}
         >
           {label}
         </span>
@@ -47,7 +47,7 @@ export function ListRow({ icon, label, hint, badge, onClick, tone = "brand", tra
         {hint && (
           <>
             {" "}
-            <span className="mt-0.5 block truncate text-xs text-muted">{hint}</span>
+            <span className="mt-0.5 block break-words text-xs text-muted">{hint}</span>
           </>
         )}
       </span>

@@ -25,10 +25,12 @@ function renderPushed() {
   );
 }
 
-test("a long title stays on one line and takes no presses; the status bar goes dark", () => {
+test("a long title wraps in the middle column, whole, beside Retour; the status bar goes dark", () => {
   renderPushed();
   const title = screen.getByRole("heading", { name: LONG_TITLE });
-  expect(title).toHaveClass("truncate", "pointer-events-none");
+  expect(title).toHaveClass("break-words");
+  expect(title).not.toHaveClass("truncate");
+  expect(title.previousElementSibling).toHaveAccessibleName("Retour");
   expect(useStatusBarStyle).toHaveBeenCalledWith("dark");
 });
 

@@ -24,20 +24,21 @@ export function PageLayout({ title, children, action }: PageLayoutProps) {
   return (
     <div className="no-scrollbar animate-fade-in h-full overflow-y-auto bg-page">
       <header className="sticky top-0 z-20 border-b border-slate-200/70 bg-page/85 pt-safe backdrop-blur-md">
-        <div className="relative flex h-12 items-center px-1.5">
+        {/* Title centred between equal sides; with large text it wraps rather than running under "Retour". */}
+        <div className="grid min-h-12 grid-cols-[1fr_minmax(0,auto)_1fr] items-center gap-1 px-1.5">
           <button
             type="button"
             aria-label="Retour"
             onClick={goBack}
-            className="relative z-10 flex min-h-11 min-w-11 items-center gap-0.5 rounded-xl pr-2 text-body font-medium text-brand active:opacity-60"
+            className="flex min-h-11 min-w-11 items-center gap-0.5 justify-self-start rounded-xl pr-2 text-body font-medium text-brand active:opacity-60"
           >
             <ChevronLeft size={24} aria-hidden />
             <span>Retour</span>
           </button>
-          <h1 className="pointer-events-none absolute inset-x-0 truncate px-24 text-center text-headline font-semibold text-ink">
+          <h1 className="min-w-0 py-1 text-center text-headline leading-tight font-semibold break-words text-ink">
             {title}
           </h1>
-          {action && <div className="relative z-10 ml-auto flex min-h-11 items-center">{action}</div>}
+          {action ? <div className="flex min-h-11 items-center justify-self-end">{action}</div> : <span />}
         </div>
       </header>
       <main className="px-4 pt-3 pb-[calc(var(--safe-bottom)+24px)]">

@@ -8,7 +8,7 @@ export function PageTitle({ title }: { title: string }) {
   return (
     <div className="px-5 pb-2 pt-safe">
       <div className="flex items-center justify-between gap-3">
-        <h1 className="mt-4 min-w-0 truncate text-title font-bold leading-tight tracking-tight text-ink">{title}</h1>
+        <h1 className="mt-4 min-w-0 break-words text-title font-bold leading-tight tracking-tight text-ink">{title}</h1>
         <div className="mt-4">
           <NotificationBell />
         </div>
