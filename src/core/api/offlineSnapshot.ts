@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "@/core/device/preferences";
 import { secureStore } from "@/core/device/secureStorage";
-import { snapshotStore, type SnapshotStore } from "@/core/device/snapshotStore";
+import { sha256Hex, snapshotStore, type SnapshotStore } from "@/core/device/snapshotStore";
 import { OFFLINE_OWNER_KEY } from "@/core/storageKeys";
 import { getAuthToken } from "./client";
 import { onResponseCacheCleared } from "./responseCache";
@@ -43,11 +43,6 @@ export interface SnapshotDeps {
 }
 
 const utf8 = new TextEncoder();
-
-async function digest(text: string): Promise<string> {
-  const bytes = new Uint8Array(await crypto.subtle.digest("SHA-256", utf8.encode(text)));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 function parsePointer(text: string | null): Pointer | null {
   try {
@@ -143,7 +138,7 @@ export function createOfflineSnapshot({ store, pointers, token, now }: SnapshotD
       if (current === null) return;
       const pointer = parsePointer(await pointers.get(OFFLINE_OWNER_KEY).catch(() => null));
       if (!pointer) return;
-      if (pointer.session !== (await digest(current))) {
+      if (pointer.session !== (await sha256Hex(current))) {
         // written by a session that ended without a sign-out here: nobody may read it any more
         await removeOwner(pointer.owner);
         return;
@@ -209,7 +204,7 @@ export function createOfflineSnapshot({ store, pointers, token, now }: SnapshotD
         .then(async () => {
           if (session !== current || owner === who) return;
           const at = generation;
-          const record: Pointer = { owner: who, session: await digest(current) };
+          const record: Pointer = { owner: who, session: await sha256Hex(current) };
           if (at !== generation || session !== current) return;
           owner = who;
           await pointers.set(OFFLINE_OWNER_KEY, JSON.stringify(record));

@@ -29,10 +29,15 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
+/** The SHA-256 digest of a text, in hexadecimal. */
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", utf8.encode(text)));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 /** The file of one owner, named by a digest so that no address shows in the data folder. */
 async function fileOf(owner: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", utf8.encode(owner)));
-  return `offline/${Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("")}.bin`;
+  return `offline/${await sha256Hex(owner)}.bin`;
 }
 
 /** The owner's AES-GCM key, made on first use and kept in the Keychain / Keystore. */
