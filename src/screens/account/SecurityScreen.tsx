@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useNavigate } from "react-router";
 import { Info, ShieldCheck } from "lucide-react";
 import { clearResponseCache } from "@/core/api/responseCache";
@@ -47,7 +47,9 @@ export function SecurityScreen() {
     });
   }
 
+  const errorId = useId();
   const controls: Omit<TwoFactorControls, "status"> = {
+    errorId: action.error ? errorId : undefined,
     step,
     code,
     setCode,
@@ -86,7 +88,7 @@ export function SecurityScreen() {
             controls={{ status: status.data, ...controls }}
             hiddenEmail={isHiddenEmail(email, applePrivateRelaySuffix)}
           />
-          {action.error && <ErrorBanner message={action.error} />}
+          {action.error && <ErrorBanner id={errorId} message={action.error} />}
           <LinkedProvidersSection />
           <p className="flex gap-2 px-1 pt-3 text-xs text-muted">
             <Info size={14} aria-hidden className="mt-0.5 shrink-0" />

@@ -43,6 +43,8 @@ export interface TwoFactorControls {
   onKeyCopied: () => void;
   resetStep: (step: TwoFactorStep | null) => void;
   run: (send: () => Promise<TwoFactorSuccess>) => void;
+  /** The id of the refusal shown under the cards, while there is one: the open step's fields point at it. */
+  errorId?: string;
 }
 
 /** A request whose answer carries nothing, then the success it stands for. */
@@ -81,8 +83,9 @@ export function AppMethodCard(controls: TwoFactorControls) {
             value={password}
             onChange={setPassword}
             autoComplete="current-password"
+            errorId={controls.errorId}
           />
-          <FormField label="Code de l'application" value={code} onChange={setCode} autoComplete="one-time-code" />
+          <FormField label="Code de l'application" value={code} onChange={setCode} autoComplete="one-time-code" errorId={controls.errorId} />
           <ConfirmCancelButtons
             confirmLabel="Désactiver"
             danger
@@ -137,7 +140,7 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
       {state === "E-code" && (
         <div className="space-y-3">
           <p className="text-sm text-ink">Un code vient de t'être envoyé par e-mail. Saisis-le pour confirmer.</p>
-          <FormField label="Code reçu" value={code} onChange={setCode} autoComplete="one-time-code" />
+          <FormField label="Code reçu" value={code} onChange={setCode} autoComplete="one-time-code" errorId={controls.errorId} />
           <ConfirmCancelButtons
             confirmLabel="Activer"
             busy={busy}
@@ -155,6 +158,7 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
             value={password}
             onChange={setPassword}
             autoComplete="current-password"
+            errorId={controls.errorId}
           />
           <ConfirmCancelButtons
             confirmLabel="Désactiver"
@@ -220,7 +224,7 @@ function SetupPanel({
       </div>
       <p className="font-mono text-xs break-all text-muted">{setup.secret}</p>
       <p>2. Saisis le code à 6 chiffres affiché par l'application.</p>
-      <FormField label="Code" value={code} onChange={setCode} autoComplete="one-time-code" />
+      <FormField label="Code" value={code} onChange={setCode} autoComplete="one-time-code" errorId={controls.errorId} />
       {children}
     </div>
   );

@@ -52,6 +52,22 @@ test("an empty form is refused before anything is sent", async () => {
   expect(server.callsTo(SIGNUP)).toHaveLength(0);
 });
 
+test("a refusal is tied to the fields it is about: the confirmation for a mismatch", async () => {
+  const { user } = await openSignup();
+  await fillForm(user);
+  await user.type(screen.getByPlaceholderText("Confirmer le mot de passe"), "x");
+  await user.click(submit());
+  const message = "Les mots de passe ne correspondent pas.";
+  const confirmation = screen.getByPlaceholderText("Confirmer le mot de passe");
+  expect(confirmation).toHaveAccessibleDescription(message);
+  expect(confirmation).toHaveAttribute("aria-invalid", "true");
+  expect(screen.getByPlaceholderText("Mot de passe")).not.toHaveAttribute("aria-invalid");
+  await user.clear(screen.getByPlaceholderText("Prénom"));
+  await user.click(submit());
+  expect(screen.getByPlaceholderText("Prénom")).toHaveAccessibleDescription("Tous les champs sont requis.");
+  expect(confirmation).not.toHaveAttribute("aria-invalid");
+});
+
 test("creates the account, signs in with the trimmed e-mail and lands in the welcome space", async () => {
   const { user, currentPath, lastNavigation } = await openSignup();
   await fillForm(user);

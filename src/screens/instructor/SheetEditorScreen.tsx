@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useNavigate, useParams } from "react-router";
 import { openExternal } from "@/core/device/openExternal";
 import { useAction } from "@/core/data/useAction";
@@ -68,12 +69,14 @@ function NoBookletCard() {
   );
 }
 
+const NOTES_REQUIRED = "Les notes du moniteur sont obligatoires.";
+
 function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | null }) {
   const navigate = useNavigate();
   const draft = useDraft(sheetDraftKey(lesson.bookingId), decodeSheetForm, EMPTY_SHEET_FORM);
   const form = draft.value;
   const save = useAction({
-    validate: () => (isBlank(form.observations) ? "Les notes du moniteur sont obligatoires." : null),
+    validate: () => (isBlank(form.observations) ? NOTES_REQUIRED : null),
     send: () => sendSheet(sheetBody(lesson, form, remc, new Date())),
     fallback: "Impossible de créer la fiche.",
     feedback: true,
@@ -83,6 +86,11 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
       void navigate(-1);
     },
   });
+  // The observations are the one field checked here; the server's refusal may concern any of the two.
+  const errorId = useId();
+  const missing = save.error !== null && save.error === NOTES_REQUIRED;
+  const refused = (field: "observations" | "mileage") =>
+    save.error && (field === "observations" || !missing) ? errorId : undefined;
 
   return (
     <>
@@ -106,6 +114,8 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
           rows={4}
           value={form.observations}
           onChange={(e) => draft.change({ ...form, observations: e.target.value })}
+          aria-describedby={refused("observations")}
+          aria-invalid={refused("observations") ? true : undefined}
           placeholder="Points travaillés, progrès, objectifs pour la prochaine leçon…"
           className="w-full rounded-2xl bg-white p-3.5 text-base text-ink shadow-card outline-none placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
         />
@@ -117,6 +127,8 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
           inputMode="decimal"
           value={form.mileage}
           onChange={(e) => draft.change({ ...form, mileage: e.target.value })}
+          aria-describedby={refused("mileage")}
+          aria-invalid={refused("mileage") ? true : undefined}
           placeholder="ex. 24"
           autoComplete="off"
           className="min-h-12 w-full rounded-2xl bg-white px-3.5 text-base text-ink shadow-card outline-none placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
@@ -132,7 +144,7 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
           />
         </>
       )}
-      {save.error && <ErrorBanner message={save.error} />}
+      {save.error && <ErrorBanner id={errorId} message={save.error} />}
       <Button
         label="Enregistrer la fiche"
         size="xl"
