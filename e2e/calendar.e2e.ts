@@ -1,6 +1,15 @@
 import { readFile } from "node:fs/promises";
 import { afterEach, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, apiGet, checkA11y, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  apiGet,
+  checkA11y,
+  harnessNow,
+  openPhone,
+  screenshot,
+  signInViaApi,
+  type Phone,
+} from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -33,8 +42,14 @@ function events(text: string): Record<string, string>[] {
   return found;
 }
 
+const parisDay = (at: Date) => new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(at);
+
 /** 2027-06-16T08:00:00.000Z → 20270616T080000Z */
-const icsUtc = (iso: string) => new Date(iso).toISOString().replace(/[-:]/g, "").replace(/\.\d{3}/, "");
+const icsUtc = (iso: string) =>
+  new Date(iso)
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d{3}/, "");
 
 test("a student downloads a coming lesson's .ics: one event at the lesson's times, named after its instructor", async () => {
   phone = await openPhone();
@@ -50,8 +65,7 @@ test("a student downloads a coming lesson's .ics: one event at the lesson's time
   await checkA11y(page);
 
   const [download] = await Promise.all([page.waitForEvent("download"), buttons.first().click()]);
-  const dayInParis = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(new Date(lesson!.startTime));
-  expect(download.suggestedFilename()).toBe(`lecon-${dayInParis}.ics`);
+  expect(download.suggestedFilename()).toBe(`lecon-${parisDay(new Date(lesson!.startTime))}.ics`);
 
   const text = await readFile((await download.path())!, "utf8");
   const [event, ...others] = events(text);
@@ -64,4 +78,25 @@ test("a student downloads a coming lesson's .ics: one event at the lesson's time
   });
   // the school of the account record is in the notes
   expect(event?.DESCRIPTION).toContain("Auto-école du Parc");
+});
+
+test("an instructor exports the fourteen days of the planning: one event per lesson not cancelled, each with its own UID", async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  const { token } = await signInViaApi(page, DEMO_ACCOUNTS.instructor, "/moniteur/planning");
+  const { lessons } = await apiGet<{ lessons: { id: string; startTime: string; status: string }[] }>(
+    token,
+    "/api/mobile/moniteur/planning",
+  );
+  // the planning starts on this week's Monday; the strip, and the export, from today in Paris
+  const today = parisDay(harnessNow());
+  const expected = lessons.filter((l) => l.status !== "CANCELLED" && parisDay(new Date(l.startTime)) >= today);
+
+  const button = page.getByRole("button", { name: "Exporter mes 14 jours" });
+  await button.waitFor();
+  const [download] = await Promise.all([page.waitForEvent("download"), button.click()]);
+  expect(download.suggestedFilename()).toBe(`planning-${parisDay(new Date(expected[0]!.startTime))}.ics`);
+  const found = events(await readFile((await download.path())!, "utf8"));
+  expect(found.map((e) => e.UID)).toEqual(expected.map((l) => `lesson-${l.id}@veltoauto.fr`));
+  expect(found.every((e) => e.SUMMARY?.startsWith("Leçon de conduite · "))).toBe(true);
 });
