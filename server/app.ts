@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { resolve } from "node:path";
 import { authenticate } from "./auth";
+import { consoleText } from "./consoleText";
 import type { AppEnv, ServerDeps } from "./context";
 import { MAX_DOCUMENT_BYTES } from "./documentFiles";
 import { apiHeaders, DEFAULT_ALLOWED_ORIGINS } from "./headers";
@@ -53,7 +54,8 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   api.use("*", (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit(c, next) : jsonLimit(c, next)));
   api.onError((err, c) => {
     if (err instanceof ApiFailure) return failure(c, err.status, err.message);
-    console.error(err);
+    // a message may quote the request: no control character reaches the terminal
+    console.error(consoleText(err instanceof Error ? (err.stack ?? err.message) : String(err), { keepLineBreaks: true }));
     return failure(c, 500, MESSAGES.internal);
   });
   api.notFound((c) => failure(c, 404, MESSAGES.notFound));
