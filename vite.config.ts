@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: false },
+  // every web view the shell runs in knows modulepreload: no polyfill in the /login entry
+  build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,

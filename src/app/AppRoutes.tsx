@@ -1,6 +1,7 @@
+import { useEffect, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useSession } from "@/core/session/SessionProvider";
-import { userKindOf } from "@/core/session/userKind";
+import { userKindOf, type UserKind } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
@@ -15,13 +16,44 @@ const SignupScreen = lazyScreen(() => import("@/screens/auth/SignupScreen"), "Si
 const ForgotPasswordScreen = lazyScreen(() => import("@/screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
 const SignedInRoutes = lazyScreen(() => import("./SignedInRoutes"), "SignedInRoutes");
 
+// The home of each kind of user is fetched together with the signed-in route table, not once that table has drawn.
+const HOMES: Record<UserKind, () => Promise<unknown>> = {
+  student: () => import("@/screens/student/StudentHomeScreen"),
+  studentNoSchool: () => import("@/screens/student/WelcomeScreen"),
+  instructor: () => import("@/screens/instructor/TodayScreen"),
+};
+
+/**
+ * True once the signed-in route table and the user's home have arrived (or failed to: the boundary then shows
+ * the failure), so that the space draws whole at once and its requests start in the same moment.
+ */
+function useSpaceFetched(kind: UserKind | null): boolean {
+  const [fetched, setFetched] = useState<UserKind | null>(null);
+  useEffect(() => {
+    if (!kind) return;
+    let live = true;
+    HOMES[kind]().catch(() => {});
+    void Promise.all([SignedInRoutes.preload(), import("./SignedInRoutes").then((m) => m.fetchHome(kind))])
+      .catch(() => {})
+      .then(() => {
+        if (live) setFetched(kind);
+      });
+    return () => {
+      live = false;
+    };
+  }, [kind]);
+  return kind !== null && fetched === kind;
+}
+
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
 export function AppRoutes() {
   const { ready, session } = useSession();
   useHardwareBack();
   useReminderTaps();
+  const spaceFetched = useSpaceFetched(session ? userKindOf(session) : null);
 
   if (!ready) return <div className="h-full bg-brand-gradient" aria-hidden="true" />;
+  if (session && !spaceFetched) return <div className="h-full bg-page" aria-hidden="true" />;
   if (!session) {
     return (
       <ScreenBoundary fallback={<div className="h-full bg-brand-gradient" />} acrossPaths>

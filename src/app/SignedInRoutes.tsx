@@ -97,15 +97,21 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
 
 // Once the user's space is known, the chunks of its tabs and most opened screens come in the background, after the
 // first screen has drawn, so that a first open draws at once.
-const SPACE_SCREENS: Record<UserKind, readonly { preload(): void }[]> = {
+// The home comes first in each list.
+const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> = {
   student: [StudentHomeScreen, StudentLessonsScreen, TrainingScreen, PaymentsScreen, AccountScreen, NotificationsScreen],
   studentNoSchool: [WelcomeScreen, AccountScreen, NotificationsScreen, InvitationsScreen],
   instructor: [TodayScreen, PlanningScreen, StudentsScreen, SheetsScreen, AccountScreen, NotificationsScreen, LessonScreen, StudentRecordScreen],
 };
 
+/** Fetches the home screen of `kind`; never rejects. */
+export function fetchHome(kind: UserKind): Promise<void> {
+  return SPACE_SCREENS[kind][0].preload();
+}
+
 function usePreloadedSpace(kind: UserKind) {
   useEffect(() => {
-    const fetchAll = () => SPACE_SCREENS[kind].forEach((screen) => screen.preload());
+    const fetchAll = () => SPACE_SCREENS[kind].forEach((screen) => void screen.preload());
     // the phone's web view may lack idle callbacks
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(fetchAll, { timeout: 1000 });
