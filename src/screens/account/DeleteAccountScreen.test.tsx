@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test, vi } from "vitest";
+import { webBaseUrl } from "@/core/config";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { notificationSeenSet } from "@/core/session/notificationSeenSet";
 import { SEEN_KEY, SESSION_KEY } from "@/core/storageKeys";
@@ -50,4 +51,16 @@ test("a wrong password keeps the form filled with the server's words", async () 
   expect(screen.getByLabelText("Mot de passe")).toHaveValue("faux");
   expect(screen.getByLabelText("Tape SUPPRIMER pour confirmer")).toHaveValue("SUPPRIMER");
   expect(deleteButton()).toBeEnabled();
+});
+
+test("the retention policy, last in the card, opens on the web site", async () => {
+  const open = vi.spyOn(window, "open").mockReturnValue(null);
+  fakeServer({});
+  renderRoute("/compte/supprimer", { session: sessions.student });
+  const policy = await screen.findByRole("button", { name: "Politique de conservation des données" });
+  const card = deleteButton().closest("form")?.parentElement;
+  expect(card?.lastElementChild).toBe(policy);
+  await userEvent.click(policy);
+  expect(open).toHaveBeenCalledWith(`${webBaseUrl}/legal/politique-retention`, "_blank", "noopener");
+  open.mockRestore();
 });

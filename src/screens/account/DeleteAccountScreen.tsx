@@ -58,14 +58,14 @@ export function DeleteAccountScreen() {
           {deletion.error && <ErrorBanner id={errorId} message={deletion.error} />}
           <Button label="Supprimer définitivement mon compte" variant="danger" wide busy={deletion.busy} disabled={!armed} />
         </form>
+        <Button
+          label="Politique de conservation des données"
+          variant="ghost"
+          wide
+          className="mt-3"
+          onClick={() => openExternal("/legal/politique-retention")}
+        />
       </Card>
-      <Button
-        label="Politique de conservation des données"
-        variant="ghost"
-        wide
-        className="mt-3"
-        onClick={() => openExternal("/legal/politique-retention")}
-      />
     </PageLayout>
   );
 }

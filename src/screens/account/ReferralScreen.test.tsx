@@ -34,7 +34,8 @@ test("the code as it is, the commission, the counts; “Copier” puts the encod
 
   await user.click(screen.getByRole("button", { name: "Copier" }));
   expect(await navigator.clipboard.readText()).toBe(LINK);
-  expect(screen.getByRole("button", { name: "Copié" })).toBeInTheDocument();
+  // only the label changes: the copy icon stays
+  expect(screen.getByRole("button", { name: "Copié" }).querySelector("svg")).toHaveClass("lucide-copy");
 });
 
 test("without a share sheet, “Partager” copies the bare link", async () => {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Check, Copy, Gift, Share2 } from "lucide-react";
+import { Copy, Gift, Share2 } from "lucide-react";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { copyText, hasShareSheet, openShareSheet } from "@/core/device/share";
@@ -64,7 +64,7 @@ function Member({ affiliate }: { affiliate: Affiliate }) {
         <p className="mt-1 text-sm text-white/90">{formatEuros(affiliate.commissionPerSignup)} par auto-école inscrite</p>
         <div className="mt-4 flex flex-wrap gap-2">
           <Button label="Partager" variant="plain" icon={Share2} className="flex-1" onClick={() => void share()} />
-          <Button label={copied ? "Copié" : "Copier"} variant="tinted" icon={copied ? Check : Copy} onClick={copy} />
+          <Button label={copied ? "Copié" : "Copier"} variant="tinted" icon={Copy} onClick={copy} />
         </div>
       </section>
       <div className="grid grid-cols-3 gap-2">
