@@ -123,6 +123,12 @@ describe("reset links", () => {
     expect((await choose(newer, "Encore2027!")).status).toBe(410);
     expect((await server.call("POST", LOGIN, { body: { email, password: "Nouveau2027!" } })).status).toBe(200);
     expect((await server.call("POST", LOGIN, { body: { email, password: "Encore2027!" } })).status).toBe(401);
+    const huge = await server.web.request("/auth/nouveau-mot-de-passe", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: `token=${newer}&password=${"x".repeat(100_000)}`,
+    });
+    expect(huge.status).toBe(413);
   });
 });
 

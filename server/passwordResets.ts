@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { type ServerDeps, sendMail } from "./context";
 import { hashPassword, randomToken, sha256 } from "./security";
 import { passwordProblem } from "./signupRules";
@@ -48,6 +49,11 @@ function form(token: string, problem?: string): string {
 
 export function resetPage(deps: ServerDeps): Hono {
   const web = new Hono();
+  // a token and a password: a form of a few kilobytes at most
+  web.use(
+    RESET_PATH,
+    bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.html(webPage(TITLE, ["Le formulaire envoyé est trop volumineux."]), 413) }),
+  );
   web.get(RESET_PATH, (c) => {
     const token = c.req.query("token") ?? "";
     if (!liveReset(deps, token)) return c.html(webPage(TITLE, [VOID]), 410);
