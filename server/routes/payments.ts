@@ -3,6 +3,7 @@ import { recordId, requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
 import { ApiFailure, type JsonObject, readJsonObject } from "../http";
 import { sha256 } from "../security";
+import { consoleText } from "../consoleText";
 
 export const PAYMENT_MESSAGES = {
   unavailable: "Le paiement en ligne n'est pas disponible pour le moment.",
@@ -83,7 +84,7 @@ export function paymentRoutes(deps: ServerDeps): Hono<AppEnv> {
         platform,
       });
     } catch (e) {
-      console.error(`Création du paiement refusée par le service : ${(e as Error).message}`);
+      console.error(consoleText(`Création du paiement refusée par le service : ${(e as Error).message}`));
       throw new ApiFailure(502, PAYMENT_MESSAGES.providerDown);
     }
     db.prepare(
