@@ -141,6 +141,8 @@ export async function animationsDone(page: Page): Promise<void> {
 
 /** Fails on any serious or critical accessibility violation of the page as it is now. */
 export async function checkA11y(page: Page): Promise<void> {
+  // a screen still fading in is measured half transparent
+  await animationsDone(page);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   if (bad.length > 0) {

@@ -30,7 +30,7 @@ export function PageLayout({ title, children, action }: PageLayoutProps) {
             type="button"
             aria-label="Retour"
             onClick={goBack}
-            className="flex min-h-11 min-w-11 items-center gap-0.5 justify-self-start rounded-xl pr-2 text-body font-medium text-brand active:opacity-60"
+            className="relative z-10 flex min-h-11 min-w-11 items-center gap-0.5 justify-self-start rounded-xl pr-2 text-body font-medium text-brand active:opacity-60"
           >
             <ChevronLeft size={24} aria-hidden />
             <span>Retour</span>
