@@ -67,7 +67,7 @@ function Member({ affiliate }: { affiliate: Affiliate }) {
           <Button label={copied ? "Copié" : "Copier"} variant="tinted" icon={Copy} onClick={copy} />
         </div>
       </section>
-      <div className="grid grid-cols-3 gap-2">
+      <div className="grid grid-cols-[repeat(auto-fit,minmax(6rem,1fr))] gap-2">
         <StatTile label="Validées" value={affiliate.validated} />
         <StatTile label="En attente" value={affiliate.pending} />
         <StatTile label="Refusées" value={affiliate.rejected} />

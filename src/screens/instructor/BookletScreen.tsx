@@ -44,7 +44,7 @@ function BookletContent({
   return (
     <>
       <SummaryBand detail={detail} progress={progress} />
-      <div className="grid grid-cols-3 gap-2.5">
+      <div className="grid grid-cols-[repeat(auto-fit,minmax(6rem,1fr))] gap-2.5">
         <HoursTile label="Pratique" hours={detail.totalHeuresPratique} />
         <HoursTile label="Théorie" hours={detail.totalHeuresTheorique} />
         <HoursTile label="ETP" hours={detail.totalHeuresETP} />

@@ -49,7 +49,7 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
   return (
     <>
       <StudentIdentityCard student={student} />
-      <div className="grid grid-cols-3 gap-2">
+      <div className="grid grid-cols-[repeat(auto-fit,minmax(6rem,1fr))] gap-2">
         <StatTile label="Achetées" value={formatHours(hours.purchased)} />
         <StatTile label="Effectuées" value={formatHours(hours.consumed)} />
         <StatTile label="Restantes" value={formatHours(hours.available)} />

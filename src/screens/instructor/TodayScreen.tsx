@@ -34,17 +34,17 @@ export function TodayScreen() {
     <div className="pb-6">
       <HeroHeader>
         <div className="flex items-center justify-between gap-3">
-          <p className="truncate text-sm font-medium text-white/80">{formatLongDate(now)}</p>
+          <p className="break-words text-sm font-medium text-white/80">{formatLongDate(now)}</p>
           <NotificationBell tone="light" />
         </div>
         {me.data === undefined ? (
           <div aria-hidden className="mt-1 h-8 w-52 rounded-lg bg-white/20" />
         ) : (
-          <h1 className="mt-1 truncate text-title leading-8 font-bold tracking-tight">
+          <h1 className="mt-1 break-words text-title leading-8 font-bold tracking-tight">
             {`${greeting(now)} ${me.data?.firstName ?? ""}`.trim()}
           </h1>
         )}
-        <p className="mt-1.5 truncate text-body text-white/85">{todaySubtitle(today, now)}</p>
+        <p className="mt-1.5 break-words text-body text-white/85">{todaySubtitle(today, now)}</p>
         <div aria-hidden className="h-4" />
       </HeroHeader>
 
@@ -77,7 +77,7 @@ export function TodayScreen() {
 
 function WeekTiles({ week }: { week: WeekFigures | null | undefined }) {
   return (
-    <div className="grid grid-cols-3 gap-2.5">
+    <div className="grid grid-cols-[repeat(auto-fit,minmax(6rem,1fr))] gap-2.5">
       <StatTile icon={Car} label="Leçons" value={week ? String(week.lessons) : NO_FIGURE} />
       <StatTile icon={Clock} label="Heures" value={week ? formatHours(week.hours) : NO_FIGURE} />
       <StatTile icon={Users} label="Élèves" value={week ? String(week.students) : NO_FIGURE} />

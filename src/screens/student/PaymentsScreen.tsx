@@ -49,7 +49,7 @@ export function PaymentsScreen() {
         )}
         {payments.error && <ErrorBanner message={payments.error} onRetry={payments.reload} />}
         {summary && (
-          <div className="grid grid-cols-3 gap-2">
+          <div className="grid grid-cols-[repeat(auto-fit,minmax(6rem,1fr))] gap-2">
             <StatTile label="Achetées" value={formatHours(summary.hoursPaid)} />
             <StatTile label="Effectuées" value={formatHours(summary.hoursUsed)} />
             <StatTile label="À payer" value={formatHours(summary.hoursUnpaid)} warn={summary.hoursUnpaid > 0} />

@@ -33,7 +33,7 @@ export function StudentHomeScreen() {
         {school && (
           <p className="flex min-w-0 items-center gap-1">
             <MapPin size={14} aria-hidden className="shrink-0" />
-            <span className="truncate">
+            <span className="min-w-0 break-words">
               {school.name}
               {school.city && ` · ${school.city}`}
             </span>
@@ -95,18 +95,18 @@ function NextLessonCard({ lesson }: { lesson: Lesson }) {
   const duration = formatDuration(minutesBetween(lesson.startTime, lesson.endTime));
   return (
     <Card>
-      <div className="flex items-center justify-between gap-3">
+      <div className="flex flex-wrap items-center justify-between gap-3">
         <p className="text-sm font-semibold text-muted">Prochaine leçon</p>
         <span className="rounded-full bg-brand-50 px-2.5 py-1 text-xs font-semibold text-brand-700">
           {formatCountdown(lesson.startTime)}
         </span>
       </div>
-      <div className="mt-3 flex items-center gap-4">
+      <div className="mt-3 flex flex-wrap items-center gap-4">
         <div className="flex h-16 w-16 shrink-0 items-center justify-center rounded-2xl bg-brand text-lg font-bold text-white shadow-md shadow-brand/25">
           {startTile(lesson.startTime)}
         </div>
-        <div className="min-w-0 flex-1 space-y-1">
-          <p className="truncate text-base font-semibold text-ink">{formatDayLabel(lesson.startTime)}</p>
+        <div className="min-w-0 flex-1 basis-40 space-y-1">
+          <p className="break-words text-base font-semibold text-ink">{formatDayLabel(lesson.startTime)}</p>
           <IconLine icon={UserRound}>{lesson.instructorName}</IconLine>
           <IconLine icon={Clock}>
             {duration}

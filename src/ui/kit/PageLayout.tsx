@@ -25,7 +25,7 @@ export function PageLayout({ title, children, action }: PageLayoutProps) {
     <div className="no-scrollbar animate-fade-in h-full overflow-y-auto bg-page">
       <header className="sticky top-0 z-20 border-b border-slate-200/70 bg-page/85 pt-safe backdrop-blur-md">
         {/* Title centred between equal sides; with large text it wraps rather than running under "Retour". */}
-        <div className="grid min-h-12 grid-cols-[1fr_minmax(0,auto)_1fr] items-center gap-1 px-1.5">
+        <div className="grid min-h-12 grid-cols-[minmax(max-content,1fr)_minmax(0,auto)_minmax(max-content,1fr)] items-center gap-1 px-1.5">
           <button
             type="button"
             aria-label="Retour"
