@@ -76,12 +76,16 @@ describe("account home", () => {
     phone = await openPhone();
     const { page } = phone;
     const account = DEMO_ACCOUNTS.studentNoSchool;
+    const isMe = (r: { url(): string }) => r.url().endsWith("/api/mobile/me");
+    // the home's own load of the record ends before the revocation, so the next load is the one that meets it
+    const homeMe = page.waitForResponse(isMe);
     await signInViaApi(page, account, "/eleve");
     await page.getByRole("navigation").last().waitFor();
+    expect((await homeMe).status()).toBe(200);
     revokeTokens(account.email);
-    const me = page.waitForResponse((r) => r.url().endsWith("/api/mobile/me"));
-    await page.getByRole("link", { name: "Compte" }).click();
-    expect((await me).status()).toBe(401);
+    const me = page.waitForResponse((r) => isMe(r) && r.status() === 401);
+    await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("link", { name: "Compte", exact: true }).click();
+    await me;
     await expectSignedOut(page);
   });
 
@@ -92,6 +96,8 @@ describe("account home", () => {
     await nameShown(page);
     await stopApi();
     try {
+      // without the device's kept copy of the last answers (offline.e2e covers that case), no answer is an error
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("velto.offline.")).forEach((key) => localStorage.removeItem(key)));
       await page.reload();
       const alert = page.getByRole("alert");
       await alert.waitFor();
