@@ -96,7 +96,7 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
 }
 
 // Once the user's space is known, the chunks of its tabs and most opened screens come in the background, after the
-// first screen has drawn, so that a first open draws at once.
+// first screen has loaded, so that a first open draws at once.
 // The home comes first in each list.
 const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> = {
   student: [StudentHomeScreen, StudentLessonsScreen, TrainingScreen, PaymentsScreen, AccountScreen, NotificationsScreen],
@@ -109,15 +109,29 @@ export function fetchHome(kind: UserKind): Promise<void> {
   return SPACE_SCREENS[kind][0].preload();
 }
 
+// At the user's first touch or key, or a while after the page has loaded: until then the first screen's answers
+// have the network to themselves.
+const PRELOAD_AFTER_LOAD_MS = 3000;
+const FIRST_INPUT = ["pointerdown", "keydown"] as const;
+
 function usePreloadedSpace(kind: UserKind) {
   useEffect(() => {
-    const fetchAll = () => SPACE_SCREENS[kind].forEach((screen) => void screen.preload());
-    // the phone's web view may lack idle callbacks
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(fetchAll, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      window.removeEventListener("load", later);
+      for (const type of FIRST_INPUT) window.removeEventListener(type, fetchAll, true);
+    };
+    function fetchAll() {
+      stop();
+      for (const screen of SPACE_SCREENS[kind]) void screen.preload();
     }
-    const id = setTimeout(fetchAll, 200);
-    return () => clearTimeout(id);
+    function later() {
+      timer = setTimeout(fetchAll, PRELOAD_AFTER_LOAD_MS);
+    }
+    for (const type of FIRST_INPUT) window.addEventListener(type, fetchAll, true);
+    if (document.readyState === "complete") later();
+    else window.addEventListener("load", later, { once: true });
+    return stop;
   }, [kind]);
 }
