@@ -38,6 +38,29 @@ interface Tickets {
 let lastTicket = 0;
 const newestSettled = new Map<string, number>();
 
+// Answers asked for ahead, while a space's first screen is still on its way: that screen's first load of the path
+// takes the answer in flight instead of asking again. For a short while only, and for the same session.
+const AHEAD_LIFETIME_MS = 10_000;
+const ahead = new Map<string, { token: string | null; at: number; answer: Promise<unknown> }>();
+
+/** Starts the requests of `paths` now; the next load of each path uses that answer. */
+export function fetchAhead(paths: readonly string[]): void {
+  const token = getAuthToken();
+  for (const path of paths) {
+    if (ahead.has(path) || ResponseCache.has(path)) continue;
+    const answer = apiFetch(path);
+    answer.catch(() => {}); // the load that takes it reports the failure
+    ahead.set(path, { token, at: Date.now(), answer });
+  }
+}
+
+function takeAhead(path: string): Promise<unknown> | undefined {
+  const entry = ahead.get(path);
+  if (!entry) return undefined;
+  ahead.delete(path);
+  return entry.token === getAuthToken() && Date.now() - entry.at < AHEAD_LIFETIME_MS ? entry.answer : undefined;
+}
+
 /** Fetches `path` and settles the loader's state, but only while it is still bound to that path. */
 async function fetchInto(path: string, keep: boolean, update: Update, own: Tickets): Promise<void> {
   const ticket = ++lastTicket;
@@ -45,7 +68,7 @@ async function fetchInto(path: string, keep: boolean, update: Update, own: Ticke
   const sentWith = getAuthToken();
   let change: Partial<LoaderState> & { offlineData?: unknown } = {};
   try {
-    const value = await apiFetch(path);
+    const value = await (takeAhead(path) ?? apiFetch(path));
     // An answer meant for the previous session is neither cached nor shown.
     if (isCurrentToken(sentWith)) {
       const newest = ticket > (newestSettled.get(path) ?? 0);
