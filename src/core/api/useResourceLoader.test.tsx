@@ -3,7 +3,7 @@ import { beforeEach, expect, test } from "vitest";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { setAuthToken } from "./client";
 import { clearResponseCache, ResponseCache } from "./responseCache";
-import { useResourceLoader } from "./useResourceLoader";
+import { fetchAhead, useResourceLoader } from "./useResourceLoader";
 
 function deferred() {
   let release!: (answer: FakeAnswer) => void;
@@ -141,4 +141,17 @@ test("two loaders of one path: the older request answered last does not overwrit
   await act(async () => server.answer(0, { body: "old" }));
   expect(ResponseCache.get("/api/a")).toBe("new");
   expect(second.current.data).toBe("new");
+});
+
+test.each([
+  ["the same session takes the answer asked ahead: one request", "t1", 1],
+  ["another session asks again", "t2", 2],
+])("%s", async (_, tokenAtLoad, requests) => {
+  const server = fakeServer({ "/api/home": { n: 1 } });
+  setAuthToken("t1");
+  fetchAhead(["/api/home"]);
+  setAuthToken(tokenAtLoad);
+  const { result } = renderHook(() => useResourceLoader<{ n: number }>("/api/home"));
+  await waitFor(() => expect(result.current).toMatchObject({ data: { n: 1 }, loading: false }));
+  expect(server.callsTo("/api/home")).toHaveLength(requests);
 });
