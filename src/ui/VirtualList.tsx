@@ -35,6 +35,8 @@ function WholeList<T>({ items, keyOf, children, className }: VirtualListProps<T>
 function WindowedList<T>({ items, keyOf, children, rowHeight, className }: VirtualListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   const { scroller, offset } = useScrollingAncestor(list);
+  // The virtualiser hands back fresh functions on every scroll; this component is simply not memoised for it.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
