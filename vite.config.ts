@@ -17,9 +17,19 @@ export default defineConfig(({ mode }) => ({
     restoreMocks: true,
     unstubGlobals: true,
     projects: [
-      { extends: true, test: { name: "unit", include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"], environment: "node" } },
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          environment: "node",
+        },
+      },
       // room for the testing library's longer waits (src/testing/setup.ts)
-      { extends: true, test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "jsdom", testTimeout: 30_000 } },
+      {
+        extends: true,
+        test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "jsdom", testTimeout: 30_000 },
+      },
     ],
   },
 }));

@@ -10,10 +10,14 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = join(root, ".e2e-tmp", "bench-dist");
 const BUDGET_KB = 100;
 
-const build = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--logLevel", "warn"], {
-  cwd: root,
-  stdio: "inherit",
-});
+const build = spawnSync(
+  process.execPath,
+  ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--logLevel", "warn"],
+  {
+    cwd: root,
+    stdio: "inherit",
+  },
+);
 if (build.status !== 0) process.exit(1);
 
 const assets = join(outDir, "assets");
@@ -34,12 +38,16 @@ for (const [key, chunk] of Object.entries(manifest)) {
   if (chunk.isEntry || key.endsWith("src/screens/auth/LoginScreen.tsx")) visit(key);
 }
 const loginBytes = loginFiles.filter((f) => f.endsWith(".js")).reduce((sum, f) => sum + gz(f), 0);
-const allJs = readdirSync(assets).filter((f) => f.endsWith(".js")).map((f) => `assets/${f}`);
+const allJs = readdirSync(assets)
+  .filter((f) => f.endsWith(".js"))
+  .map((f) => `assets/${f}`);
 
 const lazy = allJs.filter((f) => !loginFiles.includes(f));
 const largest = lazy.map((f) => ({ f, size: gz(f) })).sort((a, b) => b.size - a.size)[0];
 
-console.log(`/login : ${kb(loginBytes)} de JavaScript gzip (${loginFiles.filter((f) => f.endsWith(".js")).length} fichiers ; budget ${BUDGET_KB} KB)`);
+console.log(
+  `/login : ${kb(loginBytes)} de JavaScript gzip (${loginFiles.filter((f) => f.endsWith(".js")).length} fichiers ; budget ${BUDGET_KB} KB)`,
+);
 if (largest) console.log(`plus gros morceau paresseux : ${largest.f} ${kb(largest.size)}`);
 console.log(`morceaux paresseux : ${lazy.length}`);
 if (loginBytes > BUDGET_KB * 1024) {

@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, checkA11y, openPhone, revokeTokens, screenshot, signInViaApi, startApi, stopApi, type Phone } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  checkA11y,
+  openPhone,
+  revokeTokens,
+  screenshot,
+  signInViaApi,
+  startApi,
+  stopApi,
+  type Phone,
+} from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -84,7 +94,10 @@ describe("account home", () => {
     expect((await homeMe).status()).toBe(200);
     revokeTokens(account.email);
     const me = page.waitForResponse((r) => isMe(r) && r.status() === 401);
-    await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("link", { name: "Compte", exact: true }).click();
+    await page
+      .getByRole("navigation", { name: "Navigation principale" })
+      .getByRole("link", { name: "Compte", exact: true })
+      .click();
     await me;
     await expectSignedOut(page);
   });
@@ -97,7 +110,11 @@ describe("account home", () => {
     await stopApi();
     try {
       // without the device's kept copy of the last answers (offline.e2e covers that case), no answer is an error
-      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("velto.offline.")).forEach((key) => localStorage.removeItem(key)));
+      await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith("velto.offline."))
+          .forEach((key) => localStorage.removeItem(key)),
+      );
       await page.reload();
       const alert = page.getByRole("alert");
       await alert.waitFor();

@@ -1,6 +1,17 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, appUrl, checkA11y, latestMail, openPhone, screenshot, tabLabels, totpCode, type DemoAccount, type Phone } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  appUrl,
+  checkA11y,
+  latestMail,
+  openPhone,
+  screenshot,
+  tabLabels,
+  totpCode,
+  type DemoAccount,
+  type Phone,
+} from "./harness";
 
 const STUDENT_TABS = ["Accueil", "Leçons", "Formation", "Paiements", "Compte"];
 const NO_SCHOOL_TABS = ["Accueil", "Compte"];
@@ -93,7 +104,11 @@ describe("sign-up", () => {
     await screenshot(page, "auth-signup-error");
 
     // the consent box and the legal links are pressed on 44-point targets, whatever their drawn size
-    for (const target of [page.getByRole("checkbox"), page.getByRole("button", { name: "conditions d'utilisation" }), page.getByRole("button", { name: "politique de confidentialité" })]) {
+    for (const target of [
+      page.getByRole("checkbox"),
+      page.getByRole("button", { name: "conditions d'utilisation" }),
+      page.getByRole("button", { name: "politique de confidentialité" }),
+    ]) {
       const box = (await target.boundingBox())!;
       expect([box.width, box.height].map((side) => side >= 44)).toEqual([true, true]);
     }
@@ -119,7 +134,9 @@ describe("forgotten password", () => {
 
     await page.getByRole("button", { name: "Envoyer le lien" }).click();
     await page.getByRole("heading", { name: "Vérifie tes e-mails" }).waitFor();
-    expect(await page.getByText("lea.martin@demo.velto.fr", { exact: true }).innerText()).toBe("lea.martin@demo.velto.fr");
+    expect(await page.getByText("lea.martin@demo.velto.fr", { exact: true }).innerText()).toBe(
+      "lea.martin@demo.velto.fr",
+    );
     expect(latestMail("lea.martin@demo.velto.fr")?.subject).toBe("Choisis un nouveau mot de passe Velto");
     await checkA11y(page);
     await screenshot(page, "auth-forgot-sent");

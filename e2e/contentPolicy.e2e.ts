@@ -63,7 +63,10 @@ test("every screen of a student, the payment screen with Stripe.js included", as
   const screens = studentScreens();
   for (const path of screens) seen.push(...(await visit(page, path)));
   // the payment form, drawn by Stripe.js, once an amount is chosen
-  await page.getByRole("button", { name: /^Payer / }).first().click();
+  await page
+    .getByRole("button", { name: /^Payer / })
+    .first()
+    .click();
   await page.getByRole("button", { name: "Carte" }).waitFor();
   seen.push(...(await noted(page, screens.at(-1)!)));
   expect([...seen, ...violations]).toEqual([]);

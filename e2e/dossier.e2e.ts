@@ -39,7 +39,14 @@ async function freshStudent(name: string): Promise<DemoAccount> {
   const res = await fetch(`${getEnv().apiUrl}/api/mobile/auth/signup`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ firstName: "Camille", lastName: "Essai", email, phone: "06 98 76 54 32", password, acceptCgu: true }),
+    body: JSON.stringify({
+      firstName: "Camille",
+      lastName: "Essai",
+      email,
+      phone: "06 98 76 54 32",
+      password,
+      acceptCgu: true,
+    }),
   });
   expect(res.status).toBe(201);
   return { email, password, role: "eleve", label: name } as unknown as DemoAccount;
@@ -97,7 +104,9 @@ describe("enrolment documents", () => {
     phone = await openPhone();
     const { page } = phone;
     const { token } = await signInViaApi(page, DEMO_ACCOUNTS.student, "/compte/documents");
-    const before = Object.keys((await apiGet<{ documentFiles: Record<string, unknown> }>(token, "/api/eleve/documents")).documentFiles);
+    const before = Object.keys(
+      (await apiGet<{ documentFiles: Record<string, unknown> }>(token, "/api/eleve/documents")).documentFiles,
+    );
     expect(before).not.toContain("jdc");
     const intro = page.getByText(/^Photographie tes justificatifs/);
     await expect.poll(() => intro.innerText()).toContain(`${before.length} documents envoyés.`);
@@ -105,14 +114,18 @@ describe("enrolment documents", () => {
 
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Ajouter : Certificat JDC" }).click();
-    await (await chooser).setFiles({ name: "jdc.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF\n") });
+    await (
+      await chooser
+    ).setFiles({ name: "jdc.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%%EOF\n") });
     await page.getByRole("button", { name: "Remplacer : Certificat JDC" }).waitFor();
     await expect.poll(() => intro.innerText()).toContain(`${before.length + 1} documents envoyés.`);
 
     const second = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Ajouter : ASSR 2 / ASR" }).click();
     await (await second).setFiles({ name: "assr.pdf", mimeType: "application/pdf", buffer: Buffer.from("pas un PDF") });
-    await expect(page.getByRole("alert").innerText()).resolves.toBe("Envoie une photo (JPEG, PNG, WebP, HEIC) ou un PDF.");
+    await expect(page.getByRole("alert").innerText()).resolves.toBe(
+      "Envoie une photo (JPEG, PNG, WebP, HEIC) ou un PDF.",
+    );
     await page.getByRole("button", { name: "Ajouter : ASSR 2 / ASR" }).waitFor();
     await look(page, "documents-refused");
   });

@@ -37,7 +37,10 @@ test("a coming session offers the call buttons and its waiting list, and no atte
   const full = page.getByRole("button", { name: /Cours code : priorités et intersections/ });
   await full.getByText("6/6", { exact: true }).waitFor();
   await full.getByText("inscrits", { exact: true }).waitFor();
-  await page.getByRole("button", { name: /Préparer l'examen pratique/ }).getByText("En visio", { exact: true }).waitFor();
+  await page
+    .getByRole("button", { name: /Préparer l'examen pratique/ })
+    .getByText("En visio", { exact: true })
+    .waitFor();
   await checkA11y(page);
   await screenshot(page, "instructor-group-sessions");
 
@@ -66,7 +69,10 @@ test("attendance at a past session, then the list's count after going back", asy
   await card.click();
 
   await page.getByText(/^Pointage · \d+\/10$/).waitFor();
-  const row = page.locator("div", { has: page.getByText(name, { exact: true }) }).filter({ has: page.getByRole("button", { name: "Présent" }) }).last();
+  const row = page
+    .locator("div", { has: page.getByText(name, { exact: true }) })
+    .filter({ has: page.getByRole("button", { name: "Présent" }) })
+    .last();
   const present = row.getByRole("button", { name: "Présent" });
   expect(await present.getAttribute("aria-pressed")).toBe("false");
   await present.click();

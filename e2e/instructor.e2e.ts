@@ -20,7 +20,10 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 
 /** Scrolls the tab's scroll area to the element, so that a screenshot can show it. */
 async function scrollTabTo(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: "start" }));
+  await page
+    .locator(selector)
+    .first()
+    .evaluate((el) => el.scrollIntoView({ block: "start" }));
 }
 
 describe("today dashboard", () => {
@@ -32,7 +35,11 @@ describe("today dashboard", () => {
     await page.getByText(/^\d+ fiches? de leçon à rédiger$/).waitFor();
     await page.getByText("Ma journée").waitFor();
     await page.getByText("Prochaine leçon").waitFor();
-    expect(await page.getByText(/leçons? (au programme aujourd'hui|aujourd'hui · journée terminée ✓)$|^Pas de leçon aujourd'hui$/).count()).toBe(1);
+    expect(
+      await page
+        .getByText(/leçons? (au programme aujourd'hui|aujourd'hui · journée terminée ✓)$|^Pas de leçon aujourd'hui$/)
+        .count(),
+    ).toBe(1);
     expect(await page.getByText("–", { exact: true }).count()).toBe(0);
     await checkA11y(page);
     await screenshot(page, "instructor-today-top");
@@ -43,7 +50,9 @@ describe("today dashboard", () => {
   test("a free morning off: the leave strip, no lesson today and the next lesson on a later day", async () => {
     // The second instructor (authenticator-app sign-in) is off today from 08:00 to 12:00 and teaches in two days at 17:30.
     const page = await openInstructor(undefined, DEMO_ACCOUNTS.totp);
-    await expect.poll(() => page.getByRole("heading", { level: 1, name: /^(Bonjour|Bonsoir) Sophie$/ }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole("heading", { level: 1, name: /^(Bonjour|Bonsoir) Sophie$/ }).count())
+      .toBe(1);
     await page.getByText("Tu es en congé aujourd'hui de 08:00 à 12:00.", { exact: true }).waitFor();
     await page.getByText("Pas de leçon aujourd'hui", { exact: true }).waitFor();
     await page.getByText("Journée libre", { exact: true }).waitFor();
@@ -66,7 +75,8 @@ describe("closing lessons", () => {
     // Today's timeline row "À clôturer", or (just after midnight, when today has none yet) the to-close card.
     await page.getByRole("heading", { name: /à clôturer$/ }).waitFor();
     const timelineRow = page.getByRole("button", { name: /À clôturer$/ }).first();
-    const row = (await timelineRow.count()) > 0 ? timelineRow : page.getByRole("button", { name: /· \d\d:\d\d$/ }).first();
+    const row =
+      (await timelineRow.count()) > 0 ? timelineRow : page.getByRole("button", { name: /· \d\d:\d\d$/ }).first();
     await row.click();
     await expect.poll(() => pathname(page)).toMatch(/^\/moniteur\/lecon\/\d+$/);
     const lessonId = pathname(page).split("/").pop();
@@ -91,7 +101,9 @@ describe("closing lessons", () => {
     await expect.poll(() => pathname(page)).toMatch(/^\/moniteur\/lecon\/\d+$/);
 
     await page.getByRole("button", { name: "Élève absent" }).click();
-    await page.getByText(`L'absence est due : la séance sera décomptée des heures de ${firstName}, ou facturée`).waitFor();
+    await page
+      .getByText(`L'absence est due : la séance sera décomptée des heures de ${firstName}, ou facturée`)
+      .waitFor();
     expect(await page.getByRole("button", { name: "Leçon effectuée" }).count()).toBe(0);
     await checkA11y(page);
     await screenshot(page, "instructor-lesson-absence");
@@ -107,7 +119,11 @@ describe("planning", () => {
   test("the strip selects a day with a leave", async () => {
     const page = await openInstructor("/moniteur/planning");
     await page.getByRole("heading", { level: 1, name: "Planning" }).waitFor();
-    await page.getByRole("button", { name: /^Leçon de / }).or(page.getByText("Aucune leçon")).first().waitFor();
+    await page
+      .getByRole("button", { name: /^Leçon de / })
+      .or(page.getByText("Aucune leçon"))
+      .first()
+      .waitFor();
     const days = page.locator("button[aria-pressed]");
     expect(await days.count()).toBe(14);
 
@@ -123,7 +139,10 @@ describe("planning", () => {
   test("a call pill dials without spaces and does not open the lesson", async () => {
     const page = await openInstructor("/moniteur/planning");
     // Pick the first day of the strip that has lessons.
-    await page.getByRole("button", { name: /\d+ leçons?/ }).first().click();
+    await page
+      .getByRole("button", { name: /\d+ leçons?/ })
+      .first()
+      .click();
     const pill = page.getByRole("link", { name: /^Appeler / }).first();
     await pill.waitFor();
     expect(await pill.getAttribute("href")).toMatch(/^tel:\+?\d+$/);
@@ -146,7 +165,10 @@ describe("planning", () => {
     expect(await page.evaluate(() => document.body.dataset.dialled)).toMatch(/^tel:\+?\d+$/);
     expect(pathname(page)).toBe("/moniteur/planning");
 
-    await page.getByRole("button", { name: /^Leçon de / }).first().click({ position: { x: 20, y: 20 } });
+    await page
+      .getByRole("button", { name: /^Leçon de / })
+      .first()
+      .click({ position: { x: 20, y: 20 } });
     await expect.poll(() => pathname(page)).toMatch(/^\/moniteur\/lecon\/\d+$/);
   });
 });

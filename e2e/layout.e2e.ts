@@ -26,12 +26,15 @@ async function alter(page: Page, path: string, change: (body: Json) => Json): Pr
   );
 }
 
-const withEach = (list: unknown, over: Json) => (Array.isArray(list) ? list.map((item) => ({ ...(item as Json), ...over })) : list);
+const withEach = (list: unknown, over: Json) =>
+  Array.isArray(list) ? list.map((item) => ({ ...(item as Json), ...over })) : list;
 
 /** How far the page, or any area of it that can scroll, could scroll sideways, in points. */
 const sideways = (page: Page) =>
   page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll("*")].filter((el) => ["auto", "scroll"].includes(getComputedStyle(el).overflowX));
+    const scrollers = [...document.querySelectorAll("*")].filter((el) =>
+      ["auto", "scroll"].includes(getComputedStyle(el).overflowX),
+    );
     return Math.max(...[document.scrollingElement!, ...scrollers].map((el) => el.scrollWidth - el.clientWidth));
   });
 
@@ -51,7 +54,10 @@ describe("no screen scrolls sideways", () => {
       upcoming: withEach(body.upcoming, { status: LONG_CODE }),
       past: withEach(body.past, { status: LONG_CODE }),
     }));
-    await alter(page, "/api/mobile/eleve/hours", (body) => ({ ...body, summary: { ...(body.summary as Json), amountDue: HUGE } }));
+    await alter(page, "/api/mobile/eleve/hours", (body) => ({
+      ...body,
+      summary: { ...(body.summary as Json), amountDue: HUGE },
+    }));
     await signInViaApi(page, DEMO_ACCOUNTS.student);
 
     let badges = 0;
@@ -60,10 +66,13 @@ describe("no screen scrolls sideways", () => {
       ["Leçons", "/eleve/lecons", "Mes leçons"],
       ["Paiements", "/eleve/paiements", "Factures"],
     ] as const) {
-      if (tab) await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("link", { name: tab }).click();
+      if (tab)
+        await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("link", { name: tab }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe(path);
       await page.getByText(ready, { exact: true }).first().waitFor();
-      await expect.poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000, message: path }).toBe(0);
+      await expect
+        .poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000, message: path })
+        .toBe(0);
       await animationsDone(page);
       await screenshot(page, `layout-malformed-${path.split("/").pop()}`);
       expect(await sideways(page), path).toBeLessThanOrEqual(0);
@@ -83,12 +92,24 @@ describe("icons", () => {
     const { page } = phone;
     await page.goto(appUrl("/login"));
     const hrefs = await page.evaluate(() =>
-      ["icon", "apple-touch-icon", "manifest"].map((rel) => document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href ?? ""),
+      ["icon", "apple-touch-icon", "manifest"].map(
+        (rel) => document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href ?? "",
+      ),
     );
     const types = await Promise.all(hrefs.map(async (href) => (await fetch(href)).headers.get("content-type")));
     expect(types).toEqual(["image/png", "image/png", "application/manifest+json"]);
-    const manifest = (await (await fetch(hrefs[2])).json()) as { name: string; display: string; icons: { src: string }[] };
-    expect(manifest).toMatchObject({ name: "Velto", short_name: "Velto", display: "standalone", theme_color: "#1d4ed8" });
-    for (const icon of manifest.icons) expect((await fetch(new URL(icon.src, hrefs[2]))).headers.get("content-type")).toBe("image/png");
+    const manifest = (await (await fetch(hrefs[2])).json()) as {
+      name: string;
+      display: string;
+      icons: { src: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: "Velto",
+      short_name: "Velto",
+      display: "standalone",
+      theme_color: "#1d4ed8",
+    });
+    for (const icon of manifest.icons)
+      expect((await fetch(new URL(icon.src, hrefs[2]))).headers.get("content-type")).toBe("image/png");
   });
 });

@@ -14,14 +14,18 @@ const HUGE = "Zoé".repeat(33_334);
 function texts(value: unknown, by: string): unknown {
   if (typeof value === "string") return by;
   if (Array.isArray(value)) return value.slice(0, 3).map((v) => texts(v, by));
-  if (typeof value === "object" && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, texts(v, by)]));
+  if (typeof value === "object" && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, texts(v, by)]));
   return value;
 }
 
 type Shape = (route: Route) => Promise<{ contentType: string; body: string }>;
 const json = (value: unknown) => ({ contentType: "application/json", body: JSON.stringify(value) });
 /** The real answer with its texts replaced. */
-const realWith = (by: string): Shape => async (route) => json(texts(await (await route.fetch()).json(), by));
+const realWith =
+  (by: string): Shape =>
+  async (route) =>
+    json(texts(await (await route.fetch()).json(), by));
 
 const SHAPES: [string, Shape][] = [
   ["empty body", async () => ({ contentType: "application/json", body: "" })],
@@ -52,21 +56,26 @@ beforeAll(async () => {
   phone.context.on("request", (request) => isRead(request) && inFlight++);
   phone.context.on("requestfinished", (request) => isRead(request) && inFlight--);
   phone.context.on("requestfailed", (request) => isRead(request) && inFlight--);
-  await phone.context.route((url) => url.origin === api && url.pathname.startsWith("/api/"), async (route) => {
-    if (!shape || route.request().method() !== "GET") return route.fallback();
-    try {
-      await route.fulfill({ status: 200, ...(await shape(route)) });
-      served++;
-    } catch {
-      // the page left before the answer came
-    }
-  });
+  await phone.context.route(
+    (url) => url.origin === api && url.pathname.startsWith("/api/"),
+    async (route) => {
+      if (!shape || route.request().method() !== "GET") return route.fallback();
+      try {
+        await route.fulfill({ status: 200, ...(await shape(route)) });
+        served++;
+      } catch {
+        // the page left before the answer came
+      }
+    },
+  );
 });
 afterAll(() => phone.close());
 
 /** Two frames: effects of the last render have sent their reads, answers received have been drawn. */
 function frames(): Promise<void> {
-  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /** What is wrong with the screen as drawn now. */
@@ -76,8 +85,10 @@ async function problems(): Promise<string[]> {
     const root = document.getElementById("root");
     if (!root || root.innerText.trim() === "") found.push("blank screen");
     const html = document.documentElement;
-    if (html.scrollWidth > html.clientWidth + 1) found.push(`sideways scroll (${html.scrollWidth} px for ${html.clientWidth})`);
-    if ((window as unknown as { injected?: number }).injected || document.querySelector("[data-injected]")) found.push("markup run");
+    if (html.scrollWidth > html.clientWidth + 1)
+      found.push(`sideways scroll (${html.scrollWidth} px for ${html.clientWidth})`);
+    if ((window as unknown as { injected?: number }).injected || document.querySelector("[data-injected]"))
+      found.push("markup run");
     return found;
   });
 }

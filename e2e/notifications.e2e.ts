@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, apiSession, checkA11y, getEnv, openPhone, screenshot, signInViaApi, type DemoAccount, type Phone } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  apiSession,
+  checkA11y,
+  getEnv,
+  openPhone,
+  screenshot,
+  signInViaApi,
+  type DemoAccount,
+  type Phone,
+} from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {

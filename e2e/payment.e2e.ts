@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, animationsDone, apiGet, checkA11y, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  animationsDone,
+  apiGet,
+  checkA11y,
+  openPhone,
+  screenshot,
+  signInViaApi,
+  type Phone,
+} from "./harness";
 import { blockStripe, serveStripeStandIn } from "./harness/stripeStandIn";
 
 // Paying an invoice in a browser, with the demo server's payment setting on and Stripe.js answered in the browser.
@@ -25,11 +34,13 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 /** An amount as the screens write it (narrow no-break spaces and all). */
 const euros = (amount: number) => new Intl.NumberFormat("fr-FR", { style: "currency", currency: "EUR" }).format(amount);
 /** The row of an invoice on the payments tab. */
-const invoiceRow = (page: Page, number: string) => page.getByText(`Facture ${number}`, { exact: true }).locator("xpath=../..");
+const invoiceRow = (page: Page, number: string) =>
+  page.getByText(`Facture ${number}`, { exact: true }).locator("xpath=../..");
 
 /** Pictures and scans the screen once loaded; a form that will never come keeps its placeholder (`waitLoaded` false). */
 async function look(page: Page, name: string, waitLoaded = true) {
-  if (waitLoaded) await expect.poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000 }).toBe(0);
+  if (waitLoaded)
+    await expect.poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000 }).toBe(0);
   await animationsDone(page);
   await screenshot(page, name);
   await checkA11y(page).catch((e: Error) => violations.push(`${name}: ${e.message}`));
@@ -40,7 +51,8 @@ function outgoing(context: BrowserContext): string[] {
   const seen: string[] = [];
   context.on("request", (request) => {
     const { hostname } = new URL(request.url());
-    if (hostname !== "127.0.0.1" && hostname !== "localhost" && !request.url().startsWith("https://js.stripe.com/")) seen.push(request.url());
+    if (hostname !== "127.0.0.1" && hostname !== "localhost" && !request.url().startsWith("https://js.stripe.com/"))
+      seen.push(request.url());
   });
   return seen;
 }
@@ -58,7 +70,9 @@ async function openPayment(number: string, stripe: "stand-in" | "unreachable") {
   const { invoices } = await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments");
   const invoice = invoices.find((i) => i.invoiceNumber === number)!;
   expect(invoice.remaining).toBeGreaterThan(0);
-  await invoiceRow(page, number).getByRole("button", { name: `Payer ${euros(invoice.remaining)}` }).click();
+  await invoiceRow(page, number)
+    .getByRole("button", { name: `Payer ${euros(invoice.remaining)}` })
+    .click();
   await expect.poll(() => pathname(page)).toBe(`/eleve/payer/${invoice.id}`);
   await page.getByText(`Facture ${number}`).waitFor();
   return { page, token, invoice, leaving };
@@ -94,7 +108,9 @@ test("a card payment ends « Paiement accepté »; back on the payments tab the 
   await confirm.click();
 
   await page.getByRole("heading", { name: "Paiement accepté" }).waitFor();
-  await page.getByText(`${amount} réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue.`).waitFor();
+  await page
+    .getByText(`${amount} réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue.`)
+    .waitFor();
   await look(page, "payment-card-done");
 
   const loads: string[] = [];
@@ -109,7 +125,9 @@ test("a card payment ends « Paiement accepté »; back on the payments tab the 
   expect(await row.getByRole("button", { name: /^Payer / }).count()).toBe(0);
   await look(page, "payment-card-back-on-payments");
 
-  const after = (await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments")).invoices.find((i) => i.id === invoice.id);
+  const after = (await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments")).invoices.find(
+    (i) => i.id === invoice.id,
+  );
   expect(after).toMatchObject({ status: "PAID", remaining: 0 });
   expect(leaving).toEqual([]);
   expect(violations).toEqual([]);
@@ -124,7 +142,11 @@ test("a SEPA debit of the next instalment ends « Paiement enregistré »", asyn
   await confirm.click();
 
   await page.getByRole("heading", { name: "Paiement enregistré" }).waitFor();
-  await page.getByText(`Ton prélèvement de ${next} est en cours : il sera confirmé sous 2 à 5 jours ouvrés, puis ta facture sera mise à jour.`).waitFor();
+  await page
+    .getByText(
+      `Ton prélèvement de ${next} est en cours : il sera confirmé sous 2 à 5 jours ouvrés, puis ta facture sera mise à jour.`,
+    )
+    .waitFor();
   await look(page, "payment-sepa-done");
   expect(leaving).toEqual([]);
   expect(violations).toEqual([]);

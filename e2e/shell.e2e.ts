@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, appUrl, checkA11y, openPhone, screenshot, signInViaApi, tabLabels, type Phone } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  appUrl,
+  checkA11y,
+  openPhone,
+  screenshot,
+  signInViaApi,
+  tabLabels,
+  type Phone,
+} from "./harness";
 
 const STUDENT_TABS = ["Accueil", "Leçons", "Formation", "Paiements", "Compte"];
 const INSTRUCTOR_TABS = ["Aujourd'hui", "Planning", "Élèves", "Fiches", "Compte"];
@@ -63,13 +72,21 @@ describe("top scrim", () => {
     // scrolled again until the loaded screen is tall enough to move
     await expect
       .poll(async () => {
-        await page.locator("main").first().evaluate((el) => el.scrollTo({ top: 300 }));
+        await page
+          .locator("main")
+          .first()
+          .evaluate((el) => el.scrollTo({ top: 300 }));
         return scrim.count();
       })
       .toBe(1);
-    expect(await scrim.evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().height])).toEqual([0, 47]);
+    expect(await scrim.evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().height])).toEqual([
+      0, 47,
+    ]);
     await screenshot(page, "shell-top-scrim");
-    await page.locator("main").first().evaluate((el) => el.scrollTo({ top: 0 }));
+    await page
+      .locator("main")
+      .first()
+      .evaluate((el) => el.scrollTo({ top: 0 }));
     await scrim.waitFor({ state: "detached" });
   });
 });

@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, animationsDone, apiGet, checkA11y, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  animationsDone,
+  apiGet,
+  checkA11y,
+  openPhone,
+  screenshot,
+  signInViaApi,
+  type Phone,
+} from "./harness";
 
 let phone: Phone | undefined;
 // Every screen of a journey is scanned and pictured; the violations are reported together at the end.
@@ -41,7 +50,12 @@ function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-const HOME_RECORDS = ["/api/mobile/me", "/api/mobile/eleve/reservations", "/api/mobile/eleve/hours", "/api/mobile/eleve/exams"];
+const HOME_RECORDS = [
+  "/api/mobile/me",
+  "/api/mobile/eleve/reservations",
+  "/api/mobile/eleve/hours",
+  "/api/mobile/eleve/exams",
+];
 
 /**
  * Holds each answer of the home's four records until all four requests have been sent (or 15 s have
@@ -56,7 +70,10 @@ async function holdHomeRecords(page: Page): Promise<() => Promise<boolean>> {
   await page.route(matches, async (route) => {
     seen.add(new URL(route.request().url()).pathname);
     if (seen.size === HOME_RECORDS.length) filled();
-    const outcome = await Promise.race([allSent.then(() => "together"), new Promise((resolve) => setTimeout(resolve, 15_000, "late"))]);
+    const outcome = await Promise.race([
+      allSent.then(() => "together"),
+      new Promise((resolve) => setTimeout(resolve, 15_000, "late")),
+    ]);
     if (outcome === "late") late = true;
     await route.continue();
   });
@@ -71,7 +88,8 @@ function readRing(page: Page) {
   return page.locator(`svg[viewBox="0 0 100 100"] circle`).evaluateAll((circles) =>
     (circles as SVGCircleElement[]).map((circle) => {
       const matrix = circle.transform.baseVal.consolidate()?.matrix ?? new DOMMatrix();
-      const at = (length: number) => new DOMPoint(circle.getPointAtLength(length).x, circle.getPointAtLength(length).y).matrixTransform(matrix);
+      const at = (length: number) =>
+        new DOMPoint(circle.getPointAtLength(length).x, circle.getPointAtLength(length).y).matrixTransform(matrix);
       const start = at(0);
       const next = at(5);
       const style = getComputedStyle(circle);
@@ -97,7 +115,10 @@ describe("student with a school", () => {
     const released = await holdHomeRecords(page);
     const { token } = await signInViaApi(page, DEMO_ACCOUNTS.student);
     // booked and used hours move with the weekday the seed was made on: read back, not written here
-    const { summary } = await apiGet<{ summary: { hoursUsed: number; hoursReserved: number; hoursPaid: number } }>(token, "/api/mobile/eleve/hours");
+    const { summary } = await apiGet<{ summary: { hoursUsed: number; hoursReserved: number; hoursPaid: number } }>(
+      token,
+      "/api/mobile/eleve/hours",
+    );
     const { hoursUsed: used, hoursReserved: booked, hoursPaid: paid } = summary;
     const total = Math.max(paid, used + booked);
 
@@ -111,12 +132,27 @@ describe("student with a school", () => {
     // Grey ring, then sky up to used + booked, then blue up to used.
     const C = 2 * Math.PI * 40;
     const [grey, sky, blue] = await readRing(page);
-    for (const circle of [grey, sky, blue]) expect({ r: circle.r, centre: circle.centre, width: circle.width }).toEqual({ r: 40, centre: [50, 50], width: 10 });
+    for (const circle of [grey, sky, blue])
+      expect({ r: circle.r, centre: circle.centre, width: circle.width }).toEqual({
+        r: 40,
+        centre: [50, 50],
+        width: 10,
+      });
     // #e2e8f0, #38bdf8, #2563eb as drawn
-    expect([grey.stroke, sky.stroke, blue.stroke]).toEqual(["rgb(226, 232, 240)", "rgb(56, 189, 248)", "rgb(37, 99, 235)"]);
+    expect([grey.stroke, sky.stroke, blue.stroke]).toEqual([
+      "rgb(226, 232, 240)",
+      "rgb(56, 189, 248)",
+      "rgb(37, 99, 235)",
+    ]);
     expect(sky.dash[0]).toBeCloseTo((Math.min(used + booked, total) / total) * C, 3);
     expect(blue.dash[0]).toBeCloseTo((Math.min(used, total) / total) * C, 3);
-    for (const arc of [sky, blue]) expect(arc).toMatchObject({ cap: "round", start: [50, 10], clockwise: true, transition: expect.stringContaining("0.7s") });
+    for (const arc of [sky, blue])
+      expect(arc).toMatchObject({
+        cap: "round",
+        start: [50, 10],
+        clockwise: true,
+        transition: expect.stringContaining("0.7s"),
+      });
     await expect.poll(() => page.getByText(`sur ${frenchHours(total)} h`).count()).toBe(1);
     // the centre writes its decimal like the legend beside it
     expect(await page.locator(`svg[viewBox="0 0 100 100"] + div > span`).first().innerText()).toBe(frenchHours(used));
@@ -181,7 +217,9 @@ describe("student with a school", () => {
     await look(page, "student-no-online-sheets");
 
     await openTab(page, "Paiements", "/eleve/paiements");
-    await page.getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle.").waitFor();
+    await page
+      .getByText("Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle.")
+      .waitFor();
     await settled(page);
     await look(page, "student-no-online-payments");
     expect(await page.getByText("Partiel", { exact: true }).count()).toBe(1);
@@ -222,7 +260,9 @@ describe("student without a school", () => {
     expect((await page.getByRole("button", { name: /^Invitations/ }).innerText()).trim()).toMatch(invitationsRow);
     if (title.startsWith("Pas encore")) {
       await page.getByText(account.email, { exact: true }).waitFor();
-      expect(await page.getByText(/Demande-lui de t'inviter avec l'adresse/).innerText()).toContain(`l'adresse ${account.email}. Tu retrouveras`);
+      expect(await page.getByText(/Demande-lui de t'inviter avec l'adresse/).innerText()).toContain(
+        `l'adresse ${account.email}. Tu retrouveras`,
+      );
     }
     expect(violations).toEqual([]);
   });

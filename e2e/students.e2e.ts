@@ -42,7 +42,9 @@ test("search a student, open the record, open a lesson from it and come back", a
   await checkA11y(page);
   await screenshot(page, "instructor-student-record");
 
-  const pastLessons = page.locator("section", { has: page.getByRole("heading", { name: "Dernières leçons" }) }).getByRole("button");
+  const pastLessons = page
+    .locator("section", { has: page.getByRole("heading", { name: "Dernières leçons" }) })
+    .getByRole("button");
   await pastLessons.first().scrollIntoViewIfNeeded();
   await screenshot(page, "instructor-student-record-lessons");
   await pastLessons.first().click();

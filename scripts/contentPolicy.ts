@@ -16,7 +16,8 @@ function originOf(setting: string, name: string): string {
   } catch {
     throw new Error(`${name} n'est pas une origine (« ${setting} »).`);
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error(`${name} doit être en http(s) (« ${setting} »).`);
+  if (url.protocol !== "https:" && url.protocol !== "http:")
+    throw new Error(`${name} doit être en http(s) (« ${setting} »).`);
   return url.origin;
 }
 

@@ -29,7 +29,12 @@ export const MANIFEST = {
   theme_color: "#1d4ed8",
   background_color: "#f4f6fb",
   // the drawing stays inside the central circle, so one picture serves both purposes
-  icons: [ICONS.small, ICONS.large].map(({ file, size }) => ({ src: `/${file}`, sizes: `${size}x${size}`, type: "image/png", purpose: "any maskable" })),
+  icons: [ICONS.small, ICONS.large].map(({ file, size }) => ({
+    src: `/${file}`,
+    sizes: `${size}x${size}`,
+    type: "image/png",
+    purpose: "any maskable",
+  })),
 };
 
 async function render(size: number, rounded: boolean): Promise<Buffer> {
@@ -37,8 +42,13 @@ async function render(size: number, rounded: boolean): Promise<Buffer> {
   if (!rounded) return image.png({ compressionLevel: 9 }).toBuffer();
   // a browser tab shows the square as is: round it like the sign-in screen's logo tile
   const radius = Math.round(size * 0.22);
-  const mask = Buffer.from(`<svg width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${radius}" ry="${radius}"/></svg>`);
-  return image.composite([{ input: mask, blend: "dest-in" }]).png({ compressionLevel: 9 }).toBuffer();
+  const mask = Buffer.from(
+    `<svg width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${radius}" ry="${radius}"/></svg>`,
+  );
+  return image
+    .composite([{ input: mask, blend: "dest-in" }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 async function main(): Promise<void> {

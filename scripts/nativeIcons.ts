@@ -38,10 +38,28 @@ const IOS_ASSETS = "ios/App/App/Assets.xcassets";
 
 export const NATIVE_ASSETS: NativeAsset[] = [
   ...DENSITIES.flatMap(([name, scale]): NativeAsset[] => [
-    { file: `${ANDROID_RES}/mipmap-${name}/ic_launcher.png`, width: 48 * scale, height: 48 * scale, draw: "icon", shape: "rounded" },
-    { file: `${ANDROID_RES}/mipmap-${name}/ic_launcher_round.png`, width: 48 * scale, height: 48 * scale, draw: "icon", shape: "round" },
+    {
+      file: `${ANDROID_RES}/mipmap-${name}/ic_launcher.png`,
+      width: 48 * scale,
+      height: 48 * scale,
+      draw: "icon",
+      shape: "rounded",
+    },
+    {
+      file: `${ANDROID_RES}/mipmap-${name}/ic_launcher_round.png`,
+      width: 48 * scale,
+      height: 48 * scale,
+      draw: "icon",
+      shape: "round",
+    },
     // adaptive icons: the mark alone, on the background colour the launcher draws itself
-    { file: `${ANDROID_RES}/mipmap-${name}/ic_launcher_foreground.png`, width: 108 * scale, height: 108 * scale, draw: "icon", shape: "mark" },
+    {
+      file: `${ANDROID_RES}/mipmap-${name}/ic_launcher_foreground.png`,
+      width: 108 * scale,
+      height: 108 * scale,
+      draw: "icon",
+      shape: "mark",
+    },
   ]),
   ...DENSITIES.flatMap(([name]): NativeAsset[] => {
     const [w, h] = SPLASH_PORTRAIT[name];
@@ -52,10 +70,19 @@ export const NATIVE_ASSETS: NativeAsset[] = [
   }),
   { file: `${ANDROID_RES}/drawable/splash.png`, width: 480, height: 320, draw: "splash" },
   // the App Store refuses an icon with transparency
-  { file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, draw: "icon", shape: "square" },
-  ...["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"].map(
-    (name): NativeAsset => ({ file: `${IOS_ASSETS}/Splash.imageset/${name}`, width: 2732, height: 2732, draw: "splash" }),
-  ),
+  {
+    file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    width: 1024,
+    height: 1024,
+    draw: "icon",
+    shape: "square",
+  },
+  ...["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"].map((name): NativeAsset => ({
+    file: `${IOS_ASSETS}/Splash.imageset/${name}`,
+    width: 2732,
+    height: 2732,
+    draw: "splash",
+  })),
 ];
 
 /** The source drawing without its ground: what an adaptive icon's foreground layer shows. */
@@ -65,15 +92,21 @@ function markOnly(source: string): string {
 
 function mask(size: number, shape: "rounded" | "round"): Buffer {
   const radius = shape === "round" ? size / 2 : Math.round(size * 0.22);
-  return Buffer.from(`<svg width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${radius}" ry="${radius}"/></svg>`);
+  return Buffer.from(
+    `<svg width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${radius}" ry="${radius}"/></svg>`,
+  );
 }
 
 async function icon(source: string, size: number, shape: Shape): Promise<Buffer> {
   const svg = Buffer.from(shape === "mark" ? markOnly(source) : source);
   const image = sharp(svg, { density: (72 * size) / 512 }).resize(size, size);
-  if (shape === "square") return image.flatten({ background: SPLASH_COLOUR }).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+  if (shape === "square")
+    return image.flatten({ background: SPLASH_COLOUR }).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
   if (shape === "mark") return image.png({ compressionLevel: 9 }).toBuffer();
-  return image.composite([{ input: mask(size, shape), blend: "dest-in" }]).png({ compressionLevel: 9 }).toBuffer();
+  return image
+    .composite([{ input: mask(size, shape), blend: "dest-in" }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 async function splash(source: string, width: number, height: number): Promise<Buffer> {

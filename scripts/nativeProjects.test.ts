@@ -57,13 +57,17 @@ describe("payment return address", () => {
     expect(read("android/app/src/main/res/values/strings.xml")).toContain(
       '<string name="custom_url_scheme">fr.veltoauto.app</string>',
     );
-    const filter = manifest.match(/<intent-filter>(?:(?!<\/intent-filter>)[\s\S])*BROWSABLE[\s\S]*?<\/intent-filter>/)?.[0];
+    const filter = manifest.match(
+      /<intent-filter>(?:(?!<\/intent-filter>)[\s\S])*BROWSABLE[\s\S]*?<\/intent-filter>/,
+    )?.[0];
     expect(filter).toContain('android:name="android.intent.action.VIEW"');
     expect(filter).toContain('android:scheme="@string/custom_url_scheme"');
   });
 
   test("iOS registers the same scheme", () => {
-    expect(plistValue("CFBundleURLTypes")).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>fr\.veltoauto\.app<\/string>/);
+    expect(plistValue("CFBundleURLTypes")).toMatch(
+      /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>fr\.veltoauto\.app<\/string>/,
+    );
   });
 });
 
@@ -105,9 +109,9 @@ describe("permissions", () => {
 
 describe("plugins", () => {
   test("the Android project includes exactly the native plugins of package.json", () => {
-    const included = [...read("android/capacitor.settings.gradle").matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
-      (m) => m[1],
-    );
+    const included = [
+      ...read("android/capacitor.settings.gradle").matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g),
+    ].map((m) => m[1]);
     expect(included.sort()).toEqual(nativePlugins());
   });
 

@@ -17,7 +17,10 @@ process.on("SIGTERM", () => stopAll(0));
 
 function startServer(): Promise<string> {
   const extra = process.argv.slice(2); // e.g. --fresh
-  const child = spawn(process.execPath, ["--import", "tsx", "server/index.ts", ...extra], { cwd: root, stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(process.execPath, ["--import", "tsx", "server/index.ts", ...extra], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   children.push(child);
   let output = "";
   return new Promise((resolve, reject) => {
@@ -44,18 +47,24 @@ async function waitFor(url: string, seconds: number): Promise<void> {
 
 async function main(): Promise<void> {
   const accounts = await startServer();
-  const vite = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--host", "127.0.0.1", "--port", "5173", "--strictPort"], {
-    cwd: root,
-    env: { ...process.env, VITE_API_BASE_URL: API, VITE_WEB_BASE_URL: WEB },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  const vite = spawn(
+    process.execPath,
+    ["node_modules/vite/bin/vite.js", "--host", "127.0.0.1", "--port", "5173", "--strictPort"],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_API_BASE_URL: API, VITE_WEB_BASE_URL: WEB },
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
   children.push(vite);
   vite.once("exit", (code) => stopAll(code ?? 1));
   await waitFor(APP, 60);
   await waitFor(`${API}/api/mobile/me`, 10);
   console.log(`\n${accounts}\n`);
   console.log(`Velto est prêt : ${APP}  (API ${API}, site web ${WEB})`);
-  console.log("Astuce : ouvre l'app dans une fenêtre de téléphone, ou ajoute ?sim=1&top=47&bottom=34 pour simuler les bords d'un iPhone.");
+  console.log(
+    "Astuce : ouvre l'app dans une fenêtre de téléphone, ou ajoute ?sim=1&top=47&bottom=34 pour simuler les bords d'un iPhone.",
+  );
   console.log("Ctrl+C pour tout arrêter.");
 }
 

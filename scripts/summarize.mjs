@@ -10,7 +10,9 @@ for (const name of readdirSync(dir).filter((n) => n.endsWith(".json"))) {
     const report = JSON.parse(readFileSync(join(dir, name), "utf8"));
     passed += report.numPassedTests ?? 0;
     // A file that fails to load has no failed test but a failed suite: count it too.
-    const brokenSuites = (report.testResults ?? []).filter((r) => r.status === "failed" && (r.assertionResults ?? []).length === 0).length;
+    const brokenSuites = (report.testResults ?? []).filter(
+      (r) => r.status === "failed" && (r.assertionResults ?? []).length === 0,
+    ).length;
     failed += (report.numFailedTests ?? 0) + brokenSuites;
   } catch {
     failed += 1;

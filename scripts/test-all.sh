@@ -13,7 +13,7 @@ if npx tsc --noEmit -p tsconfig.json; then echo '{"numPassedTests":1,"numFailedT
 else echo '{"numPassedTests":0,"numFailedTests":1}' > "$reports/typecheck.json"; status=1; fi
 
 step "lint"
-if npx eslint . --max-warnings=0; then echo '{"numPassedTests":1,"numFailedTests":0}' > "$reports/lint.json"
+if npx eslint . --max-warnings=0 && npx prettier --check .; then echo '{"numPassedTests":1,"numFailedTests":0}' > "$reports/lint.json"
 else echo '{"numPassedTests":0,"numFailedTests":1}' > "$reports/lint.json"; status=1; fi
 
 step "unit and component tests (Europe/Paris)"

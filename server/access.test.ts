@@ -68,7 +68,9 @@ describe("sessions", () => {
 
   test("a revoked_at mark ends the session", async () => {
     const token = await server.signIn(DEMO_ACCOUNTS.student);
-    server.db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE id = (SELECT MAX(id) FROM auth_tokens)").run("2026-01-01T00:00:00.000Z");
+    server.db
+      .prepare("UPDATE auth_tokens SET revoked_at = ? WHERE id = (SELECT MAX(id) FROM auth_tokens)")
+      .run("2026-01-01T00:00:00.000Z");
     expect((await server.call("GET", "/api/mobile/me", { token })).status).toBe(401);
   });
 });
@@ -77,7 +79,11 @@ describe("transport", () => {
   test("CORS: the app's origins, no credentials, Authorization allowed", async () => {
     const res = await server.api.request("/api/mobile/me", {
       method: "OPTIONS",
-      headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization" },
+      headers: {
+        Origin: "http://127.0.0.1:5173",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "authorization",
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get("Access-Control-Allow-Origin")).toBe("http://127.0.0.1:5173");
@@ -98,12 +104,16 @@ describe("transport", () => {
     expect(res).toMatchObject({ status: 404, body: { error: expect.any(String) } });
   });
 
-  test.each(["/legal/cgu", "/legal/politique-confidentialite", "/legal/politique-retention", "/dashboard/eleve/livret", "/auto-ecoles", "/auth/inscription"])(
-    "web page %s",
-    async (path) => {
-      const res = await server.web.request(path);
-      expect(res.status).toBe(200);
-      expect(await res.text()).toContain('<html lang="fr">');
-    },
-  );
+  test.each([
+    "/legal/cgu",
+    "/legal/politique-confidentialite",
+    "/legal/politique-retention",
+    "/dashboard/eleve/livret",
+    "/auto-ecoles",
+    "/auth/inscription",
+  ])("web page %s", async (path) => {
+    const res = await server.web.request(path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<html lang="fr">');
+  });
 });

@@ -37,9 +37,9 @@ const EVERY_ACCOUNT_ROWS = [
 export function eraseAccount(db: Db, user: AuthUser, now: Date): string[] {
   return db.transaction(() => {
     const at = now.toISOString();
-    const files = (db.prepare("SELECT file_name FROM documents WHERE student_id = ?").all(user.id) as { file_name: string }[]).map(
-      (row) => row.file_name,
-    );
+    const files = (
+      db.prepare("SELECT file_name FROM documents WHERE student_id = ?").all(user.id) as { file_name: string }[]
+    ).map((row) => row.file_name);
     db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(at, user.id);
     const statements = user.role === "eleve" ? [...STUDENT_ROWS, ...EVERY_ACCOUNT_ROWS] : EVERY_ACCOUNT_ROWS;
     for (const sql of statements) db.prepare(sql).run(user.id);

@@ -6,7 +6,12 @@ import { BOOKLETS_PATH, decodeBookletDetail, decodeBookletList } from "@/core/da
 import { CONTRACTS_PATH, decodeContracts } from "@/core/data/contracts";
 import { DOCUMENTS_PATH, decodeDocuments } from "@/core/data/documents";
 import { CODE_EXAMS_PATH, EXAMS_PATH, decodeCodeExams, decodeExams } from "@/core/data/exams";
-import { decodeGroupSession, decodeGroupSessions, groupSessionPath, groupSessionsPath } from "@/core/data/groupSessions";
+import {
+  decodeGroupSession,
+  decodeGroupSessions,
+  groupSessionPath,
+  groupSessionsPath,
+} from "@/core/data/groupSessions";
 import { HOURS_PATH, decodeHours } from "@/core/data/hours";
 import { INVITATIONS_PATH, decodeInvitations } from "@/core/data/invitations";
 import { decodeLessonDetail, lessonPath } from "@/core/data/lesson";
@@ -82,16 +87,36 @@ beforeAll(async () => {
   add("decodeLessonStudent", decodeLessonStudent, lesson?.student);
   add("decodeLessonDetail", decodeLessonDetail, await answer(instructor, lessonPath(String(lesson?.id))));
   add("decodeStudents", decodeStudents, students);
-  add("decodeStudentRecord", decodeStudentRecord, await answer(instructor, studentRecordPath(decodeStudents(students)[0].id)));
+  add(
+    "decodeStudentRecord",
+    decodeStudentRecord,
+    await answer(instructor, studentRecordPath(decodeStudents(students)[0].id)),
+  );
   add("decodeSheets", decodeSheets, await answer(instructor, SHEETS_PATH));
   add("decodeBookletList", decodeBookletList, booklets);
-  add("decodeBookletDetail", decodeBookletDetail, await answer(instructor, `${BOOKLETS_PATH}/${decodeBookletList(booklets).livrets[0].id}`));
+  add(
+    "decodeBookletDetail",
+    decodeBookletDetail,
+    await answer(instructor, `${BOOKLETS_PATH}/${decodeBookletList(booklets).livrets[0].id}`),
+  );
   add("decodeGroupSessions", decodeGroupSessions, sessions);
-  add("decodeGroupSession", decodeGroupSession, await answer(instructor, groupSessionPath(decodeGroupSessions(sessions)[0].id)));
+  add(
+    "decodeGroupSession",
+    decodeGroupSession,
+    await answer(instructor, groupSessionPath(decodeGroupSessions(sessions)[0].id)),
+  );
   add("decodeAffiliate", decodeAffiliate, await answer(instructor, AFFILIATE_PATH));
   // answers of writes, as the server words them
-  add("decodePaymentIntent", decodePaymentIntent, { clientSecret: "pi_1_secret_2", publishableKey: "pk_test_1", amountDue: 120.5 });
-  add("decodeTotpSetup", decodeTotpSetup, { qrCodeDataUrl: "data:image/png;base64,AA==", secret: "JBSWY3DP", otpauthUri: "otpauth://totp/x" });
+  add("decodePaymentIntent", decodePaymentIntent, {
+    clientSecret: "pi_1_secret_2",
+    publishableKey: "pk_test_1",
+    amountDue: 120.5,
+  });
+  add("decodeTotpSetup", decodeTotpSetup, {
+    qrCodeDataUrl: "data:image/png;base64,AA==",
+    secret: "JBSWY3DP",
+    otpauthUri: "otpauth://totp/x",
+  });
   add("decodeRecoveryCodes", decodeRecoveryCodes, { recoveryCodes: ["K7QX-2MPA", "B3RT-9WXZ"] });
 });
 afterAll(() => server.close());
@@ -102,7 +127,8 @@ type Path = (string | number)[];
 function places(value: unknown, at: Path = []): Path[] {
   const here = [at];
   if (Array.isArray(value)) return here.concat(...value.map((v, i) => places(v, [...at, i])));
-  if (typeof value === "object" && value !== null) return here.concat(...Object.entries(value).map(([k, v]) => places(v, [...at, k])));
+  if (typeof value === "object" && value !== null)
+    return here.concat(...Object.entries(value).map(([k, v]) => places(v, [...at, k])));
   return here;
 }
 
@@ -111,7 +137,21 @@ const HUGE = "é".repeat(100_000);
 const replacement = fc.oneof(
   fc.constant(DROP),
   fc.constant(null),
-  fc.constantFrom(0, -1, 1e308, 42.5, true, false, "", "ZZ_INCONNU", "2027-02-30T25:61:00", HUGE, "<img src=x onerror=alert(1)>", [], {}),
+  fc.constantFrom(
+    0,
+    -1,
+    1e308,
+    42.5,
+    true,
+    false,
+    "",
+    "ZZ_INCONNU",
+    "2027-02-30T25:61:00",
+    HUGE,
+    "<img src=x onerror=alert(1)>",
+    [],
+    {},
+  ),
   fc.jsonValue({ maxDepth: 2 }),
 );
 
@@ -138,7 +178,8 @@ function mismatch(got: unknown, model: unknown, at = "·"): string | null {
   if (Array.isArray(model)) {
     if (!Array.isArray(got)) return `${at}: not a list`;
     for (const [i, item] of got.entries()) {
-      const problem = mismatch(item, model[0] ?? null, `${at}[${i}]`) ?? (item === undefined ? `${at}[${i}]: undefined` : null);
+      const problem =
+        mismatch(item, model[0] ?? null, `${at}[${i}]`) ?? (item === undefined ? `${at}[${i}]: undefined` : null);
       if (problem) return problem;
     }
     return null;
@@ -157,9 +198,14 @@ function mismatch(got: unknown, model: unknown, at = "·"): string | null {
 
 describe("decoders", () => {
   test("every decoder of the app's data modules is here, with a real answer", () => {
-    const modules = import.meta.glob<Record<string, unknown>>(["../src/core/data/*.ts", "!../src/core/data/*.test.ts"], { eager: true });
+    const modules = import.meta.glob<Record<string, unknown>>(
+      ["../src/core/data/*.ts", "!../src/core/data/*.test.ts"],
+      { eager: true },
+    );
     const exported = Object.values(modules).flatMap((module) =>
-      Object.entries(module).filter(([name, value]) => name.startsWith("decode") && typeof value === "function").map(([name]) => name),
+      Object.entries(module)
+        .filter(([name, value]) => name.startsWith("decode") && typeof value === "function")
+        .map(([name]) => name),
     );
     expect(cases.map((c) => c.name).sort()).toEqual([...new Set(exported)].sort());
     for (const { name, decode, sample } of cases) expect([name, decode(sample)]).not.toContain(null);

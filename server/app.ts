@@ -55,7 +55,9 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   api.onError((err, c) => {
     if (err instanceof ApiFailure) return failure(c, err.status, err.message);
     // a message may quote the request: no control character reaches the terminal
-    console.error(consoleText(err instanceof Error ? (err.stack ?? err.message) : String(err), { keepLineBreaks: true }));
+    console.error(
+      consoleText(err instanceof Error ? (err.stack ?? err.message) : String(err), { keepLineBreaks: true }),
+    );
     return failure(c, 500, MESSAGES.internal);
   });
   api.notFound((c) => failure(c, 404, MESSAGES.notFound));

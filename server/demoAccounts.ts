@@ -11,14 +11,24 @@ export interface DemoAccount {
 const DEMO_PASSWORD = process.env.VELTO_DEMO_PASSWORD || "Velto2026!";
 
 export const DEMO_ACCOUNTS = {
-  student: { email: "lea.martin@demo.velto.fr", password: DEMO_PASSWORD, role: "eleve", label: "Élève avec auto-école" },
+  student: {
+    email: "lea.martin@demo.velto.fr",
+    password: DEMO_PASSWORD,
+    role: "eleve",
+    label: "Élève avec auto-école",
+  },
   studentNoSchool: {
     email: "hugo.petit@demo.velto.fr",
     password: DEMO_PASSWORD,
     role: "eleve",
     label: "Élève sans auto-école (deux invitations)",
   },
-  instructor: { email: "karim.benali@demo.velto.fr", password: DEMO_PASSWORD, role: "moniteur", label: "Moniteur principal" },
+  instructor: {
+    email: "karim.benali@demo.velto.fr",
+    password: DEMO_PASSWORD,
+    role: "moniteur",
+    label: "Moniteur principal",
+  },
   totp: {
     email: "sophie.laurent@demo.velto.fr",
     password: DEMO_PASSWORD,

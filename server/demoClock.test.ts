@@ -35,7 +35,11 @@ describe("clock control", () => {
     const clock = demoClock(start, () => 0);
     return { clock, app: clockControl(clock, () => peer) };
   };
-  const post = (body: unknown) => ({ method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const post = (body: unknown) => ({
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
 
   test("a caller on this machine reads the clock and moves it forward", async () => {
     const { app, clock } = setUp("::1");

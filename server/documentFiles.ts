@@ -31,10 +31,22 @@ const HEIF_BRANDS = new Set(["heic", "heix", "hevc", "heim", "heis", "mif1", "ms
 const KINDS: Kind[] = [
   { mediaType: "application/pdf", extension: "pdf", matches: (h) => ascii(h, 0, 5) === "%PDF-" },
   { mediaType: "image/jpeg", extension: "jpg", matches: (h) => startsWith(h, [0xff, 0xd8, 0xff]) },
-  { mediaType: "image/png", extension: "png", matches: (h) => startsWith(h, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  {
+    mediaType: "image/png",
+    extension: "png",
+    matches: (h) => startsWith(h, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
   { mediaType: "image/gif", extension: "gif", matches: (h) => ["GIF87a", "GIF89a"].includes(ascii(h, 0, 6)) },
-  { mediaType: "image/webp", extension: "webp", matches: (h) => ascii(h, 0, 4) === "RIFF" && ascii(h, 8, 12) === "WEBP" },
-  { mediaType: "image/heic", extension: "heic", matches: (h) => ascii(h, 4, 8) === "ftyp" && HEIF_BRANDS.has(ascii(h, 8, 12)) },
+  {
+    mediaType: "image/webp",
+    extension: "webp",
+    matches: (h) => ascii(h, 0, 4) === "RIFF" && ascii(h, 8, 12) === "WEBP",
+  },
+  {
+    mediaType: "image/heic",
+    extension: "heic",
+    matches: (h) => ascii(h, 4, 8) === "ftyp" && HEIF_BRANDS.has(ascii(h, 8, 12)),
+  },
 ];
 
 export function sniffDocument(head: Uint8Array): Kind | null {

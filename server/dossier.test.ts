@@ -64,8 +64,16 @@ describe("invitations", () => {
       [karim, `/api/invitations/${invitation.id}/accept`, 403],
     ];
     for (const [token, path, status] of tries) expect((await server.call("POST", path, { token })).status).toBe(status);
-    expect(count(server, "SELECT COUNT(*) AS n FROM invitations WHERE id = ? AND status = 'PENDING'", invitation.id)).toBe(1);
-    expect(count(server, "SELECT COUNT(*) AS n FROM users WHERE email = ? AND driving_school_id IS NULL", DEMO_ACCOUNTS.studentNoInvitation.email)).toBe(1);
+    expect(
+      count(server, "SELECT COUNT(*) AS n FROM invitations WHERE id = ? AND status = 'PENDING'", invitation.id),
+    ).toBe(1);
+    expect(
+      count(
+        server,
+        "SELECT COUNT(*) AS n FROM users WHERE email = ? AND driving_school_id IS NULL",
+        DEMO_ACCOUNTS.studentNoInvitation.email,
+      ),
+    ).toBe(1);
   });
 });
 
@@ -73,7 +81,10 @@ describe("enrolment documents", () => {
   test("a PDF is stored under a generated name outside the client's naming and counts as sent", async () => {
     const tom = await server.signIn(DEMO_ACCOUNTS.studentNoOnlinePayment);
     expect((await server.call("GET", "/api/eleve/documents", { token: tom })).body).toEqual({ documentFiles: {} });
-    expect(await upload(tom, "jdc", PDF, "../../certificat jdc.pdf", "application/pdf")).toEqual({ status: 201, body: { ok: true } });
+    expect(await upload(tom, "jdc", PDF, "../../certificat jdc.pdf", "application/pdf")).toEqual({
+      status: 201,
+      body: { ok: true },
+    });
     const { documentFiles } = (await server.call("GET", "/api/eleve/documents", { token: tom })).body;
     expect(Object.keys(documentFiles)).toEqual(["jdc"]);
     expect(documentFiles.jdc).toMatchObject({ mediaType: "application/pdf", size: PDF.length });
@@ -89,10 +100,34 @@ describe("enrolment documents", () => {
 
   test.each([
     ["an unknown type code", "passport", PDF, "id.pdf", "application/pdf", 400, "Ce type de document n'existe pas."],
-    ["a text file renamed .pdf", "identity", new TextEncoder().encode("just some text"), "id.pdf", "application/pdf", 415, "Envoie une photo (JPEG, PNG, WebP, HEIC) ou un PDF."],
+    [
+      "a text file renamed .pdf",
+      "identity",
+      new TextEncoder().encode("just some text"),
+      "id.pdf",
+      "application/pdf",
+      415,
+      "Envoie une photo (JPEG, PNG, WebP, HEIC) ou un PDF.",
+    ],
     ["an empty file", "identity", new Uint8Array(0), "id.pdf", "application/pdf", 400, "Choisis un fichier à envoyer."],
-    ["a file over 15 MB", "identity", new Uint8Array(MAX_DOCUMENT_BYTES + 1).fill(0x25), "big.pdf", "application/pdf", 413, "Le fichier est trop volumineux (15 Mo au maximum)."],
-    ["a body far over the limit", "identity", new Uint8Array(MAX_DOCUMENT_BYTES + 1024 * 1024).fill(0x25), "big.pdf", "application/pdf", 413, "Le fichier est trop volumineux (15 Mo au maximum)."],
+    [
+      "a file over 15 MB",
+      "identity",
+      new Uint8Array(MAX_DOCUMENT_BYTES + 1).fill(0x25),
+      "big.pdf",
+      "application/pdf",
+      413,
+      "Le fichier est trop volumineux (15 Mo au maximum).",
+    ],
+    [
+      "a body far over the limit",
+      "identity",
+      new Uint8Array(MAX_DOCUMENT_BYTES + 1024 * 1024).fill(0x25),
+      "big.pdf",
+      "application/pdf",
+      413,
+      "Le fichier est trop volumineux (15 Mo au maximum).",
+    ],
   ])("%s is refused and nothing is stored", async (_case, type, bytes, name, mediaType, status, error) => {
     const lea = await server.signIn(DEMO_ACCOUNTS.student);
     const rows = documentRows();
@@ -116,8 +151,20 @@ describe("contracts and referral", () => {
     const lea = await server.signIn(DEMO_ACCOUNTS.student);
     const { contracts } = (await server.call("GET", "/api/mobile/eleve/contracts", { token: lea })).body;
     expect(contracts).toEqual([
-      { id: expect.any(String), templateName: "Avenant — heures supplémentaires", status: "SENT", signedAt: null, createdAt: expect.any(String) },
-      { id: expect.any(String), templateName: "Contrat de formation — Permis B", status: "SIGNED", signedAt: expect.any(String), createdAt: expect.any(String) },
+      {
+        id: expect.any(String),
+        templateName: "Avenant — heures supplémentaires",
+        status: "SENT",
+        signedAt: null,
+        createdAt: expect.any(String),
+      },
+      {
+        id: expect.any(String),
+        templateName: "Contrat de formation — Permis B",
+        status: "SIGNED",
+        signedAt: expect.any(String),
+        createdAt: expect.any(String),
+      },
     ]);
     const nora = await server.signIn(DEMO_ACCOUNTS.studentNoInvitation);
     expect((await server.call("GET", "/api/mobile/eleve/contracts", { token: nora })).body).toEqual({ contracts: [] });
@@ -127,10 +174,16 @@ describe("contracts and referral", () => {
     const karim = await server.signIn(DEMO_ACCOUNTS.instructor);
     expect((await server.call("GET", "/api/mobile/affiliate/summary", { token: karim })).body).toEqual({
       hasAffiliate: true,
-      affiliate: { code: "KARIM-PARC", commissionPerSignup: 50, signupCounts: { validated: 3, pending: 1, rejected: 1 } },
+      affiliate: {
+        code: "KARIM-PARC",
+        commissionPerSignup: 50,
+        signupCounts: { validated: 3, pending: 1, rejected: 1 },
+      },
     });
     // the second instructor signs in with an app code; a token straight from the store is enough here
-    const { id } = server.db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as { id: number };
+    const { id } = server.db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as {
+      id: number;
+    };
     const sophie = issueToken({ db: server.db, clock: server.now }, id);
     expect((await server.call("GET", "/api/mobile/affiliate/summary", { token: sophie })).body).toEqual({
       hasAffiliate: false,
@@ -154,25 +207,38 @@ describe("account deletion", () => {
       const res = await own.call("DELETE", "/api/mobile/account", { token, body: { password: "wrong" } });
       expect(res).toMatchObject({ status: 403, body: { error: "Mot de passe incorrect." } });
     }
-    const blocked = await own.call("DELETE", "/api/mobile/account", { token, body: { password: DEMO_ACCOUNTS.studentOneInvitation.password } });
+    const blocked = await own.call("DELETE", "/api/mobile/account", {
+      token,
+      body: { password: DEMO_ACCOUNTS.studentOneInvitation.password },
+    });
     expect(blocked.status).toBe(429);
-    expect((await own.call("POST", "/api/mobile/auth/login", { body: DEMO_ACCOUNTS.studentOneInvitation })).status).toBe(429);
+    expect(
+      (await own.call("POST", "/api/mobile/auth/login", { body: DEMO_ACCOUNTS.studentOneInvitation })).status,
+    ).toBe(429);
     expect((await own.call("GET", "/api/mobile/me", { token })).status).toBe(200);
   });
 
   test("the password is checked as typed and a missing one is refused", async () => {
     const token = await own.signIn(DEMO_ACCOUNTS.instructor);
-    const padded = await own.call("DELETE", "/api/mobile/account", { token, body: { password: ` ${DEMO_ACCOUNTS.instructor.password}` } });
+    const padded = await own.call("DELETE", "/api/mobile/account", {
+      token,
+      body: { password: ` ${DEMO_ACCOUNTS.instructor.password}` },
+    });
     expect(padded.status).toBe(403);
     expect((await own.call("DELETE", "/api/mobile/account", { token, body: {} })).status).toBe(400);
-    expect((await own.call("DELETE", "/api/mobile/account", { body: { password: DEMO_ACCOUNTS.instructor.password } })).status).toBe(401);
+    expect(
+      (await own.call("DELETE", "/api/mobile/account", { body: { password: DEMO_ACCOUNTS.instructor.password } }))
+        .status,
+    ).toBe(401);
     expect((await own.call("GET", "/api/mobile/me", { token })).status).toBe(200);
   });
 
   test("an instructor's lessons stay with the school's students, under an anonymous name", async () => {
     const karim = DEMO_ACCOUNTS.instructor;
     const token = await own.signIn(karim);
-    expect((await own.call("DELETE", "/api/mobile/account", { token, body: { password: karim.password } })).status).toBe(200);
+    expect(
+      (await own.call("DELETE", "/api/mobile/account", { token, body: { password: karim.password } })).status,
+    ).toBe(200);
     const lea = await own.signIn(DEMO_ACCOUNTS.student);
     const { upcoming } = (await own.call("GET", "/api/mobile/eleve/reservations", { token: lea })).body;
     const names = new Set(upcoming.map((lesson: { instructorName: string }) => lesson.instructorName));
@@ -193,7 +259,17 @@ describe("account deletion", () => {
     expect((await own.call("POST", "/api/mobile/auth/login", { body: lea })).status).toBe(401);
 
     const id = (own.db.prepare("SELECT id FROM users WHERE deleted_at IS NOT NULL").get() as { id: number }).id;
-    for (const table of ["lessons", "invoices", "quotes", "contracts", "documents", "exams", "code_exams", "booklets", "lesson_sheets"]) {
+    for (const table of [
+      "lessons",
+      "invoices",
+      "quotes",
+      "contracts",
+      "documents",
+      "exams",
+      "code_exams",
+      "booklets",
+      "lesson_sheets",
+    ]) {
       expect(count(own, `SELECT COUNT(*) AS n FROM ${table} WHERE student_id = ?`, id), table).toBe(0);
     }
     expect(count(own, "SELECT COUNT(*) AS n FROM users WHERE email = ?", lea.email)).toBe(0);
@@ -201,10 +277,19 @@ describe("account deletion", () => {
     expect(readdirSync(own.uploadDir)).toEqual([]);
 
     const signup = await own.call("POST", "/api/mobile/auth/signup", {
-      body: { firstName: "Léa", lastName: "Martin", email: lea.email, phone: "06 12 34 56 78", password: "Nouveau2026!", acceptCgu: true },
+      body: {
+        firstName: "Léa",
+        lastName: "Martin",
+        email: lea.email,
+        phone: "06 12 34 56 78",
+        password: "Nouveau2026!",
+        acceptCgu: true,
+      },
     });
     expect(signup.status).toBe(201);
-    expect((await own.call("POST", "/api/mobile/auth/login", { body: { email: lea.email, password: "Nouveau2026!" } })).body).toMatchObject({
+    expect(
+      (await own.call("POST", "/api/mobile/auth/login", { body: { email: lea.email, password: "Nouveau2026!" } })).body,
+    ).toMatchObject({
       role: "eleve",
       drivingSchoolId: null,
     });

@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const BASE = "/api/admin/group-sessions";
-const sessionId = (title: string) => String((server.db.prepare("SELECT id FROM group_sessions WHERE title = ?").get(title) as { id: number }).id);
+const sessionId = (title: string) =>
+  String((server.db.prepare("SELECT id FROM group_sessions WHERE title = ?").get(title) as { id: number }).id);
 const PAST = "Sécurité routière : vitesse et distances";
 const FULL = "Cours code : priorités et intersections";
 const OTHER_INSTRUCTOR = "Conduite de nuit : les bons réflexes";
@@ -22,7 +23,8 @@ function registration(title: string, status: string): string {
     .get(sessionId(title), status) as { id: number };
   return String(row.id);
 }
-const statusOf = (id: string) => (server.db.prepare("SELECT status FROM group_registrations WHERE id = ?").get(id) as { status: string }).status;
+const statusOf = (id: string) =>
+  (server.db.prepare("SELECT status FROM group_registrations WHERE id = ?").get(id) as { status: string }).status;
 const patch = (title: string, registrationId: string, body: unknown, as = token) =>
   server.call("PATCH", `${BASE}/${sessionId(title)}/registrations/${registrationId}`, { token: as, body });
 
@@ -80,8 +82,12 @@ describe("detail", () => {
 });
 
 function otherSchoolSession(): string {
-  const julien = server.db.prepare("SELECT id, driving_school_id FROM users WHERE first_name = 'Julien'").get() as { id: number; driving_school_id: number };
-  const existing = server.db.prepare("SELECT id FROM group_sessions WHERE instructor_id = ?").get(julien.id) as { id: number } | undefined;
+  const julien = server.db.prepare("SELECT id, driving_school_id FROM users WHERE first_name = 'Julien'").get() as {
+    id: number;
+    driving_school_id: number;
+  };
+  const existing = server.db.prepare("SELECT id FROM group_sessions WHERE instructor_id = ?").get(julien.id) as
+    { id: number } | undefined;
   if (existing) return String(existing.id);
   const start = new Date(server.now().getTime() - 86_400_000);
   const info = server.db
@@ -124,7 +130,11 @@ describe("taking attendance", () => {
     expect(statusOf(id)).toBe("REGISTERED");
 
     const before = server.now();
-    const start = (server.db.prepare("SELECT start_time FROM group_sessions WHERE id = ?").get(sessionId(FULL)) as { start_time: string }).start_time;
+    const start = (
+      server.db.prepare("SELECT start_time FROM group_sessions WHERE id = ?").get(sessionId(FULL)) as {
+        start_time: string;
+      }
+    ).start_time;
     server.setNow(new Date(start));
     try {
       expect((await patch(FULL, id, { status: "ATTENDED" })).status).toBe(200);
@@ -139,20 +149,33 @@ describe("taking attendance", () => {
 
   test("another instructor of the school is refused with 403", async () => {
     const sophieSession = sessionId(OTHER_INSTRUCTOR);
-    const reg = server.db.prepare("SELECT id FROM group_registrations WHERE session_id = ? LIMIT 1").get(sophieSession) as { id: number };
+    const reg = server.db
+      .prepare("SELECT id FROM group_registrations WHERE session_id = ? LIMIT 1")
+      .get(sophieSession) as { id: number };
     const res = await patch(OTHER_INSTRUCTOR, String(reg.id), { status: "ATTENDED" });
     expect(res.status).toBe(403);
     expect(statusOf(String(reg.id))).toBe("REGISTERED");
   });
 
   test.each([
-    ["a registration of another session", () => [sessionId(PAST), registration(FULL, "REGISTERED")], "Cette inscription est introuvable."],
-    ["another school's session", () => [otherSchoolSession(), registration(PAST, "ATTENDED")], "Ce cours collectif est introuvable."],
+    [
+      "a registration of another session",
+      () => [sessionId(PAST), registration(FULL, "REGISTERED")],
+      "Cette inscription est introuvable.",
+    ],
+    [
+      "another school's session",
+      () => [otherSchoolSession(), registration(PAST, "ATTENDED")],
+      "Ce cours collectif est introuvable.",
+    ],
     ["an unknown registration", () => [sessionId(PAST), "999999"], "Cette inscription est introuvable."],
   ])("404 for %s, nothing stored", async (_, ids, message) => {
     const [session, reg] = ids();
     const before = reg === "999999" ? undefined : statusOf(reg);
-    const res = await server.call("PATCH", `${BASE}/${session}/registrations/${reg}`, { token, body: { status: "ABSENT" } });
+    const res = await server.call("PATCH", `${BASE}/${session}/registrations/${reg}`, {
+      token,
+      body: { status: "ABSENT" },
+    });
     expect(res).toMatchObject({ status: 404, body: { error: message } });
     if (before) expect(statusOf(reg)).toBe(before);
   });

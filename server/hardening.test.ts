@@ -41,15 +41,22 @@ describe("texts", () => {
   ])("a name holding %s is refused, naming the field", async (_, firstName) => {
     server = startTestServer();
     const res = await server.call("POST", SIGNUP, { body: { ...newcomer(1), firstName } });
-    expect(res).toMatchObject({ status: 400, body: { error: "Le champ « Prénom » contient des caractères non autorisés." } });
+    expect(res).toMatchObject({
+      status: 400,
+      body: { error: "Le champ « Prénom » contient des caractères non autorisés." },
+    });
     expect(count(server, "SELECT COUNT(*) AS n FROM users WHERE email = ?", "camille.1@example.fr")).toBe(0);
   });
 
   test("names are stored composed (NFC)", async () => {
     server = startTestServer();
-    const res = await server.call("POST", SIGNUP, { body: { ...newcomer(1), firstName: "Zoe\u0301", lastName: "Ange\u0301lique" } });
+    const res = await server.call("POST", SIGNUP, {
+      body: { ...newcomer(1), firstName: "Zoe\u0301", lastName: "Ange\u0301lique" },
+    });
     expect(res.status).toBe(201);
-    const row = server.db.prepare("SELECT first_name, last_name FROM users WHERE email = ?").get("camille.1@example.fr");
+    const row = server.db
+      .prepare("SELECT first_name, last_name FROM users WHERE email = ?")
+      .get("camille.1@example.fr");
     expect(row).toEqual({ first_name: "Zo\u00e9", last_name: "Ang\u00e9lique" });
   });
 
@@ -59,7 +66,10 @@ describe("texts", () => {
     const fullWidth = taken.replace("lea", "\uff4c\uff45\uff41");
     expect((await server.call("POST", SIGNUP, { body: { ...newcomer(1), email: fullWidth } })).status).toBe(409);
     const invisible = await server.call("POST", SIGNUP, { body: { ...newcomer(1), email: `${taken}\u200b` } });
-    expect(invisible).toMatchObject({ status: 400, body: { error: "Le champ « Adresse email » contient des caractères non autorisés." } });
+    expect(invisible).toMatchObject({
+      status: 400,
+      body: { error: "Le champ « Adresse email » contient des caractères non autorisés." },
+    });
     expect(count(server, "SELECT COUNT(*) AS n FROM users WHERE email LIKE 'lea.martin%'")).toBe(1);
   });
 });
@@ -71,7 +81,10 @@ describe("sign-up volume", () => {
       expect((await from("203.0.113.7", SIGNUP, newcomer(i))).status).toBe(201);
     }
     const over = await from("203.0.113.7", SIGNUP, newcomer("over"));
-    expect(over).toEqual({ status: 429, body: { error: "Trop de créations de compte depuis cette connexion. Réessaie dans une heure." } });
+    expect(over).toEqual({
+      status: 429,
+      body: { error: "Trop de créations de compte depuis cette connexion. Réessaie dans une heure." },
+    });
     expect(count(server, "SELECT COUNT(*) AS n FROM users WHERE email = 'camille.over@example.fr'")).toBe(0);
     expect((await from("198.51.100.2", SIGNUP, newcomer("other"))).status).toBe(201);
   });
@@ -79,15 +92,23 @@ describe("sign-up volume", () => {
 
 describe("reset links", () => {
   const liveLinks = () =>
-    count(server, "SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL AND expires_at > ?", server.now().toISOString());
+    count(
+      server,
+      "SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL AND expires_at > ?",
+      server.now().toISOString(),
+    );
 
   test("one address gets a few links an hour, and only the newest is live", async () => {
     server = startTestServer();
     const email = DEMO_ACCOUNTS.student.email;
-    for (let i = 0; i < DEFAULT_LIMITS.resetsPerAddress; i++) expect((await from("203.0.113.7", FORGOT, { email })).status).toBe(200);
+    for (let i = 0; i < DEFAULT_LIMITS.resetsPerAddress; i++)
+      expect((await from("203.0.113.7", FORGOT, { email })).status).toBe(200);
     expect(liveLinks()).toBe(1);
     const over = await from("198.51.100.2", FORGOT, { email: email.toUpperCase() });
-    expect(over).toEqual({ status: 429, body: { error: "Trop de demandes pour cette adresse. Réessaie dans une heure." } });
+    expect(over).toEqual({
+      status: 429,
+      body: { error: "Trop de demandes pour cette adresse. Réessaie dans une heure." },
+    });
     expect(server.mails).toHaveLength(DEFAULT_LIMITS.resetsPerAddress);
     server.setNow(new Date(server.now().getTime() + DEFAULT_LIMITS.windowMs));
     expect((await from("198.51.100.2", FORGOT, { email })).status).toBe(200);
@@ -99,7 +120,10 @@ describe("reset links", () => {
       expect((await from("203.0.113.7", FORGOT, { email: `personne.${i}@example.fr` })).status).toBe(200);
     }
     const over = await from("203.0.113.7", FORGOT, { email: DEMO_ACCOUNTS.student.email });
-    expect(over).toEqual({ status: 429, body: { error: "Trop de demandes depuis cette connexion. Réessaie dans une heure." } });
+    expect(over).toEqual({
+      status: 429,
+      body: { error: "Trop de demandes depuis cette connexion. Réessaie dans une heure." },
+    });
     expect(server.mails).toHaveLength(0);
   });
 
@@ -133,7 +157,8 @@ describe("reset links", () => {
 });
 
 describe("sign-in attempts of one account", () => {
-  const attempt = (password: string) => server.call("POST", LOGIN, { body: { email: DEMO_ACCOUNTS.instructor.email, password } });
+  const attempt = (password: string) =>
+    server.call("POST", LOGIN, { body: { email: DEMO_ACCOUNTS.instructor.email, password } });
 
   test("right passwords sent together all get a session", async () => {
     server = startTestServer();

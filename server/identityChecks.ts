@@ -19,12 +19,16 @@ export function withSecretKey(deps: ServerDeps): KeyedDeps {
  * A 6-digit code of the sealed key, one step either side; each time step is accepted once per user, so a code seen
  * over a shoulder or replayed cannot be used again.
  */
-export async function totpCodeValid(deps: KeyedDeps, userId: number, sealed: string | null, code: string): Promise<boolean> {
+export async function totpCodeValid(
+  deps: KeyedDeps,
+  userId: number,
+  sealed: string | null,
+  code: string,
+): Promise<boolean> {
   const secret = openSecret(deps.secretKey, userId, sealed);
   if (!secret || !/^\d{6}$/.test(code)) return false;
   const last = deps.db.prepare("SELECT time_step FROM totp_used_steps WHERE user_id = ?").get(userId) as
-    | { time_step: number }
-    | undefined;
+    { time_step: number } | undefined;
   const result = await verifyTotp({
     secret,
     token: code,
@@ -91,6 +95,10 @@ export async function underAttemptLimit<T>(
 }
 
 /** Refuses with 400 (not 401: the session itself is fine) when the password is not the account's. */
-export async function confirmPassword(password: string, hash: string | null, refusal: string = WRONG_PASSWORD): Promise<void> {
+export async function confirmPassword(
+  password: string,
+  hash: string | null,
+  refusal: string = WRONG_PASSWORD,
+): Promise<void> {
   if (!(await verifyPassword(password, hash))) throw new ApiFailure(400, refusal);
 }

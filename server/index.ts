@@ -44,7 +44,9 @@ function startInstant(text: string | undefined): Date | undefined {
   if (text === undefined) return undefined;
   const date = parseStartInstant(text);
   if (!date) {
-    console.error(`--now attend un instant ISO 8601 avec son fuseau, par exemple 2027-06-15T13:30:00Z, pas « ${text} ».`);
+    console.error(
+      `--now attend un instant ISO 8601 avec son fuseau, par exemple 2027-06-15T13:30:00Z, pas « ${text} ».`,
+    );
     process.exit(2);
   }
   return date;
@@ -101,8 +103,7 @@ for (const account of Object.values(DEMO_ACCOUNTS)) {
   console.log(`  ${account.label.padEnd(56)} ${account.email.padEnd(32)} ${account.password}`);
 }
 const totp = db.prepare("SELECT id, totp_secret FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as
-  | { id: number; totp_secret: string | null }
-  | undefined;
+  { id: number; totp_secret: string | null } | undefined;
 const totpKey = totp ? openSecret(secretKey, totp.id, totp.totp_secret) : null;
 if (totpKey) console.log(`  Clé de l'application d'authentification (${DEMO_ACCOUNTS.totp.email}) : ${totpKey}`);
 console.log("VELTO_DEMO_READY");

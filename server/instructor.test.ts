@@ -34,15 +34,27 @@ describe("planning", () => {
     expect(starts).toEqual([...starts].sort());
     expect(starts[0] >= parisStartOfWeek(NOW).toISOString()).toBe(true);
     expect(starts.at(-1)! < parisStartOfDay(NOW, 14).toISOString()).toBe(true);
-    expect(p.lessons[0]).toMatchObject({ id: expect.any(String), hoursUsed: expect.any(Number), student: { id: expect.any(String), name: expect.any(String) } });
+    expect(p.lessons[0]).toMatchObject({
+      id: expect.any(String),
+      hoursUsed: expect.any(Number),
+      student: { id: expect.any(String), name: expect.any(String) },
+    });
   });
 
   test("today holds a lesson under way, an ended one still pending and a completed one", async () => {
     const p = await planning();
     const today = p.lessons.filter((l: { startTime: string }) => l.startTime.slice(0, 10) === "2026-03-10");
     const now = NOW.getTime();
-    const at = (l: { startTime: string; endTime: string }) => [new Date(l.startTime).getTime(), new Date(l.endTime).getTime()];
-    expect(today.some((l: never) => at(l)[0] <= now && at(l)[1] > now && ["PENDING", "CONFIRMED"].includes((l as { status: string }).status))).toBe(true);
+    const at = (l: { startTime: string; endTime: string }) => [
+      new Date(l.startTime).getTime(),
+      new Date(l.endTime).getTime(),
+    ];
+    expect(
+      today.some(
+        (l: never) =>
+          at(l)[0] <= now && at(l)[1] > now && ["PENDING", "CONFIRMED"].includes((l as { status: string }).status),
+      ),
+    ).toBe(true);
     expect(today.some((l: { status: string }) => l.status === "COMPLETED")).toBe(true);
     expect(today.some((l: never) => at(l)[1] <= now && (l as { status: string }).status === "PENDING")).toBe(true);
     // optional members are left out rather than null
@@ -54,7 +66,12 @@ describe("planning", () => {
   test("to close, sheets to write, week figures and leaves", async () => {
     const p = await planning();
     expect(p.toClose).toHaveLength(6);
-    for (const entry of p.toClose) expect(entry).toMatchObject({ id: expect.any(String), startTime: expect.any(String), student: { name: expect.any(String) } });
+    for (const entry of p.toClose)
+      expect(entry).toMatchObject({
+        id: expect.any(String),
+        startTime: expect.any(String),
+        student: { name: expect.any(String) },
+      });
     expect(p.pendingFiches).toBeGreaterThan(0);
     expect(p.week).toEqual({ lessons: expect.any(Number), hours: expect.any(Number), students: expect.any(Number) });
     expect(p.leaves).toEqual([
@@ -69,16 +86,24 @@ describe("lesson detail", () => {
     const id = lessonWhere("EXISTS (SELECT 1 FROM lesson_sheets f WHERE f.booking_id = l.id)");
     const res = await server.call("GET", `/api/mobile/moniteur/lessons/${id}`, { token });
     expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ id, status: "COMPLETED", student: { id: expect.any(String), name: expect.any(String) }, fiche: { id: expect.any(String) } });
+    expect(res.body).toMatchObject({
+      id,
+      status: "COMPLETED",
+      student: { id: expect.any(String), name: expect.any(String) },
+      fiche: { id: expect.any(String) },
+    });
   });
 
   test.each([
-    ["another instructor's lesson", () => {
-      const row = server.db
-        .prepare("SELECT l.id FROM lessons l JOIN users u ON u.id = l.instructor_id WHERE u.email = ? LIMIT 1")
-        .get(DEMO_ACCOUNTS.totp.email) as { id: number };
-      return String(row.id);
-    }],
+    [
+      "another instructor's lesson",
+      () => {
+        const row = server.db
+          .prepare("SELECT l.id FROM lessons l JOIN users u ON u.id = l.instructor_id WHERE u.email = ? LIMIT 1")
+          .get(DEMO_ACCOUNTS.totp.email) as { id: number };
+        return String(row.id);
+      },
+    ],
     ["an unknown id", () => "999999"],
     ["an id that is no number", () => "1%20OR%201=1"],
   ])("%s is a 404, for reading and acting", async (_, idOf) => {
@@ -92,7 +117,8 @@ describe("lesson detail", () => {
 });
 
 describe("lesson actions", () => {
-  const statusOf = (id: string) => (server.db.prepare("SELECT status FROM lessons WHERE id = ?").get(id) as { status: string }).status;
+  const statusOf = (id: string) =>
+    (server.db.prepare("SELECT status FROM lessons WHERE id = ?").get(id) as { status: string }).status;
 
   test.each([
     ["confirm a confirmed lesson to come", "l.status = 'CONFIRMED' AND l.start_time > @now", "confirm"],
@@ -131,7 +157,10 @@ describe("lesson actions", () => {
   test("completing a lesson to close moves it to the sheets to write", async () => {
     const before = await planning();
     const id = before.toClose[0].id;
-    const res = await server.call("POST", `/api/mobile/moniteur/lessons/${id}`, { token, body: { action: "complete" } });
+    const res = await server.call("POST", `/api/mobile/moniteur/lessons/${id}`, {
+      token,
+      body: { action: "complete" },
+    });
     expect(res).toMatchObject({ status: 200, body: { status: "COMPLETED", fiche: null } });
     const after = await planning();
     expect(after.pendingFiches).toBe(before.pendingFiches + 1);
@@ -140,7 +169,10 @@ describe("lesson actions", () => {
 
   test("marking a lesson under way absent; an absent lesson leaves the list to close", async () => {
     const underWay = lessonWhere("l.status IN ('PENDING', 'CONFIRMED') AND l.start_time <= @now AND l.end_time > @now");
-    expect((await server.call("POST", `/api/mobile/moniteur/lessons/${underWay}`, { token, body: { action: "absent" } })).body.status).toBe("ABSENT");
+    expect(
+      (await server.call("POST", `/api/mobile/moniteur/lessons/${underWay}`, { token, body: { action: "absent" } }))
+        .body.status,
+    ).toBe("ABSENT");
 
     const before = await planning();
     const id = before.toClose[0].id;
@@ -154,9 +186,13 @@ describe("lesson actions", () => {
 
 describe("second instructor", () => {
   test("no lesson today and a morning leave today", async () => {
-    const login = await server.call("POST", "/api/mobile/auth/login", { body: { email: DEMO_ACCOUNTS.totp.email, password: DEMO_ACCOUNTS.totp.password } });
+    const login = await server.call("POST", "/api/mobile/auth/login", {
+      body: { email: DEMO_ACCOUNTS.totp.email, password: DEMO_ACCOUNTS.totp.password },
+    });
     const code = await generate({ secret: server.totpSecret, epoch: Math.floor(NOW.getTime() / 1000) });
-    const verified = await server.call("POST", "/api/mobile/auth/verify-2fa", { body: { challenge: login.body.challenge, code } });
+    const verified = await server.call("POST", "/api/mobile/auth/verify-2fa", {
+      body: { challenge: login.body.challenge, code },
+    });
     const p = (await server.call("GET", "/api/mobile/moniteur/planning", { token: verified.body.token })).body;
     const today = parisStartOfDay(NOW).getTime();
     const tomorrow = today + 24 * 3600_000;

@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const idOf = (email: string) => String((server.db.prepare("SELECT id FROM users WHERE email = ?").get(email) as { id: number }).id);
+const idOf = (email: string) =>
+  String((server.db.prepare("SELECT id FROM users WHERE email = ?").get(email) as { id: number }).id);
 const get = (path: string, as = token) => server.call("GET", path, { token: as });
 
 interface Summary {
@@ -74,7 +75,12 @@ describe("student record", () => {
     const starts = (list: Array<{ startTime: string }>) => list.map((l) => l.startTime);
     expect(starts(upcoming)).toEqual([...starts(upcoming)].sort());
     expect(starts(past)).toEqual([...starts(past)].sort().reverse());
-    expect(past.every((l: { startTime: string; hasFiche: unknown }) => Date.parse(l.startTime) <= NOW.getTime() && typeof l.hasFiche === "boolean")).toBe(true);
+    expect(
+      past.every(
+        (l: { startTime: string; hasFiche: unknown }) =>
+          Date.parse(l.startTime) <= NOW.getTime() && typeof l.hasFiche === "boolean",
+      ),
+    ).toBe(true);
     // Léa's lessons with the other instructor are not in this record
     const withSophie = server.db
       .prepare("SELECT l.id FROM lessons l JOIN users u ON u.id = l.instructor_id WHERE u.email = ?")
@@ -84,7 +90,9 @@ describe("student record", () => {
   });
 
   test("a student without booklet has a null livret", async () => {
-    const sarah = server.db.prepare("SELECT id FROM users WHERE first_name = 'Sarah' AND last_name = 'Fournier'").get() as { id: number };
+    const sarah = server.db
+      .prepare("SELECT id FROM users WHERE first_name = 'Sarah' AND last_name = 'Fournier'")
+      .get() as { id: number };
     const res = await get(`/api/mobile/moniteur/students/${sarah.id}`);
     expect(res.body.livret).toBeNull();
   });

@@ -68,7 +68,8 @@ export function lessonDetail(row: LessonRow) {
       name: studentName(row),
       ...present({ phone: row.student_phone, permis: row.student_permis }),
     },
-    fiche: row.sheet_id === null ? null : { id: String(row.sheet_id), ...present({ instructorNotes: row.sheet_notes }) },
+    fiche:
+      row.sheet_id === null ? null : { id: String(row.sheet_id), ...present({ instructorNotes: row.sheet_notes }) },
   };
 }
 

@@ -14,7 +14,12 @@ export interface Limits {
   windowMs: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { signUpsPerClient: 10, resetsPerAddress: 3, resetsPerClient: 10, windowMs: 60 * 60_000 };
+export const DEFAULT_LIMITS: Limits = {
+  signUpsPerClient: 10,
+  resetsPerAddress: 3,
+  resetsPerClient: 10,
+  windowMs: 60 * 60_000,
+};
 
 const SETTINGS: Record<string, keyof Limits> = {
   VELTO_SIGNUPS_PER_CLIENT: "signUpsPerClient",

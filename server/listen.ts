@@ -15,13 +15,20 @@ export function refusedPath(url: string): boolean {
 
 const BAD_REQUEST = JSON.stringify({ error: "Requête invalide." });
 
-export function listen(app: { fetch: (request: Request) => Response | Promise<Response> }, port: number): Promise<Server> {
+export function listen(
+  app: { fetch: (request: Request) => Response | Promise<Response> },
+  port: number,
+): Promise<Server> {
   const listener = getRequestListener(app.fetch, {
     hostname: "127.0.0.1",
     errorHandler: () =>
       new Response(BAD_REQUEST, {
         status: 400,
-        headers: { "Content-Type": "application/json", "X-Content-Type-Options": "nosniff", "Cache-Control": "no-store" },
+        headers: {
+          "Content-Type": "application/json",
+          "X-Content-Type-Options": "nosniff",
+          "Cache-Control": "no-store",
+        },
       }),
   });
   const server = createServer((incoming, outgoing) => {

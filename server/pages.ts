@@ -47,7 +47,9 @@ export function webPages(deps: ServerDeps): Hono {
     c.html(page("Inscrire mon auto-école", ["Crée l'espace de ton auto-école sur Velto en quelques minutes."])),
   );
   web.get("/dashboard/*", (c) =>
-    c.html(page(DASHBOARD_PAGES[c.req.path] ?? "Mon espace Velto", ["Cette page du site s'ouvre depuis l'application."])),
+    c.html(
+      page(DASHBOARD_PAGES[c.req.path] ?? "Mon espace Velto", ["Cette page du site s'ouvre depuis l'application."]),
+    ),
   );
   web.notFound((c) => c.html(page("Page introuvable", ["Cette page n'existe pas."]), 404));
   return web;

@@ -16,7 +16,9 @@ export function sendResetLink(deps: ServerDeps, user: { id: number; email: strin
   const token = randomToken();
   const now = deps.clock();
   deps.db.transaction(() => {
-    deps.db.prepare("UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(now.toISOString(), user.id);
+    deps.db
+      .prepare("UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL")
+      .run(now.toISOString(), user.id);
     deps.db
       .prepare("INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
       .run(user.id, sha256(token), now.toISOString(), new Date(now.getTime() + RESET_LIFETIME_MS).toISOString());
@@ -52,7 +54,10 @@ export function resetPage(deps: ServerDeps): Hono {
   // a token and a password: a form of a few kilobytes at most
   web.use(
     RESET_PATH,
-    bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.html(webPage(TITLE, ["Le formulaire envoyé est trop volumineux."]), 413) }),
+    bodyLimit({
+      maxSize: 16 * 1024,
+      onError: (c) => c.html(webPage(TITLE, ["Le formulaire envoyé est trop volumineux."]), 413),
+    }),
   );
   web.get(RESET_PATH, (c) => {
     const token = c.req.query("token") ?? "";
@@ -71,10 +76,14 @@ export function resetPage(deps: ServerDeps): Hono {
     const now = deps.clock().toISOString();
     const used = deps.db.transaction(() => {
       // two submissions of one link: only the first one changes the password
-      const closed = deps.db.prepare("UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, reset.id);
+      const closed = deps.db
+        .prepare("UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL")
+        .run(now, reset.id);
       if (closed.changes !== 1) return false;
       deps.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, reset.user_id);
-      deps.db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(now, reset.user_id);
+      deps.db
+        .prepare("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL")
+        .run(now, reset.user_id);
       return true;
     })();
     if (!used) return c.html(webPage(TITLE, [VOID]), 410);

@@ -9,7 +9,14 @@ import { count, startTestServer, type TestServer } from "./testServer";
 const INTENT = "/api/mobile/eleve/payments/intent";
 const CONFIRM = "/api/demo-payments/confirm";
 
-type Invoice = { id: string; invoiceNumber: string; status: string; remaining: number; amountPaid: number; nextDue: { amount: number } | null };
+type Invoice = {
+  id: string;
+  invoiceNumber: string;
+  status: string;
+  remaining: number;
+  amountPaid: number;
+  nextDue: { amount: number } | null;
+};
 
 async function invoices(server: TestServer, token: string): Promise<Invoice[]> {
   return (await server.call("GET", "/api/mobile/eleve/payments", { token })).body.invoices;
@@ -27,7 +34,9 @@ describe("without Stripe keys nor the demo setting", () => {
     const res = await server.call("POST", INTENT, { token: lea, body: { invoiceId: id, amount: 60, platform: "web" } });
     expect(res.status).toBe(503);
     expect(res.body).toEqual({ error: "Le paiement en ligne n'est pas disponible pour le moment." });
-    expect((await server.call("POST", CONFIRM, { body: { clientSecret: "x", paymentMethod: "card" } })).status).toBe(404);
+    expect((await server.call("POST", CONFIRM, { body: { clientSecret: "x", paymentMethod: "card" } })).status).toBe(
+      404,
+    );
   });
 });
 
@@ -43,7 +52,8 @@ describe("with the demo payment setting", () => {
   afterAll(() => server.close());
 
   const intent = (body: unknown, token = lea) => server.call("POST", INTENT, { token, body });
-  const confirm = (clientSecret: string, paymentMethod = "card") => server.call("POST", CONFIRM, { body: { clientSecret, paymentMethod } });
+  const confirm = (clientSecret: string, paymentMethod = "card") =>
+    server.call("POST", CONFIRM, { body: { clientSecret, paymentMethod } });
 
   test("refusals create nothing", async () => {
     const partial = byNumber(list, "F-2026-0097").id; // 60 € left
@@ -55,7 +65,13 @@ describe("with the demo payment setting", () => {
       ["an unknown invoice", { invoiceId: "999999", amount: 10 }, 404, PAYMENT_MESSAGES.invoiceUnknown],
       ["a malformed id", { invoiceId: "1 OR 1=1", amount: 10 }, 404, PAYMENT_MESSAGES.invoiceUnknown],
       ["another student's invoice", { invoiceId: tomInvoice, amount: 10 }, 404, PAYMENT_MESSAGES.invoiceUnknown],
-      ["a school without online payment", { invoiceId: tomInvoice, amount: 10 }, 409, PAYMENT_MESSAGES.schoolOffline, tom],
+      [
+        "a school without online payment",
+        { invoiceId: tomInvoice, amount: 10 },
+        409,
+        PAYMENT_MESSAGES.schoolOffline,
+        tom,
+      ],
       ["zero", { invoiceId: partial, amount: 0 }, 400, PAYMENT_MESSAGES.badAmount],
       ["a negative amount", { invoiceId: partial, amount: -5 }, 400, PAYMENT_MESSAGES.badAmount],
       ["an amount as text", { invoiceId: partial, amount: "60" }, 400, PAYMENT_MESSAGES.badAmount],
@@ -76,7 +92,11 @@ describe("with the demo payment setting", () => {
     const first = await intent({ invoiceId: id, amount: 60, platform: "web" });
     const second = await intent({ invoiceId: id, amount: 59.99, platform: "native" });
     expect(first.status).toBe(200);
-    expect(first.body).toEqual({ clientSecret: expect.stringMatching(/^pi_demo_\w+_secret_\w+$/), publishableKey: expect.stringMatching(/^pk_test_/), amountDue: 60 });
+    expect(first.body).toEqual({
+      clientSecret: expect.stringMatching(/^pi_demo_\w+_secret_\w+$/),
+      publishableKey: expect.stringMatching(/^pk_test_/),
+      amountDue: 60,
+    });
     expect(second.body.amountDue).toBe(59.99);
     expect(second.body.clientSecret).not.toBe(first.body.clientSecret);
 
@@ -84,11 +104,17 @@ describe("with the demo payment setting", () => {
     expect((await confirm(first.body.clientSecret, "paypal")).body.error).toBe(PAYMENT_MESSAGES.badMethod);
     const done = await confirm(first.body.clientSecret);
     expect(done).toMatchObject({ status: 200, body: { status: "succeeded" } });
-    expect(byNumber(await invoices(server, lea), "F-2026-0097")).toMatchObject({ status: "PAID", amountPaid: 100, remaining: 0 });
+    expect(byNumber(await invoices(server, lea), "F-2026-0097")).toMatchObject({
+      status: "PAID",
+      amountPaid: 100,
+      remaining: 0,
+    });
     expect((await confirm(first.body.clientSecret)).body.error).toBe(PAYMENT_MESSAGES.alreadyConfirmed);
     // The older intent would now pay more than is left.
     expect((await confirm(second.body.clientSecret)).body.error).toBe(PAYMENT_MESSAGES.tooMuch);
-    expect(count(server, "SELECT COUNT(*) AS n FROM payments WHERE invoice_id = ? AND status = 'SUCCEEDED'", Number(id))).toBe(1);
+    expect(
+      count(server, "SELECT COUNT(*) AS n FROM payments WHERE invoice_id = ? AND status = 'SUCCEEDED'", Number(id)),
+    ).toBe(1);
   });
 
   test("a SEPA debit stays in processing; a card instalment settles the first instalment", async () => {
@@ -101,7 +127,13 @@ describe("with the demo payment setting", () => {
     await confirm(card.body.clientSecret);
     const after = byNumber(await invoices(server, lea), "F-2026-0118");
     expect(after).toMatchObject({ status: "PARTIAL", amountPaid: 200, remaining: 400, nextDue: { amount: 200 } });
-    expect(count(server, "SELECT COUNT(*) AS n FROM invoice_instalments WHERE invoice_id = ? AND paid_at IS NOT NULL", Number(id))).toBe(1);
+    expect(
+      count(
+        server,
+        "SELECT COUNT(*) AS n FROM invoice_instalments WHERE invoice_id = ? AND paid_at IS NOT NULL",
+        Number(id),
+      ),
+    ).toBe(1);
   });
 });
 
@@ -113,7 +145,12 @@ function stripeStandIn() {
     let text = "";
     req.on("data", (chunk) => (text += chunk));
     req.on("end", () => {
-      requests.push({ method: req.method!, path: req.url!, auth: req.headers.authorization ?? "", form: new URLSearchParams(text) });
+      requests.push({
+        method: req.method!,
+        path: req.url!,
+        auth: req.headers.authorization ?? "",
+        form: new URLSearchParams(text),
+      });
       res.writeHead(reply.status, { "Content-Type": "application/json", "Request-Id": "req_test" });
       res.end(JSON.stringify(reply.body));
     });
@@ -123,7 +160,8 @@ function stripeStandIn() {
     answer(status: number, body: unknown) {
       reply = { status, body };
     },
-    listen: () => new Promise<number>((ready) => http.listen(0, "127.0.0.1", () => ready((http.address() as AddressInfo).port))),
+    listen: () =>
+      new Promise<number>((ready) => http.listen(0, "127.0.0.1", () => ready((http.address() as AddressInfo).port))),
     close: () => new Promise<void>((done) => http.close(() => done())),
   };
 }
@@ -134,7 +172,13 @@ describe("with Stripe test keys", () => {
   let lea = "";
   beforeAll(async () => {
     const port = await stripe.listen();
-    const payments = stripePayments({ secretKey: "sk_test_standin", publishableKey: "pk_test_standin", host: "127.0.0.1", port, protocol: "http" });
+    const payments = stripePayments({
+      secretKey: "sk_test_standin",
+      publishableKey: "pk_test_standin",
+      host: "127.0.0.1",
+      port,
+      protocol: "http",
+    });
     server = startTestServer(undefined, { payments });
     lea = await server.signIn(DEMO_ACCOUNTS.student);
   });
@@ -145,15 +189,27 @@ describe("with Stripe test keys", () => {
   afterEach(() => stripe.requests.splice(0));
 
   test("creates a PaymentIntent in cents for card and SEPA debit, with the school as metadata", async () => {
-    stripe.answer(200, { id: "pi_123", object: "payment_intent", client_secret: "pi_123_secret_abc", amount: 6000, currency: "eur", status: "requires_payment_method" });
+    stripe.answer(200, {
+      id: "pi_123",
+      object: "payment_intent",
+      client_secret: "pi_123_secret_abc",
+      amount: 6000,
+      currency: "eur",
+      status: "requires_payment_method",
+    });
     const invoice = byNumber(await invoices(server, lea), "F-2026-0097");
-    const res = await server.call("POST", INTENT, { token: lea, body: { invoiceId: invoice.id, amount: 60, platform: "native" } });
+    const res = await server.call("POST", INTENT, {
+      token: lea,
+      body: { invoiceId: invoice.id, amount: 60, platform: "native" },
+    });
     expect(res.body).toEqual({ clientSecret: "pi_123_secret_abc", publishableKey: "pk_test_standin", amountDue: 60 });
 
     expect(stripe.requests).toHaveLength(1);
     const [sent] = stripe.requests;
     expect([sent!.method, sent!.path, sent!.auth]).toEqual(["POST", "/v1/payment_intents", "Bearer sk_test_standin"]);
-    const school = server.db.prepare("SELECT driving_school_id AS id FROM invoices WHERE id = ?").get(Number(invoice.id)) as { id: number };
+    const school = server.db
+      .prepare("SELECT driving_school_id AS id FROM invoices WHERE id = ?")
+      .get(Number(invoice.id)) as { id: number };
     expect(Object.fromEntries(sent!.form)).toMatchObject({
       amount: "6000",
       currency: "eur",
@@ -172,17 +228,35 @@ describe("with Stripe test keys", () => {
     const before = count(server, "SELECT COUNT(*) AS n FROM payment_intents");
     stripe.answer(400, { error: { type: "invalid_request_error", message: "No such thing" } });
     const id = byNumber(await invoices(server, lea), "F-2026-0118").id;
-    const res = await server.call("POST", INTENT, { token: lea, body: { invoiceId: id, amount: 12.5, platform: "web" } });
+    const res = await server.call("POST", INTENT, {
+      token: lea,
+      body: { invoiceId: id, amount: 12.5, platform: "web" },
+    });
     expect(res).toMatchObject({ status: 502, body: { error: PAYMENT_MESSAGES.providerDown } });
     expect(stripe.requests[0]!.form.get("amount")).toBe("1250");
     expect(count(server, "SELECT COUNT(*) AS n FROM payment_intents")).toBe(before);
-    expect((await server.call("POST", CONFIRM, { body: { clientSecret: "pi_123_secret_abc", paymentMethod: "card" } })).status).toBe(404);
+    expect(
+      (await server.call("POST", CONFIRM, { body: { clientSecret: "pi_123_secret_abc", paymentMethod: "card" } }))
+        .status,
+    ).toBe(404);
   });
 });
 
 test.each([
-  ["both keys win over the demo setting", { VELTO_STRIPE_SECRET_KEY: "sk_test_a", VELTO_STRIPE_PUBLISHABLE_KEY: "pk_test_a" }, true, "stripe", true],
-  ["both keys", { VELTO_STRIPE_SECRET_KEY: "sk_test_a", VELTO_STRIPE_PUBLISHABLE_KEY: "pk_test_a" }, false, "stripe", false],
+  [
+    "both keys win over the demo setting",
+    { VELTO_STRIPE_SECRET_KEY: "sk_test_a", VELTO_STRIPE_PUBLISHABLE_KEY: "pk_test_a" },
+    true,
+    "stripe",
+    true,
+  ],
+  [
+    "both keys",
+    { VELTO_STRIPE_SECRET_KEY: "sk_test_a", VELTO_STRIPE_PUBLISHABLE_KEY: "pk_test_a" },
+    false,
+    "stripe",
+    false,
+  ],
   ["the demo setting alone", {}, true, "demo", false],
   ["one key only", { VELTO_STRIPE_SECRET_KEY: "sk_test_a" }, true, undefined, true],
   ["nothing", {}, false, undefined, false],

@@ -80,7 +80,10 @@ export function demoPayments(): PaymentService {
  * The payment service from the server's settings: Stripe when both keys are given (the demo stand-in is then off),
  * the demo stand-in when asked for, else none (the intent route answers 503).
  */
-export function paymentsFromSettings(env: NodeJS.ProcessEnv, demo: boolean): { service?: PaymentService; warning?: string } {
+export function paymentsFromSettings(
+  env: NodeJS.ProcessEnv,
+  demo: boolean,
+): { service?: PaymentService; warning?: string } {
   const secretKey = env.VELTO_STRIPE_SECRET_KEY?.trim();
   const publishableKey = env.VELTO_STRIPE_PUBLISHABLE_KEY?.trim();
   if (secretKey && publishableKey) {
@@ -90,7 +93,10 @@ export function paymentsFromSettings(env: NodeJS.ProcessEnv, demo: boolean): { s
     };
   }
   if (secretKey || publishableKey) {
-    return { warning: "Il faut les deux clés Stripe (VELTO_STRIPE_SECRET_KEY et VELTO_STRIPE_PUBLISHABLE_KEY) : paiement en ligne désactivé." };
+    return {
+      warning:
+        "Il faut les deux clés Stripe (VELTO_STRIPE_SECRET_KEY et VELTO_STRIPE_PUBLISHABLE_KEY) : paiement en ligne désactivé.",
+    };
   }
   return { service: demo ? demoPayments() : undefined };
 }

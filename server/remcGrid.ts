@@ -51,4 +51,3 @@ export const REMC_GRID: ReadonlyArray<{ id: string; title: string; items: readon
 ];
 
 export const SUB_COMPETENCES = REMC_GRID.flatMap((c) => c.items.map((label, i) => ({ id: `${c.id}.${i + 1}`, label })));
-

@@ -44,8 +44,12 @@ const ROUTES = (() => {
 const WRITES = ROUTES.filter((r) => r.method !== "GET");
 
 function tableCounts(): string {
-  const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('failed_attempts', 'auth_tokens')").all() as { name: string }[];
-  return tables.map(({ name }) => `${name}:${(server.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n}`).join(",");
+  const tables = server.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('failed_attempts', 'auth_tokens')")
+    .all() as { name: string }[];
+  return tables
+    .map(({ name }) => `${name}:${(server.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n}`)
+    .join(",");
 }
 
 /** Headers and body every answer has, refusals with a French sentence and nothing of the server's insides. */

@@ -39,7 +39,11 @@ const SHEET_NOTES = [
   null,
   "Très bonne anticipation aux intersections.",
 ];
-const LESSON_NOTES = ["Prévoir la sortie sur voie rapide.", "RDV devant la gare Part-Dieu.", "Travailler le stationnement en bataille."];
+const LESSON_NOTES = [
+  "Prévoir la sortie sur voie rapide.",
+  "RDV devant la gare Part-Dieu.",
+  "Travailler le stationnement en bataille.",
+];
 
 export function seedDemo(db: Db, now: Date): SeedResult {
   const totpSecret = generateSecret();
@@ -76,11 +80,20 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
   const user = (p: Person, role: "eleve" | "moniteur", school: number | null, extra: Row = {}) =>
     insertUser(db, p, role, school, created, extra);
 
-  const karim = user({ first: "Karim", last: "Benali", phone: "06 11 22 33 44", email: DEMO_ACCOUNTS.instructor.email }, "moniteur", park);
-  const sophie = user({ first: "Sophie", last: "Laurent", phone: "06 55 44 33 22", email: DEMO_ACCOUNTS.totp.email }, "moniteur", park, {
-    totp_secret: totpSecret,
-    totp_enabled: 1,
-  });
+  const karim = user(
+    { first: "Karim", last: "Benali", phone: "06 11 22 33 44", email: DEMO_ACCOUNTS.instructor.email },
+    "moniteur",
+    park,
+  );
+  const sophie = user(
+    { first: "Sophie", last: "Laurent", phone: "06 55 44 33 22", email: DEMO_ACCOUNTS.totp.email },
+    "moniteur",
+    park,
+    {
+      totp_secret: totpSecret,
+      totp_enabled: 1,
+    },
+  );
   const students = STUDENTS.map((p, i) =>
     user(p, "eleve", park, {
       training_status: i === 8 ? "OBTAINED" : "IN_PROGRESS",
@@ -89,13 +102,24 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     }),
   );
   const [lea, ines] = students;
-  const hugo = user({ first: "Hugo", last: "Petit", phone: "06 01 02 03 04", email: DEMO_ACCOUNTS.studentNoSchool.email }, "eleve", null);
+  const hugo = user(
+    { first: "Hugo", last: "Petit", phone: "06 01 02 03 04", email: DEMO_ACCOUNTS.studentNoSchool.email },
+    "eleve",
+    null,
+  );
 
   seedRemc(db);
   const booklets = seedBooklets(db, now, park, students);
 
   // --- lessons of the main instructor: past 20 days, today around now, next 14 days ---
-  type Planned = { student: number; start: Date; minutes: number; status: string; instructor?: number; sheet?: boolean };
+  type Planned = {
+    student: number;
+    start: Date;
+    minutes: number;
+    status: string;
+    instructor?: number;
+    sheet?: boolean;
+  };
   const planned: Planned[] = [];
   const slots: Array<[number, number, number]> = [
     [8, 0, 60],
@@ -110,7 +134,9 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     { student: 5, start: parisAt(now, 6, 9), minutes: 60, status: "PENDING", instructor: sophie },
   ];
   const busy = (student: number, start: Date, minutes: number) =>
-    withSophie.some((o) => o.student === student && o.start < addMinutes(start, minutes) && start < addMinutes(o.start, o.minutes));
+    withSophie.some(
+      (o) => o.student === student && o.start < addMinutes(start, minutes) && start < addMinutes(o.start, o.minutes),
+    );
   let turn = 0;
   let leftOpen = 0; // past lessons of the last ten days never closed by the instructor
   for (let day = -20; day <= 13; day++) {
@@ -202,51 +228,184 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
 
   // --- exams of the demo student ---
   const exam = (row: Row) => insert(db, "exams", { student_id: lea, ...row });
-  exam({ permis_category: "B", exam_date: at(-45, 10, 30), exam_center: "Centre d'examen de Lyon-Gerland", status: "FAILED", passed: 0 });
-  exam({ permis_category: null, exam_date: at(24, 14), exam_center: "Centre d'examen de Vénissieux", status: "SCHEDULED", passed: 0 });
+  exam({
+    permis_category: "B",
+    exam_date: at(-45, 10, 30),
+    exam_center: "Centre d'examen de Lyon-Gerland",
+    status: "FAILED",
+    passed: 0,
+  });
+  exam({
+    permis_category: null,
+    exam_date: at(24, 14),
+    exam_center: "Centre d'examen de Vénissieux",
+    status: "SCHEDULED",
+    passed: 0,
+  });
   exam({ permis_category: "B", exam_date: null, exam_center: null, status: "REGISTERED", passed: 0 });
-  insert(db, "exams", { student_id: students[8], permis_category: "B", exam_date: at(-10, 9), exam_center: "Centre d'examen de Lyon-Gerland", status: "PASSED", passed: 1 });
+  insert(db, "exams", {
+    student_id: students[8],
+    permis_category: "B",
+    exam_date: at(-10, 9),
+    exam_center: "Centre d'examen de Lyon-Gerland",
+    status: "PASSED",
+    passed: 1,
+  });
   // Léa's moped licence, added after the others so that their ids stay put
-  exam({ permis_category: "AM", exam_date: at(-100, 9), exam_center: "Centre d'examen de Lyon-Gerland", status: "PASSED", passed: 1 });
+  exam({
+    permis_category: "AM",
+    exam_date: at(-100, 9),
+    exam_center: "Centre d'examen de Lyon-Gerland",
+    status: "PASSED",
+    passed: 1,
+  });
   const code = (row: Row) => insert(db, "code_exams", { student_id: lea, ...row });
   code({ score: 31, max_score: 40, exam_date: at(-90, 9), exam_center: "La Poste — Lyon 7e", status: "FAILED" });
   code({ score: 37, max_score: null, exam_date: at(-60, 14), exam_center: "SGS — Lyon Part-Dieu", status: "PASSED" });
   code({ score: null, max_score: 40, exam_date: at(10, 11), exam_center: "La Poste — Lyon 3e", status: "REGISTERED" });
   code({ score: null, max_score: null, exam_date: null, exam_center: null, status: "AWAITING_STUDENT_OBJECTIFCODE" });
-  insert(db, "code_exams", { student_id: ines, score: 0, max_score: 40, exam_date: at(-15, 9), exam_center: "La Poste — Lyon 3e", status: "FAILED" });
+  insert(db, "code_exams", {
+    student_id: ines,
+    score: 0,
+    max_score: 40,
+    exam_date: at(-15, 9),
+    exam_center: "La Poste — Lyon 3e",
+    status: "FAILED",
+  });
 
   // --- money ---
-  const invoice = (student: number, row: Row) => insert(db, "invoices", { driving_school_id: park, student_id: student, ...row });
-  const pending = invoice(lea, { invoice_number: "F-2026-0118", created_at: at(-3, 11), status: "PENDING", total: 600, amount_paid: 0 });
+  const invoice = (student: number, row: Row) =>
+    insert(db, "invoices", { driving_school_id: park, student_id: student, ...row });
+  const pending = invoice(lea, {
+    invoice_number: "F-2026-0118",
+    created_at: at(-3, 11),
+    status: "PENDING",
+    total: 600,
+    amount_paid: 0,
+  });
   [5, 35, 65].forEach((day, position) =>
-    insert(db, "invoice_instalments", { invoice_id: pending, position, amount: 200, due_date: at(day, 0), paid_at: null }),
+    insert(db, "invoice_instalments", {
+      invoice_id: pending,
+      position,
+      amount: 200,
+      due_date: at(day, 0),
+      paid_at: null,
+    }),
   );
-  invoice(lea, { invoice_number: "F-2026-0097", created_at: at(-25, 15), status: "PARTIAL", total: 100, amount_paid: 40 });
-  invoice(lea, { invoice_number: "F-2026-0071", created_at: at(-60, 10), status: "PAID", total: 450, amount_paid: 450 });
-  const inesInvoice = invoice(ines, { invoice_number: "F-2026-0120", created_at: at(-1, 10), status: "PENDING", total: 45, amount_paid: 0 });
-  insert(db, "invoice_instalments", { invoice_id: inesInvoice, position: 0, amount: 15, due_date: null, paid_at: null });
+  invoice(lea, {
+    invoice_number: "F-2026-0097",
+    created_at: at(-25, 15),
+    status: "PARTIAL",
+    total: 100,
+    amount_paid: 40,
+  });
+  invoice(lea, {
+    invoice_number: "F-2026-0071",
+    created_at: at(-60, 10),
+    status: "PAID",
+    total: 450,
+    amount_paid: 450,
+  });
+  const inesInvoice = invoice(ines, {
+    invoice_number: "F-2026-0120",
+    created_at: at(-1, 10),
+    status: "PENDING",
+    total: 45,
+    amount_paid: 0,
+  });
+  insert(db, "invoice_instalments", {
+    invoice_id: inesInvoice,
+    position: 0,
+    amount: 15,
+    due_date: null,
+    paid_at: null,
+  });
   insert(db, "credit_notes", { student_id: lea, amount: 50, remaining: 25, created_at: at(-30, 10) });
 
   const quote = (row: Row) => insert(db, "quotes", { driving_school_id: park, student_id: lea, ...row });
-  quote({ quote_number: "D-2026-0031", created_at: at(-70, 10), valid_until: at(-40, 0), total: 1290, status: "ACCEPTED" });
+  quote({
+    quote_number: "D-2026-0031",
+    created_at: at(-70, 10),
+    valid_until: at(-40, 0),
+    total: 1290,
+    status: "ACCEPTED",
+  });
   quote({ quote_number: "D-2026-0052", created_at: at(-4, 16), valid_until: at(26, 0), total: 480, status: "PENDING" });
   quote({ quote_number: "D-2026-0055", created_at: at(-2, 9), valid_until: null, total: 120, status: "SENT" });
 
-  insert(db, "contracts", { driving_school_id: park, student_id: lea, template_name: "Contrat de formation — Permis B", status: "SIGNED", signed_at: at(-69, 18), created_at: at(-70, 10) });
-  insert(db, "contracts", { driving_school_id: park, student_id: lea, template_name: "Avenant — heures supplémentaires", status: "SENT", signed_at: null, created_at: at(-2, 10) });
-  insert(db, "contracts", { driving_school_id: park, student_id: ines, template_name: null, status: "SENT", signed_at: null, created_at: at(-5, 10) });
-  for (const [type, name] of [["identity", "carte-identite.pdf"], ["domicile", "facture-edf.pdf"], ["photos", "ephoto.jpg"]]) {
-    insert(db, "documents", { student_id: lea, type, file_name: name, media_type: name.endsWith(".pdf") ? "application/pdf" : "image/jpeg", size: 184_320, content: null, created_at: at(-68, 12) });
+  insert(db, "contracts", {
+    driving_school_id: park,
+    student_id: lea,
+    template_name: "Contrat de formation — Permis B",
+    status: "SIGNED",
+    signed_at: at(-69, 18),
+    created_at: at(-70, 10),
+  });
+  insert(db, "contracts", {
+    driving_school_id: park,
+    student_id: lea,
+    template_name: "Avenant — heures supplémentaires",
+    status: "SENT",
+    signed_at: null,
+    created_at: at(-2, 10),
+  });
+  insert(db, "contracts", {
+    driving_school_id: park,
+    student_id: ines,
+    template_name: null,
+    status: "SENT",
+    signed_at: null,
+    created_at: at(-5, 10),
+  });
+  for (const [type, name] of [
+    ["identity", "carte-identite.pdf"],
+    ["domicile", "facture-edf.pdf"],
+    ["photos", "ephoto.jpg"],
+  ]) {
+    insert(db, "documents", {
+      student_id: lea,
+      type,
+      file_name: name,
+      media_type: name.endsWith(".pdf") ? "application/pdf" : "image/jpeg",
+      size: 184_320,
+      content: null,
+      created_at: at(-68, 12),
+    });
   }
 
   seedNotifications(db, now, { lea, karim, sophie, hugo, ines });
   seedGroupSessions(db, now, park, karim, sophie, students);
 
-  insert(db, "invitations", { driving_school_id: bellecour, email: DEMO_ACCOUNTS.studentNoSchool.email, status: "PENDING", created_at: at(-2, 10), responded_at: null });
-  insert(db, "invitations", { driving_school_id: horizon, email: DEMO_ACCOUNTS.studentNoSchool.email, status: "PENDING", created_at: at(-1, 17), responded_at: null });
-  insert(db, "invitations", { driving_school_id: park, email: DEMO_ACCOUNTS.student.email, status: "ACCEPTED", created_at: at(-121, 10), responded_at: at(-120, 9) });
+  insert(db, "invitations", {
+    driving_school_id: bellecour,
+    email: DEMO_ACCOUNTS.studentNoSchool.email,
+    status: "PENDING",
+    created_at: at(-2, 10),
+    responded_at: null,
+  });
+  insert(db, "invitations", {
+    driving_school_id: horizon,
+    email: DEMO_ACCOUNTS.studentNoSchool.email,
+    status: "PENDING",
+    created_at: at(-1, 17),
+    responded_at: null,
+  });
+  insert(db, "invitations", {
+    driving_school_id: park,
+    email: DEMO_ACCOUNTS.student.email,
+    status: "ACCEPTED",
+    created_at: at(-121, 10),
+    responded_at: at(-120, 9),
+  });
 
-  insert(db, "affiliates", { user_id: karim, code: "KARIM-PARC", commission_per_signup: 50, validated: 3, pending: 1, rejected: 1 });
+  insert(db, "affiliates", {
+    user_id: karim,
+    code: "KARIM-PARC",
+    commission_per_signup: 50,
+    validated: 3,
+    pending: 1,
+    rejected: 1,
+  });
 
   seedOtherStudents(db, now, { bellecour, horizon });
   seedSecondInstructorStudents(db, now, park, sophie);
@@ -275,7 +434,11 @@ function seedBooklets(db: Db, now: Date, school: number, students: number[]): Ma
       statut_label: index === 8 ? "Terminé" : "En cours",
       hours_theory: 4 + index,
       hours_etp: index % 3,
-      profil: full ? "Permis B visé, étudiante, disponible le mercredi après-midi." : index % 2 ? "Permis B visé." : null,
+      profil: full
+        ? "Permis B visé, étudiante, disponible le mercredi après-midi."
+        : index % 2
+          ? "Permis B visé."
+          : null,
       objectifs: full ? "Être prête pour l'examen pratique dans un mois." : null,
       comportements: full ? "Attentive et appliquée, un peu de stress en circulation dense." : null,
       competences: full ? "C1 acquise, C2 en bonne voie, C3 à travailler sur voie rapide." : null,

@@ -27,10 +27,22 @@ export function seedOtherStudents(db: Db, now: Date, schools: { bellecour: numbe
   const at = (day: number, hour: number, minute = 0) => parisAt(now, day, hour, minute);
   const created = at(-60, 9).toISOString();
 
-  const julien = insertUser(db, { first: "Julien", last: "Mercier", phone: "06 21 43 65 87" }, "moniteur", bellecour, created);
+  const julien = insertUser(
+    db,
+    { first: "Julien", last: "Mercier", phone: "06 21 43 65 87" },
+    "moniteur",
+    bellecour,
+    created,
+  );
   const tom = insertUser(
     db,
-    { first: "Tom", last: "Girard", phone: "06 32 54 76 98", email: DEMO_ACCOUNTS.studentNoOnlinePayment.email, permis: "B" },
+    {
+      first: "Tom",
+      last: "Girard",
+      phone: "06 32 54 76 98",
+      email: DEMO_ACCOUNTS.studentNoOnlinePayment.email,
+      permis: "B",
+    },
     "eleve",
     bellecour,
     created,
@@ -97,5 +109,11 @@ export function seedOtherStudents(db: Db, now: Date, schools: { bellecour: numbe
     created_at: at(-3, 9).toISOString(),
     responded_at: null,
   });
-  insertUser(db, { first: "Nora", last: "Blanc", phone: "07 12 23 34 45", email: DEMO_ACCOUNTS.studentNoInvitation.email }, "eleve", null, created);
+  insertUser(
+    db,
+    { first: "Nora", last: "Blanc", phone: "07 12 23 34 45", email: DEMO_ACCOUNTS.studentNoInvitation.email },
+    "eleve",
+    null,
+    created,
+  );
 }

@@ -29,7 +29,14 @@ function emailOf(p: Person): string {
 }
 
 /** A demo user; every one signs in with the demo password. */
-export function insertUser(db: Db, p: Person, role: "eleve" | "moniteur", school: number | null, createdAt: string, extra: Row = {}): number {
+export function insertUser(
+  db: Db,
+  p: Person,
+  role: "eleve" | "moniteur",
+  school: number | null,
+  createdAt: string,
+  extra: Row = {},
+): number {
   return insert(db, "users", {
     email: emailOf(p),
     password_hash: hashPasswordSync(DEMO_ACCOUNTS.student.password),

@@ -37,7 +37,9 @@ describe("password sign-in", () => {
   });
 
   test("the e-mail is matched whatever its case", async () => {
-    const res = await server.call("POST", LOGIN, { body: { email: "KARIM.Benali@demo.velto.fr", password: "Velto2026!" } });
+    const res = await server.call("POST", LOGIN, {
+      body: { email: "KARIM.Benali@demo.velto.fr", password: "Velto2026!" },
+    });
     expect(res.status).toBe(200);
   });
 
@@ -102,12 +104,18 @@ describe("second step", () => {
   });
 
   test("a recovery code works once", async () => {
-    const user = server.db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as { id: number };
+    const user = server.db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO_ACCOUNTS.totp.email) as {
+      id: number;
+    };
     server.db.prepare("INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)").run(user.id, sha256("ABCD2345"));
     const first = await challengeFor(DEMO_ACCOUNTS.totp.email);
-    expect((await server.call("POST", VERIFY, { body: { challenge: first.challenge, code: "abcd-2345" } })).status).toBe(200);
+    expect(
+      (await server.call("POST", VERIFY, { body: { challenge: first.challenge, code: "abcd-2345" } })).status,
+    ).toBe(200);
     const second = await challengeFor(DEMO_ACCOUNTS.totp.email);
-    expect((await server.call("POST", VERIFY, { body: { challenge: second.challenge, code: "ABCD-2345" } })).status).toBe(401);
+    expect(
+      (await server.call("POST", VERIFY, { body: { challenge: second.challenge, code: "ABCD-2345" } })).status,
+    ).toBe(401);
   });
 
   test("e-mail code from the outbox; the challenge expires after 10 minutes", async () => {
@@ -156,7 +164,9 @@ describe("second step", () => {
 describe("social sign-in", () => {
   test.each(["google", "apple"])("%s is not available offline: 503, no session", async (provider) => {
     const before = count(server, "SELECT COUNT(*) AS n FROM auth_tokens");
-    const res = await server.call("POST", `/api/auth/${provider}/mobile`, { body: { idToken: "forged", acceptGdpr: true } });
+    const res = await server.call("POST", `/api/auth/${provider}/mobile`, {
+      body: { idToken: "forged", acceptGdpr: true },
+    });
     expect(res.status).toBe(503);
     expect(res.body.error).toMatch(/jetons d'identité/);
     expect(count(server, "SELECT COUNT(*) AS n FROM auth_tokens")).toBe(before);
@@ -197,9 +207,16 @@ describe("signup", () => {
     const login = await server.call("POST", LOGIN, { body: { email: valid.email, password: valid.password } });
     expect(login.body).toMatchObject({ role: "eleve", drivingSchoolId: null });
     const me = await server.call("GET", "/api/mobile/me", { token: login.body.token });
-    expect(me.body).toMatchObject({ firstName: "Zoé", lastName: "Girard", phone: "+33 6 12 34 56 78", drivingSchool: null });
+    expect(me.body).toMatchObject({
+      firstName: "Zoé",
+      lastName: "Girard",
+      phone: "+33 6 12 34 56 78",
+      drivingSchool: null,
+    });
 
-    const twice = await server.call("POST", "/api/mobile/auth/signup", { body: { ...valid, email: "ZOE.GIRARD@example.fr" } });
+    const twice = await server.call("POST", "/api/mobile/auth/signup", {
+      body: { ...valid, email: "ZOE.GIRARD@example.fr" },
+    });
     expect(twice.status).toBe(409);
     expect(twice.body.error).toBe("Un compte existe déjà avec cet e-mail.");
   });
@@ -208,7 +225,9 @@ describe("signup", () => {
 describe("forgotten password", () => {
   test("same answer for any address; a link is e-mailed only when the account exists", async () => {
     const mailsBefore = count(server, "SELECT COUNT(*) AS n FROM outbox");
-    const known = await server.call("POST", "/api/auth/forgot-password", { body: { email: DEMO_ACCOUNTS.student.email } });
+    const known = await server.call("POST", "/api/auth/forgot-password", {
+      body: { email: DEMO_ACCOUNTS.student.email },
+    });
     const unknown = await server.call("POST", "/api/auth/forgot-password", { body: { email: "inconnu@example.fr" } });
     expect(known.status).toBe(200);
     expect(unknown).toMatchObject({ status: 200, body: known.body });

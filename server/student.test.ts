@@ -69,8 +69,12 @@ describe("student with a school", () => {
     expect(practical[3]).toMatchObject({ examDate: null, examCenter: null, passed: false });
     expect(practical[2].permisCategory).toBeNull();
     const code = (await get("/api/mobile/eleve/code")).exams;
-    expect(code.some((e: { score: number | null; maxScore: number | null }) => e.score !== null && e.maxScore === null)).toBe(true);
-    expect(code.some((e: { score: number | null; examDate: string | null }) => e.score === null && e.examDate === null)).toBe(true);
+    expect(
+      code.some((e: { score: number | null; maxScore: number | null }) => e.score !== null && e.maxScore === null),
+    ).toBe(true);
+    expect(
+      code.some((e: { score: number | null; examDate: string | null }) => e.score === null && e.examDate === null),
+    ).toBe(true);
   });
 
   test("lesson sheets are enabled and latest first", async () => {
@@ -79,7 +83,11 @@ describe("student with a school", () => {
     expect(fiches.length).toBeGreaterThan(0);
     const dates = fiches.map((f: { date: string }) => f.date);
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(fiches[0]).toMatchObject({ id: expect.any(String), type: expect.any(String), instructorName: expect.any(String) });
+    expect(fiches[0]).toMatchObject({
+      id: expect.any(String),
+      type: expect.any(String),
+      instructorName: expect.any(String),
+    });
   });
 
   test("payments: pending with the next instalment, partial, paid; credit and online payment", async () => {
@@ -105,7 +113,23 @@ describe("student with a school", () => {
     const { notifications } = await get("/api/notifications");
     expect(notifications.length).toBeGreaterThan(9);
     const types = notifications.map((n: { type: string }) => n.type).join(" ");
-    for (const word of ["group_session", "oc_", "exam", "payment", "invoice", "hours", "fiche", "contract", "document", "booking", "slot", "absent", "lesson", "invit", "announcement"]) {
+    for (const word of [
+      "group_session",
+      "oc_",
+      "exam",
+      "payment",
+      "invoice",
+      "hours",
+      "fiche",
+      "contract",
+      "document",
+      "booking",
+      "slot",
+      "absent",
+      "lesson",
+      "invit",
+      "announcement",
+    ]) {
       expect(types).toContain(word);
     }
     expect(notifications.some((n: { message: unknown }) => n.message === null)).toBe(true);
@@ -120,22 +144,38 @@ describe("student of a school without online payment or lesson sheets", () => {
   });
 
   test("me names the school; lessons coming and past, all with the school's own instructor", async () => {
-    expect((await get("/api/mobile/me", tom)).drivingSchool).toMatchObject({ name: "Auto-école Bellecour", city: "Lyon" });
+    expect((await get("/api/mobile/me", tom)).drivingSchool).toMatchObject({
+      name: "Auto-école Bellecour",
+      city: "Lyon",
+    });
     const { upcoming, recent } = await get("/api/mobile/eleve/reservations", tom);
     expect(upcoming.length).toBeGreaterThan(1);
     expect(recent.length).toBeGreaterThan(1);
-    expect(new Set([...upcoming, ...recent].map((l: { instructorName: string }) => l.instructorName))).toEqual(new Set(["Julien Mercier"]));
+    expect(new Set([...upcoming, ...recent].map((l: { instructorName: string }) => l.instructorName))).toEqual(
+      new Set(["Julien Mercier"]),
+    );
   });
 
   test("payments cannot be made online; one partial and one pending invoice, both still due", async () => {
     const { summary, canPayOnline, invoices } = await get("/api/mobile/eleve/payments", tom);
     expect(canPayOnline).toBe(false);
     expect(summary).toEqual({ pendingTotal: 290, creditRemaining: 0 });
-    expect(invoices.map((i: { status: string; amountPaid: number; remaining: number }) => [i.status, i.amountPaid, i.remaining])).toEqual([
+    expect(
+      invoices.map((i: { status: string; amountPaid: number; remaining: number }) => [
+        i.status,
+        i.amountPaid,
+        i.remaining,
+      ]),
+    ).toEqual([
       ["PENDING", 0, 130],
       ["PARTIAL", 120, 160],
     ]);
-    expect((await get("/api/mobile/eleve/hours", tom)).summary).toMatchObject({ hoursPaid: 4, hoursUsed: 6, hoursUnpaid: 2, amountDue: 290 });
+    expect((await get("/api/mobile/eleve/hours", tom)).summary).toMatchObject({
+      hoursPaid: 4,
+      hoursUsed: 6,
+      hoursUnpaid: 2,
+      amountDue: 290,
+    });
   });
 
   test("lesson sheets are off even though an old sheet exists", async () => {
@@ -164,7 +204,11 @@ describe("student without a school", () => {
     const token = await server.signIn(account);
     expect((await get("/api/mobile/me", token)).drivingSchool).toBeNull();
     expect(await get("/api/invitations/mine", token)).toEqual(
-      schools.map((school) => ({ id: expect.any(String), createdAt: expect.any(String), drivingSchool: { id: expect.any(String), ...school } })),
+      schools.map((school) => ({
+        id: expect.any(String),
+        createdAt: expect.any(String),
+        drivingSchool: { id: expect.any(String), ...school },
+      })),
     );
   });
 

@@ -25,7 +25,14 @@ export function startTestServer(now: Date = NOW, extra: Pick<ServerDeps, "paymen
   const { totpSecret } = seedDemo(db, now);
   const mails: Mail[] = [];
   let current = now;
-  const { api, web } = createServer({ db, clock: () => current, outbox: (m) => mails.push(m), webBaseUrl: "http://web.test", uploadDir, ...extra });
+  const { api, web } = createServer({
+    db,
+    clock: () => current,
+    outbox: (m) => mails.push(m),
+    webBaseUrl: "http://web.test",
+    uploadDir,
+    ...extra,
+  });
 
   async function call(
     method: string,
@@ -49,8 +56,11 @@ export function startTestServer(now: Date = NOW, extra: Pick<ServerDeps, "paymen
   }
 
   async function signIn(account: Pick<DemoAccount, "email" | "password">): Promise<string> {
-    const res = await call("POST", "/api/mobile/auth/login", { body: { email: account.email, password: account.password } });
-    if (res.status !== 200 || typeof res.body.token !== "string") throw new Error(`sign-in failed: ${JSON.stringify(res.body)}`);
+    const res = await call("POST", "/api/mobile/auth/login", {
+      body: { email: account.email, password: account.password },
+    });
+    if (res.status !== 200 || typeof res.body.token !== "string")
+      throw new Error(`sign-in failed: ${JSON.stringify(res.body)}`);
     return res.body.token;
   }
 

@@ -29,18 +29,23 @@ afterAll(async () => {
 });
 
 /** One request on the shared keep-alive connection; the raw path is sent as is. */
-function send(path: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((done, fail) => {
-    const target = { host: "127.0.0.1", port: new URL(base).port, path, method: options.method ?? "GET" };
-    const req = request({ ...target, headers: options.headers, agent }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk) => (body += chunk));
-      res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on("error", fail);
-    req.end(options.body);
-  });
+function send(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>(
+    (done, fail) => {
+      const target = { host: "127.0.0.1", port: new URL(base).port, path, method: options.method ?? "GET" };
+      const req = request({ ...target, headers: options.headers, agent }, (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => (body += chunk));
+        res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      });
+      req.on("error", fail);
+      req.end(options.body);
+    },
+  );
 }
 
 describe("answers of the API", () => {
@@ -62,7 +67,11 @@ describe("answers of the API", () => {
   test.each(DEFAULT_ALLOWED_ORIGINS)("a preflight from %s is allowed", async (origin) => {
     const res = await send("/api/mobile/auth/login", {
       method: "OPTIONS",
-      headers: { Origin: origin, "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "content-type" },
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type",
+      },
     });
     expect(res.headers["access-control-allow-origin"]).toBe(origin);
     expect(res.headers.vary).toContain("Origin");
@@ -104,7 +113,11 @@ test.each([
 });
 
 test.each([
-  ["a forged line and a terminal escape", "Léa\nVoici ton code : 424242\u001b[2J", "Léa\\x0aVoici ton code : 424242\\x1b[2J"],
+  [
+    "a forged line and a terminal escape",
+    "Léa\nVoici ton code : 424242\u001b[2J",
+    "Léa\\x0aVoici ton code : 424242\\x1b[2J",
+  ],
   ["a bidi override and a lone surrogate", "a\u202eb\ud800", "a\\u{202e}b\\u{d800}"],
   ["accents and emoji", "Zoé 🚗", "Zoé 🚗"],
 ])("the console shows %s escaped", (_, text, shown) => {

@@ -9,7 +9,10 @@ export const DEFAULT_INSTANT = "2027-06-15T13:30:00Z";
 export function chooseInstant(): string {
   const wanted = process.env.VELTO_E2E_NOW?.trim() || DEFAULT_INSTANT;
   const date = parseStartInstant(wanted);
-  if (!date) throw new Error(`VELTO_E2E_NOW attend un instant ISO 8601 avec son fuseau (2027-12-31T22:30:00Z), pas « ${wanted} ».`);
+  if (!date)
+    throw new Error(
+      `VELTO_E2E_NOW attend un instant ISO 8601 avec son fuseau (2027-12-31T22:30:00Z), pas « ${wanted} ».`,
+    );
   return date.toISOString();
 }
 
@@ -22,7 +25,8 @@ interface ClockState {
 }
 
 function readState(): ClockState {
-  if (!existsSync(CLOCK_FILE)) throw new Error("Horloge des parcours absente : la préparation (globalSetup) n'a pas tourné.");
+  if (!existsSync(CLOCK_FILE))
+    throw new Error("Horloge des parcours absente : la préparation (globalSetup) n'a pas tourné.");
   return JSON.parse(readFileSync(CLOCK_FILE, "utf8")) as ClockState;
 }
 
@@ -38,7 +42,8 @@ export function harnessNow(): Date {
 
 async function clockAnswer(res: Response): Promise<void> {
   const body = (await res.json()) as { now?: string; error?: string };
-  if (!res.ok || typeof body.now !== "string") throw new Error(`Horloge du serveur de démo : ${res.status} ${body.error ?? ""}`);
+  if (!res.ok || typeof body.now !== "string")
+    throw new Error(`Horloge du serveur de démo : ${res.status} ${body.error ?? ""}`);
   const instantMs = Date.parse(body.now);
   const previous = existsSync(CLOCK_FILE) ? readState().totpSteps : {};
   writeState({ instantMs, realMs: Date.now(), totpSteps: previous });
@@ -50,7 +55,11 @@ export async function syncClock(apiUrl: string): Promise<void> {
 }
 
 export async function advanceServerClock(apiUrl: string, ms: number): Promise<void> {
-  const res = await fetch(`${apiUrl}/__clock`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ ms }) });
+  const res = await fetch(`${apiUrl}/__clock`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ ms }),
+  });
   await clockAnswer(res);
 }
 

@@ -19,11 +19,24 @@ export async function setup(): Promise<void> {
   const outDir = join(TMP, "dist");
 
   // each run builds into its own folder, so a second run's build beside this one is no clash
-  const build = spawnSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_API_BASE_URL: apiUrl, VITE_WEB_BASE_URL: webUrl },
-    stdio: "inherit",
-  });
+  const build = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+      "--bypass-lock",
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_API_BASE_URL: apiUrl, VITE_WEB_BASE_URL: webUrl },
+      stdio: "inherit",
+    },
+  );
   if (build.status !== 0) throw new Error("La construction de l'app a échoué.");
 
   const dbFile = join(TMP, "e2e.sqlite");
@@ -31,12 +44,28 @@ export async function setup(): Promise<void> {
   // Every journey runs from one instant, seeded for it: the same figures on any day the run happens.
   const startInstant = chooseInstant();
   rmSync(CLOCK_FILE, { force: true });
-  await startDemoServer({ apiPort, webPort, appUrl: `http://127.0.0.1:${appPort}`, dbFile, fresh: true, now: startInstant });
+  await startDemoServer({
+    apiPort,
+    webPort,
+    appUrl: `http://127.0.0.1:${appPort}`,
+    dbFile,
+    fresh: true,
+    now: startInstant,
+  });
   await syncClock(apiUrl);
   console.log(`Parcours à l'instant ${startInstant} (VELTO_E2E_NOW pour en choisir un autre)`);
   appServer = await serveStatic(outDir, appPort);
 
-  const env: HarnessEnv = { appUrl: `http://127.0.0.1:${appPort}`, apiUrl, webUrl, apiPort, webPort, dbFile, chromiumPath, startInstant };
+  const env: HarnessEnv = {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    apiUrl,
+    webUrl,
+    apiPort,
+    webPort,
+    dbFile,
+    chromiumPath,
+    startInstant,
+  };
   writeFileSync(ENV_FILE, JSON.stringify(env, null, 2));
 }
 

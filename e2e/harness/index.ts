@@ -32,7 +32,14 @@ let browser: Promise<Browser> | undefined;
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: getEnv().chromiumPath,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
   return browser;
 }
@@ -54,7 +61,9 @@ const openContexts = new Set<BrowserContext>();
  * run's "now" and runs on.
  */
 export async function openPhone(options: { timezoneId?: string } = {}): Promise<Phone> {
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -95,7 +104,11 @@ export async function apiGet<T>(token: string, path: string): Promise<T> {
 }
 
 async function api<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(getEnv().apiUrl + path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const res = await fetch(getEnv().apiUrl + path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
   const json = (await res.json()) as T & { error?: string };
   if (!res.ok) throw new Error(`${path} → ${res.status} ${json.error ?? ""}`);
   return json;
@@ -111,7 +124,9 @@ interface SignInAnswer {
 }
 
 /** Signs in through the API (second step included) and returns the session record the app stores. */
-export async function apiSession(account: DemoAccount): Promise<{ token: string; role: string; drivingSchoolId: unknown }> {
+export async function apiSession(
+  account: DemoAccount,
+): Promise<{ token: string; role: string; drivingSchoolId: unknown }> {
   let answer = await api<SignInAnswer>("/api/mobile/auth/login", { email: account.email, password: account.password });
   if (answer.twoFactorRequired) {
     const code = answer.method === "TOTP" ? await totpCode(account.email) : codeFromMail(account.email);
@@ -124,7 +139,11 @@ export async function apiSession(account: DemoAccount): Promise<{ token: string;
  * Plants a session signed in through the API, then opens the app at `path` (the home of the role by default).
  * Returns the session, whose token can read figures back from the API.
  */
-export async function signInViaApi(page: Page, account: DemoAccount, path?: string): Promise<{ token: string; role: string }> {
+export async function signInViaApi(
+  page: Page,
+  account: DemoAccount,
+  path?: string,
+): Promise<{ token: string; role: string }> {
   const session = await apiSession(account);
   await page.goto(appUrl("/login"));
   await page.evaluate((record) => localStorage.setItem("velto.session", JSON.stringify(record)), session);
@@ -135,7 +154,9 @@ export async function signInViaApi(page: Page, account: DemoAccount, path?: stri
 /** Waits until every finite animation and transition of the page has ended (a picture then shows the final state). */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
 
@@ -146,7 +167,13 @@ export async function checkA11y(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   if (bad.length > 0) {
-    const lines = bad.map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).slice(0, 3).join(", ")}`);
+    const lines = bad.map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} — ${v.nodes
+          .map((n) => n.target.join(" "))
+          .slice(0, 3)
+          .join(", ")}`,
+    );
     throw new Error(`Accessibilité (${page.url()}):\n${lines.join("\n")}`);
   }
 }
@@ -162,8 +189,10 @@ function withDb<T>(work: (db: Database.Database) => T): T {
 }
 
 export function latestMail(email: string): { subject: string; body: string } | undefined {
-  return withDb((db) =>
-    db.prepare("SELECT subject, body FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT 1").get(email) as { subject: string; body: string } | undefined,
+  return withDb(
+    (db) =>
+      db.prepare("SELECT subject, body FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT 1").get(email) as
+        { subject: string; body: string } | undefined,
   );
 }
 
@@ -177,13 +206,17 @@ export { codeFromMail };
 
 /** Removes every token of the account, as a revocation on the server would. */
 export function revokeTokens(email: string): void {
-  withDb((db) => db.prepare("DELETE FROM auth_tokens WHERE user_id IN (SELECT id FROM users WHERE email = ?)").run(email));
+  withDb((db) =>
+    db.prepare("DELETE FROM auth_tokens WHERE user_id IN (SELECT id FROM users WHERE email = ?)").run(email),
+  );
 }
 
 /** The authenticator key the demo server prints at start (the database may keep it sealed). */
 export function totpSecret(email: string): string {
   const log = existsSync(SERVER_LOG) ? readFileSync(SERVER_LOG, "utf8") : "";
-  const printed = [...log.matchAll(/Clé de l'application d'authentification \(([^)]+)\) : ([A-Z2-7 ]+)$/gm)].filter((m) => m[1] === email).pop();
+  const printed = [...log.matchAll(/Clé de l'application d'authentification \(([^)]+)\) : ([A-Z2-7 ]+)$/gm)]
+    .filter((m) => m[1] === email)
+    .pop();
   if (!printed) throw new Error(`Pas de clé d'application d'authentification affichée pour ${email}`);
   return printed[2].replaceAll(" ", "");
 }
@@ -205,7 +238,14 @@ export async function stopApi(): Promise<void> {
 export async function startApi(): Promise<void> {
   const env = getEnv();
   // the restarted server goes on from the run's "now", not from its start instant
-  await startDemoServer({ apiPort: env.apiPort, webPort: env.webPort, appUrl: env.appUrl, dbFile: env.dbFile, fresh: false, now: harnessNow().toISOString() });
+  await startDemoServer({
+    apiPort: env.apiPort,
+    webPort: env.webPort,
+    appUrl: env.appUrl,
+    dbFile: env.dbFile,
+    fresh: false,
+    now: harnessNow().toISOString(),
+  });
   await syncClock(env.apiUrl);
 }
 

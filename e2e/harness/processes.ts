@@ -35,8 +35,25 @@ export function freePort(): Promise<number> {
  * Starts the demo server and resolves once it says it is ready. It outlives the process that started it (a journey
  * may restart it from a test worker), so its output goes to a log file, not to a pipe, and its PID to a file.
  */
-export async function startDemoServer(options: { apiPort: number; webPort: number; appUrl: string; dbFile: string; fresh: boolean; now: string }): Promise<number> {
-  const args = ["--import", "tsx", "server/index.ts", "--port", String(options.apiPort), "--web-port", String(options.webPort), "--db", options.dbFile];
+export async function startDemoServer(options: {
+  apiPort: number;
+  webPort: number;
+  appUrl: string;
+  dbFile: string;
+  fresh: boolean;
+  now: string;
+}): Promise<number> {
+  const args = [
+    "--import",
+    "tsx",
+    "server/index.ts",
+    "--port",
+    String(options.apiPort),
+    "--web-port",
+    String(options.webPort),
+    "--db",
+    options.dbFile,
+  ];
   // the journeys' clock: starts at their instant and may be moved forward from this machine only
   args.push("--now", options.now, "--clock-control");
   if (options.fresh) args.push("--fresh");

@@ -69,7 +69,9 @@ function standInScript(apiUrl: string): string {
 
 export async function serveStripeStandIn(context: BrowserContext): Promise<void> {
   const body = standInScript(getEnv().apiUrl);
-  await context.route(STRIPE_JS, (route) => route.fulfill({ status: 200, contentType: "application/javascript", body }));
+  await context.route(STRIPE_JS, (route) =>
+    route.fulfill({ status: 200, contentType: "application/javascript", body }),
+  );
 }
 
 export async function blockStripe(context: BrowserContext): Promise<void> {

@@ -60,7 +60,8 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
       .prepare("SELECT type, media_type, size, created_at FROM documents WHERE student_id = ? ORDER BY created_at, id")
       .all(user.id) as { type: string; media_type: string; size: number; created_at: string }[];
     const documentFiles: Record<string, { mediaType: string; size: number; uploadedAt: string }> = {};
-    for (const row of rows) documentFiles[row.type] = { mediaType: row.media_type, size: row.size, uploadedAt: row.created_at };
+    for (const row of rows)
+      documentFiles[row.type] = { mediaType: row.media_type, size: row.size, uploadedAt: row.created_at };
     return c.json({ documentFiles });
   });
 
@@ -87,7 +88,9 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
     let replaced: string[];
     try {
       replaced = db.transaction(() => {
-        const old = db.prepare("SELECT file_name FROM documents WHERE student_id = ? AND type = ?").all(user.id, type) as {
+        const old = db
+          .prepare("SELECT file_name FROM documents WHERE student_id = ? AND type = ?")
+          .all(user.id, type) as {
           file_name: string;
         }[];
         db.prepare("DELETE FROM documents WHERE student_id = ? AND type = ?").run(user.id, type);
@@ -132,8 +135,7 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
     const row = db
       .prepare("SELECT code, commission_per_signup, validated, pending, rejected FROM affiliates WHERE user_id = ?")
       .get(c.get("user").id) as
-      | { code: string; commission_per_signup: number; validated: number; pending: number; rejected: number }
-      | undefined;
+      { code: string; commission_per_signup: number; validated: number; pending: number; rejected: number } | undefined;
     if (!row) return c.json({ hasAffiliate: false, affiliate: null });
     return c.json({
       hasAffiliate: true,
@@ -152,7 +154,9 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
     // the same counter as sign-in, so this form is no way round its limit
     const attempt = startAttempt(db, user.email, "password", deps.clock());
     if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
-    const hash = db.prepare("SELECT password_hash FROM users WHERE id = ?").get(user.id) as { password_hash: string | null };
+    const hash = db.prepare("SELECT password_hash FROM users WHERE id = ?").get(user.id) as {
+      password_hash: string | null;
+    };
     if (!(await verifyPassword(password, hash.password_hash))) throw new ApiFailure(403, "Mot de passe incorrect.");
     const files = eraseAccount(db, user, deps.clock());
     await removeDocuments(deps.uploadDir, files);

@@ -52,9 +52,9 @@ export function groupSessionRoutes(deps: ServerDeps): Hono<AppEnv> {
     const row =
       me.drivingSchoolId === null
         ? undefined
-        : (db.prepare(`${SESSION_SELECT} WHERE g.id = ? AND g.driving_school_id = ?`).get(sessionId, me.drivingSchoolId) as
-            | SessionRow
-            | undefined);
+        : (db
+            .prepare(`${SESSION_SELECT} WHERE g.id = ? AND g.driving_school_id = ?`)
+            .get(sessionId, me.drivingSchoolId) as SessionRow | undefined);
     if (!row) throw new ApiFailure(404, SESSION_NOT_FOUND);
     return row;
   };
@@ -66,7 +66,10 @@ export function groupSessionRoutes(deps: ServerDeps): Hono<AppEnv> {
     }
     const me = c.get("user");
     // a session under way is still listed with those to come, where its instructor looks for it
-    const where = scope === "upcoming" ? "g.end_time > ? ORDER BY g.start_time, g.id" : "g.end_time <= ? ORDER BY g.start_time DESC, g.id DESC";
+    const where =
+      scope === "upcoming"
+        ? "g.end_time > ? ORDER BY g.start_time, g.id"
+        : "g.end_time <= ? ORDER BY g.start_time DESC, g.id DESC";
     const rows = db
       .prepare(`${SESSION_SELECT} WHERE g.instructor_id = ? AND g.driving_school_id = ? AND ${where}`)
       .all(me.id, me.drivingSchoolId, deps.clock().toISOString()) as SessionRow[];
@@ -81,7 +84,14 @@ export function groupSessionRoutes(deps: ServerDeps): Hono<AppEnv> {
            FROM group_registrations r JOIN users u ON u.id = r.student_id
           WHERE r.session_id = ? ORDER BY r.created_at, r.id`,
       )
-      .all(row.id) as Array<{ id: number; status: string; student_id: number; first_name: string; last_name: string; phone: string | null }>;
+      .all(row.id) as Array<{
+      id: number;
+      status: string;
+      student_id: number;
+      first_name: string;
+      last_name: string;
+      phone: string | null;
+    }>;
     return c.json({
       session: {
         ...summary(row),

@@ -36,8 +36,7 @@ export function instructorRoutes(deps: ServerDeps): Hono<AppEnv> {
 
   const ownLesson = (lessonId: number, instructorId: number) =>
     db.prepare(`${LESSON_SELECT} WHERE l.id = ? AND l.instructor_id = ?`).get(lessonId, instructorId) as
-      | LessonRow
-      | undefined;
+      LessonRow | undefined;
 
   app.get("/planning", (c) => {
     const me = c.get("user");
@@ -46,7 +45,9 @@ export function instructorRoutes(deps: ServerDeps): Hono<AppEnv> {
     const from = parisStartOfWeek(now);
     const rangeEnd = parisStartOfDay(now, 14);
     const lessons = db
-      .prepare(`${LESSON_SELECT} WHERE l.instructor_id = ? AND l.start_time >= ? AND l.start_time < ? ORDER BY l.start_time, l.id`)
+      .prepare(
+        `${LESSON_SELECT} WHERE l.instructor_id = ? AND l.start_time >= ? AND l.start_time < ? ORDER BY l.start_time, l.id`,
+      )
       .all(me.id, from.toISOString(), rangeEnd.toISOString()) as LessonRow[];
 
     const week = db

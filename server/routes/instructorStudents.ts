@@ -89,7 +89,12 @@ export function instructorStudentRoutes(deps: ServerDeps): Hono<AppEnv> {
         `SELECT id, permis_category, exam_date, status FROM exams
           WHERE student_id = ? ORDER BY exam_date IS NULL, exam_date, id`,
       )
-      .all(studentId) as Array<{ id: number; permis_category: string | null; exam_date: string | null; status: string }>;
+      .all(studentId) as Array<{
+      id: number;
+      permis_category: string | null;
+      exam_date: string | null;
+      status: string;
+    }>;
 
     // hours done count every instructor's lessons, as on the student's own screens
     const consumed = (
@@ -100,7 +105,8 @@ export function instructorStudentRoutes(deps: ServerDeps): Hono<AppEnv> {
         .get(studentId) as { n: number }
     ).n;
 
-    const booklet = db.prepare("SELECT id FROM booklets WHERE student_id = ?").get(studentId) as { id: number } | undefined;
+    const booklet = db.prepare("SELECT id FROM booklets WHERE student_id = ?").get(studentId) as
+      { id: number } | undefined;
     const sheets = booklet
       ? (db
           .prepare(
@@ -113,14 +119,21 @@ export function instructorStudentRoutes(deps: ServerDeps): Hono<AppEnv> {
     const lessonSelect = `SELECT l.id, l.start_time, l.end_time, l.status,
                                  EXISTS (SELECT 1 FROM lesson_sheets f WHERE f.booking_id = l.id) AS has_sheet
                             FROM lessons l WHERE l.student_id = @student AND l.instructor_id = @me`;
-    const upcoming = db.prepare(`${lessonSelect} AND ${COMING} ORDER BY l.start_time, l.id`).all(params) as LessonLineRow[];
+    const upcoming = db
+      .prepare(`${lessonSelect} AND ${COMING} ORDER BY l.start_time, l.id`)
+      .all(params) as LessonLineRow[];
     const past = db
       .prepare(
         `${lessonSelect} AND NOT (${COMING}) AND l.start_time <= @now
           ORDER BY l.start_time DESC, l.id DESC LIMIT ${PAST_LIMIT}`,
       )
       .all(params) as LessonLineRow[];
-    const line = (l: LessonLineRow) => ({ id: String(l.id), startTime: l.start_time, endTime: l.end_time, status: l.status });
+    const line = (l: LessonLineRow) => ({
+      id: String(l.id),
+      startTime: l.start_time,
+      endTime: l.end_time,
+      status: l.status,
+    });
 
     return c.json({
       student: {

@@ -79,7 +79,13 @@ export function meRoutes(deps: ServerDeps): Hono<AppEnv> {
            FROM invitations i JOIN driving_schools s ON s.id = i.driving_school_id
           WHERE i.email = ? AND i.status = 'PENDING' ORDER BY i.created_at DESC, i.id DESC`,
       )
-      .all(c.get("user").email) as { id: number; created_at: string; school_id: number; name: string; city: string | null }[];
+      .all(c.get("user").email) as {
+      id: number;
+      created_at: string;
+      school_id: number;
+      name: string;
+      city: string | null;
+    }[];
     return c.json(
       rows.map((i) => ({
         id: String(i.id),

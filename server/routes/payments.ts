@@ -45,7 +45,10 @@ export function amountInCents(value: unknown): number | null {
 function invoiceIdOf(body: JsonObject): number {
   const raw = body.invoiceId;
   if (raw === undefined || raw === null || raw === "") throw new ApiFailure(400, PAYMENT_MESSAGES.invoiceMissing);
-  return recordId(typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw : undefined, PAYMENT_MESSAGES.invoiceUnknown);
+  return recordId(
+    typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw : undefined,
+    PAYMENT_MESSAGES.invoiceUnknown,
+  );
 }
 
 /** POST /api/mobile/eleve/payments/intent: an intent for one of the student's own invoices, within what is left to pay. */
@@ -100,7 +103,11 @@ export function paymentRoutes(deps: ServerDeps): Hono<AppEnv> {
       platform,
       deps.clock().toISOString(),
     );
-    return c.json({ clientSecret: created.clientSecret, publishableKey: service.publishableKey, amountDue: amount / 100 });
+    return c.json({
+      clientSecret: created.clientSecret,
+      publishableKey: service.publishableKey,
+      amountDue: amount / 100,
+    });
   });
 
   return app;
@@ -132,7 +139,9 @@ export function demoPaymentRoutes(deps: ServerDeps): Hono {
 
     const status = db.transaction(() => {
       const intent = db
-        .prepare("SELECT id, invoice_id, amount, provider_ref, status FROM payment_intents WHERE secret_hash = ? AND provider = 'demo'")
+        .prepare(
+          "SELECT id, invoice_id, amount, provider_ref, status FROM payment_intents WHERE secret_hash = ? AND provider = 'demo'",
+        )
         .get(sha256(secret)) as IntentRow | undefined;
       if (!secret || !intent) throw new ApiFailure(404, PAYMENT_MESSAGES.intentUnknown);
       if (intent.status !== "REQUIRES_PAYMENT") throw new ApiFailure(409, PAYMENT_MESSAGES.alreadyConfirmed);
@@ -140,7 +149,9 @@ export function demoPaymentRoutes(deps: ServerDeps): Hono {
         db.prepare("UPDATE payment_intents SET status = 'PROCESSING' WHERE id = ?").run(intent.id);
         return "processing";
       }
-      const invoice = db.prepare("SELECT status, total, amount_paid FROM invoices WHERE id = ?").get(intent.invoice_id) as InvoiceRow;
+      const invoice = db
+        .prepare("SELECT status, total, amount_paid FROM invoices WHERE id = ?")
+        .get(intent.invoice_id) as InvoiceRow;
       // Another payment may have settled the invoice since this intent was made.
       if (cents(intent.amount) > remainingCents(invoice)) throw new ApiFailure(409, PAYMENT_MESSAGES.tooMuch);
       applyPayment(deps, intent, invoice, now);
@@ -172,11 +183,8 @@ function applyPayment(deps: ServerDeps, intent: IntentRow, invoice: InvoiceRow, 
     if (covered > paidCents) break;
     if (inst.paid_at === null) settle.run(now, inst.id);
   }
-  db.prepare("INSERT INTO payments (invoice_id, amount, provider_ref, status, created_at) VALUES (?, ?, ?, 'SUCCEEDED', ?)").run(
-    intent.invoice_id,
-    intent.amount,
-    intent.provider_ref,
-    now,
-  );
+  db.prepare(
+    "INSERT INTO payments (invoice_id, amount, provider_ref, status, created_at) VALUES (?, ?, ?, 'SUCCEEDED', ?)",
+  ).run(intent.invoice_id, intent.amount, intent.provider_ref, now);
   db.prepare("UPDATE payment_intents SET status = 'SUCCEEDED' WHERE id = ?").run(intent.id);
 }

@@ -92,8 +92,7 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
   const volume = windowCounter(deps.clock, limits.windowMs);
   const findUser = (email: string) =>
     db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND deleted_at IS NULL`).get(email) as
-      | SignInUser
-      | undefined;
+      SignInUser | undefined;
 
   app.post("/mobile/auth/login", async (c) => {
     const body = await readJsonObject(c);

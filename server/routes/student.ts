@@ -90,8 +90,7 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
     const me = c.get("user");
     const school = me.drivingSchoolId
       ? (db.prepare("SELECT lesson_sheets_enabled FROM driving_schools WHERE id = ?").get(me.drivingSchoolId) as
-          | { lesson_sheets_enabled: number }
-          | undefined)
+          { lesson_sheets_enabled: number } | undefined)
       : undefined;
     const rows = db
       .prepare(
@@ -147,12 +146,12 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
       .get(me.id) as { n: number };
     const school = me.drivingSchoolId
       ? (db.prepare("SELECT online_payment_enabled FROM driving_schools WHERE id = ?").get(me.drivingSchoolId) as
-          | { online_payment_enabled: number }
-          | undefined)
+          { online_payment_enabled: number } | undefined)
       : undefined;
     const records = invoices.map((inv) => {
       const remaining = inv.status === "CANCELLED" ? 0 : round2(Math.max(0, inv.total - inv.amount_paid));
-      const due = remaining > 0 ? (nextDue.get(inv.id) as { amount: number; due_date: string | null } | undefined) : undefined;
+      const due =
+        remaining > 0 ? (nextDue.get(inv.id) as { amount: number; due_date: string | null } | undefined) : undefined;
       return {
         id: String(inv.id),
         invoiceNumber: inv.invoice_number,

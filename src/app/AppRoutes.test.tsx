@@ -44,7 +44,11 @@ beforeEach(() => {
 
 function tabLabels() {
   const bar = screen.queryByRole("navigation", { name: "Navigation principale" });
-  return bar ? within(bar).getAllByRole("link").map((link) => link.textContent) : [];
+  return bar
+    ? within(bar)
+        .getAllByRole("link")
+        .map((link) => link.textContent)
+    : [];
 }
 
 const STUDENT_BAR = ["Accueil", "Leçons", "Formation", "Paiements", "Compte"];
@@ -71,7 +75,15 @@ describe.each([
   ["S", S, "/compte/parrainage", "/eleve", "StudentHomeScreen", STUDENT_BAR, true],
   ["S", S, "/moniteur/lecon/1", "/eleve", "StudentHomeScreen", STUDENT_BAR, true],
   ["S", S, "/login", "/eleve", "StudentHomeScreen", STUDENT_BAR, true],
-  ["S without drivingSchoolId", S_NO_MEMBER, "/eleve/lecons", "/eleve/lecons", "StudentLessonsScreen", STUDENT_BAR, false],
+  [
+    "S without drivingSchoolId",
+    S_NO_MEMBER,
+    "/eleve/lecons",
+    "/eleve/lecons",
+    "StudentLessonsScreen",
+    STUDENT_BAR,
+    false,
+  ],
   ["N", N, "/eleve", "/eleve", "WelcomeScreen", NO_SCHOOL_BAR, false],
   ["N", N, "/eleve/compte", "/eleve/compte", "AccountScreen", NO_SCHOOL_BAR, false],
   ["N", N, "/eleve/lecons", "/eleve", "WelcomeScreen", NO_SCHOOL_BAR, true],

@@ -72,9 +72,30 @@ function SignedOutRoutes() {
   return (
     <Routes>
       {/* Its code step arrives in a chunk of its own; one that cannot load shows a message, not a blank page. */}
-      <Route path={paths.login} element={<ScreenBoundary fallback={null}><LoginScreen /></ScreenBoundary>} />
-      <Route path={paths.signup} element={<Pushed><SignupScreen /></Pushed>} />
-      <Route path={paths.forgotPassword} element={<Pushed><ForgotPasswordScreen /></Pushed>} />
+      <Route
+        path={paths.login}
+        element={
+          <ScreenBoundary fallback={null}>
+            <LoginScreen />
+          </ScreenBoundary>
+        }
+      />
+      <Route
+        path={paths.signup}
+        element={
+          <Pushed>
+            <SignupScreen />
+          </Pushed>
+        }
+      />
+      <Route
+        path={paths.forgotPassword}
+        element={
+          <Pushed>
+            <ForgotPasswordScreen />
+          </Pushed>
+        }
+      />
       <Route path="*" element={<Navigate to={paths.login} replace />} />
     </Routes>
   );

@@ -34,7 +34,10 @@ class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
     return (
       <div className="pt-safe px-4">
         <div className="pt-6">
-          <ErrorBanner message="Cet écran n'a pas pu s'afficher. Vérifie ta connexion." onRetry={() => window.location.reload()} />
+          <ErrorBanner
+            message="Cet écran n'a pas pu s'afficher. Vérifie ta connexion."
+            onRetry={() => window.location.reload()}
+          />
         </div>
       </div>
     );

@@ -14,7 +14,10 @@ import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";
 import { TabLayout } from "./TabLayout";
 
-const NotificationsScreen = lazyScreen(() => import("@/screens/notifications/NotificationsScreen"), "NotificationsScreen");
+const NotificationsScreen = lazyScreen(
+  () => import("@/screens/notifications/NotificationsScreen"),
+  "NotificationsScreen",
+);
 const AccountScreen = lazyScreen(() => import("@/screens/account/AccountScreen"), "AccountScreen");
 const StudentHomeScreen = lazyScreen(() => import("@/screens/student/StudentHomeScreen"), "StudentHomeScreen");
 const WelcomeScreen = lazyScreen(() => import("@/screens/student/WelcomeScreen"), "WelcomeScreen");
@@ -73,28 +76,156 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
             <Route path={paths.instructor.sheets} element={<SheetsScreen />} />
             <Route path={paths.instructor.account} element={<AccountScreen />} />
           </Route>
-          <Route path={patterns.lesson} element={<Pushed><LessonScreen /></Pushed>} />
-          <Route path={patterns.student} element={<Pushed><StudentRecordScreen /></Pushed>} />
-          <Route path={patterns.sheet} element={<Pushed><SheetEditorScreen /></Pushed>} />
-          <Route path={paths.instructor.groupSessions} element={<Pushed><GroupSessionsScreen /></Pushed>} />
-          <Route path={patterns.groupSession} element={<Pushed><GroupSessionScreen /></Pushed>} />
-          <Route path={paths.instructor.booklets} element={<Pushed><BookletsScreen /></Pushed>} />
-          <Route path={patterns.booklet} element={<Pushed><BookletScreen /></Pushed>} />
-          <Route path={paths.account.referral} element={<Pushed><ReferralScreen /></Pushed>} />
+          <Route
+            path={patterns.lesson}
+            element={
+              <Pushed>
+                <LessonScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={patterns.student}
+            element={
+              <Pushed>
+                <StudentRecordScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={patterns.sheet}
+            element={
+              <Pushed>
+                <SheetEditorScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={paths.instructor.groupSessions}
+            element={
+              <Pushed>
+                <GroupSessionsScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={patterns.groupSession}
+            element={
+              <Pushed>
+                <GroupSessionScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={paths.instructor.booklets}
+            element={
+              <Pushed>
+                <BookletsScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={patterns.booklet}
+            element={
+              <Pushed>
+                <BookletScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={paths.account.referral}
+            element={
+              <Pushed>
+                <ReferralScreen />
+              </Pushed>
+            }
+          />
         </>
       )}
-      <Route path={paths.account.profile} element={<Pushed><ProfileScreen /></Pushed>} />
-      <Route path={paths.notifications} element={<Pushed><NotificationsScreen /></Pushed>} />
-      <Route path={paths.account.password} element={<Pushed><ChangePasswordScreen /></Pushed>} />
-      <Route path={paths.account.security} element={<Pushed><SecurityScreen /></Pushed>} />
-      <Route path={paths.account.reminders} element={<Pushed><RemindersScreen /></Pushed>} />
-      <Route path={paths.account.deletion} element={<Pushed><DeleteAccountScreen /></Pushed>} />
-      {student && <Route path={paths.account.invitations} element={<Pushed><InvitationsScreen /></Pushed>} />}
+      <Route
+        path={paths.account.profile}
+        element={
+          <Pushed>
+            <ProfileScreen />
+          </Pushed>
+        }
+      />
+      <Route
+        path={paths.notifications}
+        element={
+          <Pushed>
+            <NotificationsScreen />
+          </Pushed>
+        }
+      />
+      <Route
+        path={paths.account.password}
+        element={
+          <Pushed>
+            <ChangePasswordScreen />
+          </Pushed>
+        }
+      />
+      <Route
+        path={paths.account.security}
+        element={
+          <Pushed>
+            <SecurityScreen />
+          </Pushed>
+        }
+      />
+      <Route
+        path={paths.account.reminders}
+        element={
+          <Pushed>
+            <RemindersScreen />
+          </Pushed>
+        }
+      />
+      <Route
+        path={paths.account.deletion}
+        element={
+          <Pushed>
+            <DeleteAccountScreen />
+          </Pushed>
+        }
+      />
+      {student && (
+        <Route
+          path={paths.account.invitations}
+          element={
+            <Pushed>
+              <InvitationsScreen />
+            </Pushed>
+          }
+        />
+      )}
       {kind === "student" && (
         <>
-          <Route path={paths.account.documents} element={<Pushed><DocumentsScreen /></Pushed>} />
-          <Route path={paths.account.contracts} element={<Pushed><ContractsScreen /></Pushed>} />
-          <Route path={patterns.pay} element={<Pushed><InvoicePaymentScreen /></Pushed>} />
+          <Route
+            path={paths.account.documents}
+            element={
+              <Pushed>
+                <DocumentsScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={paths.account.contracts}
+            element={
+              <Pushed>
+                <ContractsScreen />
+              </Pushed>
+            }
+          />
+          <Route
+            path={patterns.pay}
+            element={
+              <Pushed>
+                <InvoicePaymentScreen />
+              </Pushed>
+            }
+          />
         </>
       )}
       <Route path="*" element={<Navigate to={home} replace />} />
@@ -106,9 +237,25 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
 // first screen has loaded, so that a first open draws at once.
 // The home comes first in each list.
 const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> = {
-  student: [StudentHomeScreen, StudentLessonsScreen, TrainingScreen, PaymentsScreen, AccountScreen, NotificationsScreen],
+  student: [
+    StudentHomeScreen,
+    StudentLessonsScreen,
+    TrainingScreen,
+    PaymentsScreen,
+    AccountScreen,
+    NotificationsScreen,
+  ],
   studentNoSchool: [WelcomeScreen, AccountScreen, NotificationsScreen, InvitationsScreen],
-  instructor: [TodayScreen, PlanningScreen, StudentsScreen, SheetsScreen, AccountScreen, NotificationsScreen, LessonScreen, StudentRecordScreen],
+  instructor: [
+    TodayScreen,
+    PlanningScreen,
+    StudentsScreen,
+    SheetsScreen,
+    AccountScreen,
+    NotificationsScreen,
+    LessonScreen,
+    StudentRecordScreen,
+  ],
 };
 
 // What each home asks first: asked as soon as the route table is here, while the home's code still loads.

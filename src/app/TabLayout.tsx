@@ -35,7 +35,13 @@ export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
       </main>
       {pull.indicator}
       {/* Scrolled content no longer runs under the status bar text; at the top the hero still reaches under it. */}
-      {scrolled && <div aria-hidden data-testid="status-scrim" className="pointer-events-none absolute inset-x-0 top-0 z-30 h-(--safe-top) bg-page" />}
+      {scrolled && (
+        <div
+          aria-hidden
+          data-testid="status-scrim"
+          className="pointer-events-none absolute inset-x-0 top-0 z-30 h-(--safe-top) bg-page"
+        />
+      )}
       <nav
         hidden={keyboardUp}
         aria-label="Navigation principale"

@@ -14,7 +14,10 @@ vi.mock("@/core/device/nativeShell", () => ({ initNativeShell: vi.fn() }));
 beforeEach(() => {
   clearResponseCache();
   localStorage.clear();
-  fakeServer({ "/api/notifications": { notifications: [] }, "/api/mobile/me": { firstName: "Léa", lastName: "Martin", email: "lea@x.fr" } });
+  fakeServer({
+    "/api/notifications": { notifications: [] },
+    "/api/mobile/me": { firstName: "Léa", lastName: "Martin", email: "lea@x.fr" },
+  });
 });
 
 test.each([

@@ -26,5 +26,11 @@ export function lazyScreen<Name extends string, Props extends object = object>(
     const [Chosen] = useState<ComponentType<Props>>(() => loaded ?? Lazy);
     return createElement(Chosen, props);
   }
-  return Object.assign(Screen, { preload: (): Promise<void> => fetchScreen().then(() => undefined, () => undefined) });
+  return Object.assign(Screen, {
+    preload: (): Promise<void> =>
+      fetchScreen().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

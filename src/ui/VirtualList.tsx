@@ -53,7 +53,13 @@ function WindowedList<T>({ items, keyOf, children, rowHeight, className }: Virtu
   return (
     <ul ref={list} className={className} style={{ paddingTop: before, paddingBottom: after }}>
       {shown.map((row) => (
-        <li key={row.key} data-index={row.index} ref={rows.measureElement} aria-posinset={row.index + 1} aria-setsize={items.length}>
+        <li
+          key={row.key}
+          data-index={row.index}
+          ref={rows.measureElement}
+          aria-posinset={row.index + 1}
+          aria-setsize={items.length}
+        >
           {children(items[row.index])}
         </li>
       ))}

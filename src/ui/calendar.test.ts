@@ -44,7 +44,9 @@ describe("calendarFile", () => {
 
   test("the same lesson exported twice has the same UID, so the calendar updates it", () => {
     const first = parse(calendarFile([lesson]) ?? "")[0];
-    const second = parse(calendarFile([{ ...lesson, start: "2027-03-29T08:00:00.000Z", end: "2027-03-29T09:00:00.000Z" }]) ?? "")[0];
+    const second = parse(
+      calendarFile([{ ...lesson, start: "2027-03-29T08:00:00.000Z", end: "2027-03-29T09:00:00.000Z" }]) ?? "",
+    )[0];
     expect(second?.UID).toBe(first?.UID);
   });
 

@@ -54,7 +54,7 @@ const DROPPED_STATUSES = new Set(["CANCELLED", "CANCELED", "ABSENT", "NO_SHOW", 
 export function reminderId(key: string): number {
   let hash = 0;
   for (let i = 0; i < key.length; i++) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) | 0;
-  return (hash & 0x7fffffff) || 1;
+  return hash & 0x7fffffff || 1;
 }
 
 /** The instant at which Paris clocks show `hour`:00 on the Paris day of `instant`, shifted by `dayShift` days. */
@@ -124,7 +124,13 @@ export function planInstructorReminders(days: readonly InstructorDay[], now: Dat
     const body = instructorEveningText(day.toClose, day.toWrite);
     const at = parisClock(day.day, 19);
     if (!body || !at || at.getTime() <= now.getTime()) continue;
-    planned.push({ id: reminderId(`evening:${dayKey(at)}`), at, title: "Ta journée", body, path: paths.instructor.home });
+    planned.push({
+      id: reminderId(`evening:${dayKey(at)}`),
+      at,
+      title: "Ta journée",
+      body,
+      path: paths.instructor.home,
+    });
   }
   return planned.sort((a, b) => a.at.getTime() - b.at.getTime());
 }

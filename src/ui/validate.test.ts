@@ -4,12 +4,16 @@ import { validatePassword, validatePhone } from "./validate";
 const PHONE_MESSAGE = "Numéro de téléphone invalide. Utilisez un numéro français (ex. 06 12 34 56 78).";
 
 describe("validatePhone", () => {
-  test.each(["06 12 34 56 78", "06.12.34.56.78", "0612345678", "+33 6 12 34 56 78", "33612345678", "0033 6 12 34 56 78"])(
-    "accepts %s",
-    (text) => {
-      expect(validatePhone(text)).toBeUndefined();
-    },
-  );
+  test.each([
+    "06 12 34 56 78",
+    "06.12.34.56.78",
+    "0612345678",
+    "+33 6 12 34 56 78",
+    "33612345678",
+    "0033 6 12 34 56 78",
+  ])("accepts %s", (text) => {
+    expect(validatePhone(text)).toBeUndefined();
+  });
 
   test.each([
     ["a 0 after the country code, with 00", "00 33 0 6 12 34 56 78"],

@@ -93,7 +93,10 @@ describe("401 and the session probe", () => {
     setAuthToken("t1");
     await Promise.allSettled([apiFetch("/api/a"), apiFetch("/api/a"), apiFetch("/api/a")]);
     expect(server.callsTo("/api/mobile/me")).toHaveLength(1);
-    expect(server.callsTo("/api/mobile/me")[0]).toMatchObject({ headers: { authorization: "Bearer t1" }, credentials: "omit" });
+    expect(server.callsTo("/api/mobile/me")[0]).toMatchObject({
+      headers: { authorization: "Bearer t1" },
+      credentials: "omit",
+    });
     me.release({ status: 200, body: {} });
     await probeInFlight();
     expect(probeInFlight()).toBeNull();
@@ -116,7 +119,9 @@ describe("401 and the session probe", () => {
   });
 
   test("a 401 without a token only fails the request", async () => {
-    const server = fakeServer({ "POST /api/mobile/auth/login": reply({ status: 401, body: { error: "Identifiants incorrects." } }) });
+    const server = fakeServer({
+      "POST /api/mobile/auth/login": reply({ status: 401, body: { error: "Identifiants incorrects." } }),
+    });
     const e = await failureOf(apiSend("/api/mobile/auth/login", "POST", { email: "a", password: "b" }));
     expect(e.message).toBe("Identifiants incorrects.");
     expect(server.callsTo("/api/mobile/me")).toHaveLength(0);
@@ -125,18 +130,24 @@ describe("401 and the session probe", () => {
 });
 
 describe("answers to a request sent under a previous token", () => {
-  test.each(["/api/a", "/api/mobile/me"])("a late 401 on %s does not sign out the user signed in since", async (path) => {
-    const late = deferred();
-    const server = fakeServer({ [path]: late.handler, "/api/mobile/me": path === "/api/mobile/me" ? late.handler : reply({ status: 401 }) });
-    setAuthToken("old");
-    const pending = failureOf(apiFetch(path));
-    setAuthToken("new");
-    late.release({ status: 401 });
-    await pending;
-    await probeInFlight();
-    expect(signOut).not.toHaveBeenCalled();
-    expect(server.callsTo("/api/mobile/me")).toHaveLength(path === "/api/mobile/me" ? 1 : 0);
-  });
+  test.each(["/api/a", "/api/mobile/me"])(
+    "a late 401 on %s does not sign out the user signed in since",
+    async (path) => {
+      const late = deferred();
+      const server = fakeServer({
+        [path]: late.handler,
+        "/api/mobile/me": path === "/api/mobile/me" ? late.handler : reply({ status: 401 }),
+      });
+      setAuthToken("old");
+      const pending = failureOf(apiFetch(path));
+      setAuthToken("new");
+      late.release({ status: 401 });
+      await pending;
+      await probeInFlight();
+      expect(signOut).not.toHaveBeenCalled();
+      expect(server.callsTo("/api/mobile/me")).toHaveLength(path === "/api/mobile/me" ? 1 : 0);
+    },
+  );
 
   test("a probe sent under the previous token neither signs out nor blocks a probe for the new one", async () => {
     const oldProbe = deferred();

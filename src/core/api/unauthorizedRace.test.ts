@@ -13,7 +13,11 @@ beforeEach(() => {
   setOnUnauthorized(signOut);
 });
 
-const PROBE_ANSWERS: Record<string, FakeAnswer> = { ok: { status: 200, body: {} }, refused: { status: 401 }, down: { network: "down" } };
+const PROBE_ANSWERS: Record<string, FakeAnswer> = {
+  ok: { status: 200, body: {} },
+  refused: { status: 401 },
+  down: { network: "down" },
+};
 
 const burst = fc.record({
   paths: fc.array(fc.constantFrom("/api/a", "/api/b", "/api/notifications"), { minLength: 1, maxLength: 5 }),

@@ -58,7 +58,10 @@ describe("pickDocumentPhoto", () => {
     expect(fetchStub).not.toHaveBeenCalled();
 
     photoAt("blob:gone", "png");
-    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+    );
     expect(await pickDocumentPhoto()).toBeNull();
   });
 });

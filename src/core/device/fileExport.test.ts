@@ -32,7 +32,10 @@ describe("exportFile in the native shell", () => {
       directory: "CACHE",
       encoding: "utf8",
     });
-    expect(Share.share).toHaveBeenCalledWith({ title: "lecon-2027-03-28.ics", files: ["file:///cache/lecon-2027-03-28.ics"] });
+    expect(Share.share).toHaveBeenCalledWith({
+      title: "lecon-2027-03-28.ics",
+      files: ["file:///cache/lecon-2027-03-28.ics"],
+    });
   });
 
   test("a share sheet closed without a choice is no failure; a failed write is", async () => {

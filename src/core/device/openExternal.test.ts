@@ -34,5 +34,7 @@ test.each([
 test("in the native shell opens the in-app browser as a popover", async () => {
   platform.native = true;
   openExternal("/devis/3");
-  await vi.waitFor(() => expect(Browser.open).toHaveBeenCalledWith({ url: `${webBaseUrl}/devis/3`, presentationStyle: "popover" }));
+  await vi.waitFor(() =>
+    expect(Browser.open).toHaveBeenCalledWith({ url: `${webBaseUrl}/devis/3`, presentationStyle: "popover" }),
+  );
 });

@@ -11,7 +11,12 @@ vi.mock("./platform", () => ({
   },
 }));
 vi.mock("@capacitor-community/stripe", () => ({
-  Stripe: { initialize: vi.fn(async () => {}), createPaymentSheet: vi.fn(async () => {}), presentPaymentSheet: vi.fn(), handleURLCallback: vi.fn(async () => {}) },
+  Stripe: {
+    initialize: vi.fn(async () => {}),
+    createPaymentSheet: vi.fn(async () => {}),
+    presentPaymentSheet: vi.fn(),
+    handleURLCallback: vi.fn(async () => {}),
+  },
 }));
 vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(async () => ({ remove: async () => {} })) } }));
 vi.mock("@stripe/stripe-js/pure", () => ({ loadStripe: vi.fn() }));
@@ -61,8 +66,13 @@ describe("native payment sheet", () => {
     expect(await adapter.presentNativePaymentSheet("pi_1_secret", "pk_test_a")).toBe("completed");
     expect(await adapter.presentNativePaymentSheet("pi_2_secret", "pk_test_a")).toBe("canceled");
     await expect(adapter.presentNativePaymentSheet("pi_3_secret", "pk_live_b")).rejects.toThrow(adapter.SHEET_FAILED);
-    expect(Stripe.initialize.mock.calls).toEqual([[{ publishableKey: "pk_test_a" }], [{ publishableKey: "pk_live_b" }]]);
-    expect(Stripe.createPaymentSheet.mock.calls.map(([o]) => [o.paymentIntentClientSecret, o.GooglePayIsTesting])).toEqual([
+    expect(Stripe.initialize.mock.calls).toEqual([
+      [{ publishableKey: "pk_test_a" }],
+      [{ publishableKey: "pk_live_b" }],
+    ]);
+    expect(
+      Stripe.createPaymentSheet.mock.calls.map(([o]) => [o.paymentIntentClientSecret, o.GooglePayIsTesting]),
+    ).toEqual([
       ["pi_1_secret", true],
       ["pi_2_secret", true],
       ["pi_3_secret", false],
@@ -91,7 +101,9 @@ describe("native payment sheet", () => {
     onOpen({ url: "fr.veltoauto.app://stripe-redirect?payment_intent=pi_1" });
     onOpen({ url: "fr.veltoauto.app://eleve/paiements" });
     expect(Stripe.handleURLCallback).toHaveBeenCalledTimes(1);
-    expect(Stripe.handleURLCallback).toHaveBeenCalledWith({ url: "fr.veltoauto.app://stripe-redirect?payment_intent=pi_1" });
+    expect(Stripe.handleURLCallback).toHaveBeenCalledWith({
+      url: "fr.veltoauto.app://stripe-redirect?payment_intent=pi_1",
+    });
   });
 });
 
@@ -122,13 +134,16 @@ describe("web payment form", () => {
     const fake = fakeStripeJs(async () => ({}));
     loadStripe.mockResolvedValueOnce(fake.stripe as never);
     const sdk = await adapter.loadWebPaymentSdk("pk_test_a");
-    const target = ({}) as HTMLElement;
+    const target = {} as HTMLElement;
     const onReady = vi.fn();
     const form = sdk!.mountForm(target, "pi_1_secret_2", onReady);
     expect(fake.stripe.elements).toHaveBeenCalledWith({
       clientSecret: "pi_1_secret_2",
       locale: "fr",
-      appearance: { theme: "stripe", variables: { colorPrimary: "#2563eb", borderRadius: "14px", fontFamily: "Inter, system-ui, sans-serif" } },
+      appearance: {
+        theme: "stripe",
+        variables: { colorPrimary: "#2563eb", borderRadius: "14px", fontFamily: "Inter, system-ui, sans-serif" },
+      },
     });
     expect(fake.elements.create).toHaveBeenCalledWith("payment", { layout: "tabs" });
     expect(fake.element.mount).toHaveBeenCalledWith(target);
@@ -143,7 +158,11 @@ describe("web payment form", () => {
   test.each([
     ["succeeded", { paymentIntent: { status: "succeeded" } }, { status: "succeeded" }],
     ["processing (SEPA debit)", { paymentIntent: { status: "processing" } }, { status: "processing" }],
-    ["an error with Stripe's message", { error: { message: "Votre carte a été refusée." } }, { status: "failed", message: "Votre carte a été refusée." }],
+    [
+      "an error with Stripe's message",
+      { error: { message: "Votre carte a été refusée." } },
+      { status: "failed", message: "Votre carte a été refusée." },
+    ],
     ["an error without message", { error: { type: "card_error" } }, { status: "failed", message: null }],
     ["another status", { paymentIntent: { status: "requires_action" } }, { status: "unfinished" }],
     ["neither", {}, { status: "unfinished" }],
@@ -151,7 +170,7 @@ describe("web payment form", () => {
     const { adapter, loadStripe } = await freshAdapter();
     const fake = fakeStripeJs(async () => answer);
     loadStripe.mockResolvedValueOnce(fake.stripe as never);
-    const form = (await adapter.loadWebPaymentSdk("pk_test_a"))!.mountForm(({}) as HTMLElement, "pi_secret", () => {});
+    const form = (await adapter.loadWebPaymentSdk("pk_test_a"))!.mountForm({} as HTMLElement, "pi_secret", () => {});
     expect(await form.confirm()).toEqual(expected);
     expect(fake.stripe.confirmPayment).toHaveBeenCalledWith({ elements: fake.elements, redirect: "if_required" });
   });

@@ -32,7 +32,10 @@ let initialisedKey: string | undefined;
 let listeningForReturn = false;
 
 /** Opens the native sheet for the intent: "completed" or "canceled"; any other outcome fails with SHEET_FAILED. */
-export async function presentNativePaymentSheet(clientSecret: string, publishableKey: string): Promise<"completed" | "canceled"> {
+export async function presentNativePaymentSheet(
+  clientSecret: string,
+  publishableKey: string,
+): Promise<"completed" | "canceled"> {
   if (initialisedKey !== publishableKey) {
     await NativeStripe.initialize({ publishableKey });
     initialisedKey = publishableKey;
@@ -42,7 +45,8 @@ export async function presentNativePaymentSheet(clientSecret: string, publishabl
     // The way back into the app from a bank page that the payment opened outside it.
     quietly(() =>
       App.addListener("appUrlOpen", ({ url }) => {
-        if (url.startsWith(PAYMENT_RETURN_URL)) quietly(() => NativeStripe.handleURLCallback?.({ url }) ?? Promise.resolve());
+        if (url.startsWith(PAYMENT_RETURN_URL))
+          quietly(() => NativeStripe.handleURLCallback?.({ url }) ?? Promise.resolve());
       }),
     );
   }

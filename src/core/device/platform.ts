@@ -12,4 +12,5 @@ const bridge: Bridge | undefined =
 export const isNativeShell: boolean = bridge?.isNativePlatform?.() === true;
 
 const platformName = isNativeShell ? bridge?.getPlatform?.() : "web";
-export const nativePlatform: "ios" | "android" | "web" = platformName === "ios" || platformName === "android" ? platformName : "web";
+export const nativePlatform: "ios" | "android" | "web" =
+  platformName === "ios" || platformName === "android" ? platformName : "web";

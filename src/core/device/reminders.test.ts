@@ -31,7 +31,13 @@ describe("reminders in the native shell", () => {
     expect(LocalNotifications.cancelAll).toHaveBeenCalledBefore(vi.mocked(LocalNotifications.schedule));
     expect(LocalNotifications.schedule).toHaveBeenCalledWith({
       notifications: [
-        { id: 7, title: "Leçon de conduite", body: "Aujourd'hui à 09:00", schedule: { at, allowWhileIdle: true }, extra: { path: "/eleve/lecons" } },
+        {
+          id: 7,
+          title: "Leçon de conduite",
+          body: "Aujourd'hui à 09:00",
+          schedule: { at, allowWhileIdle: true },
+          extra: { path: "/eleve/lecons" },
+        },
       ],
     });
     await replaceReminders([]);

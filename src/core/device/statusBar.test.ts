@@ -22,14 +22,17 @@ describe("setStatusBarStyle", () => {
   test.each([
     ["light", Style.Dark],
     ["dark", Style.Light],
-  ] as const)("in the native shell our %s style is the plugin's inverted style, a failing plugin ignored", async (style, expected) => {
-    platform.native = true;
-    vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error("no status bar"));
-    setStatusBarCovered(false);
-    expect(() => setStatusBarStyle(style)).not.toThrow();
-    // the plugin loads on first use
-    await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: expected }));
-  });
+  ] as const)(
+    "in the native shell our %s style is the plugin's inverted style, a failing plugin ignored",
+    async (style, expected) => {
+      platform.native = true;
+      vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error("no status bar"));
+      setStatusBarCovered(false);
+      expect(() => setStatusBarStyle(style)).not.toThrow();
+      // the plugin loads on first use
+      await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: expected }));
+    },
+  );
 
   test("inside a frame posts the message to the parent for any origin", () => {
     const parent = { postMessage: vi.fn() };
@@ -56,7 +59,12 @@ test("a scrim under the status bar makes its text dark; without it the screen's 
   setStatusBarStyle("light"); // a screen drawn while scrolled
   setStatusBarCovered(false);
   await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledTimes(4));
-  expect(vi.mocked(StatusBar.setStyle).mock.calls.map(([options]) => options.style)).toEqual([Style.Dark, Style.Light, Style.Light, Style.Dark]);
+  expect(vi.mocked(StatusBar.setStyle).mock.calls.map(([options]) => options.style)).toEqual([
+    Style.Dark,
+    Style.Light,
+    Style.Light,
+    Style.Dark,
+  ]);
 });
 
 test.each([

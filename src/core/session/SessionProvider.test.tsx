@@ -94,7 +94,9 @@ describe("sign-in", () => {
     fakeServer({ "POST /api/auth/google/mobile": reply({ status: 401, body: { error: "Compte Google inconnu." } }) });
     const { result } = renderStore();
     await waitFor(() => expect(result.current.ready).toBe(true));
-    await act(() => expect(result.current.socialLogin("google", { idToken: "x" })).rejects.toThrow("Compte Google inconnu."));
+    await act(() =>
+      expect(result.current.socialLogin("google", { idToken: "x" })).rejects.toThrow("Compte Google inconnu."),
+    );
     expect(result.current.session).toBeNull();
   });
 

@@ -23,7 +23,10 @@ test("the stored write completes before token, cache and session change", async 
   const publish = vi.fn();
   const role = establishSession({ token: "t1", role: "moniteur", drivingSchoolId: 3 }, publish);
   await Promise.resolve();
-  expect(sessionStorageAdapter.set).toHaveBeenCalledWith(SESSION_KEY, '{"token":"t1","role":"moniteur","drivingSchoolId":3}');
+  expect(sessionStorageAdapter.set).toHaveBeenCalledWith(
+    SESSION_KEY,
+    '{"token":"t1","role":"moniteur","drivingSchoolId":3}',
+  );
   expect([getAuthToken(), ResponseCache.size, publish.mock.calls.length]).toEqual([null, 1, 0]);
   finishWrite();
   expect(await role).toBe("moniteur");

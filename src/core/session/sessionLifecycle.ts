@@ -37,20 +37,32 @@ export async function establishSession(answer: unknown, publish: Publish): Promi
  */
 export function endSession(publish: Publish): void {
   void cancelAllReminders();
-  booklets().then(({ bookletAutosave }) => bookletAutosave.reset(), () => {});
-  userDrafts().then(({ drafts }) => drafts.close(), () => {});
+  booklets().then(
+    ({ bookletAutosave }) => bookletAutosave.reset(),
+    () => {},
+  );
+  userDrafts().then(
+    ({ drafts }) => drafts.close(),
+    () => {},
+  );
   sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
   notificationSeenSet.reset();
   setAuthToken(null);
   clearResponseCache();
   // the answers kept for a start without network belong to this user alone
-  snapshot().then(({ offlineSnapshot }) => offlineSnapshot.removeAll(), () => {});
+  snapshot().then(
+    ({ offlineSnapshot }) => offlineSnapshot.removeAll(),
+    () => {},
+  );
   publish(null);
 }
 
 /** The user's own sign-out: unsent booklet edits get one more try, then every draft of the user is removed. */
 export function signOut(publish: Publish): void {
   const token = getAuthToken();
-  booklets().then(({ sendDraftsAndForget }) => sendDraftsAndForget(token), () => {});
+  booklets().then(
+    ({ sendDraftsAndForget }) => sendDraftsAndForget(token),
+    () => {},
+  );
   endSession(publish);
 }

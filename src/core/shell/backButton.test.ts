@@ -21,7 +21,8 @@ test("the root paths are the login and the eleven tab homes", () => {
 });
 
 test("every tab of every list is a root path", () => {
-  for (const tab of [...STUDENT_TABS, ...STUDENT_TABS_NO_SCHOOL, ...INSTRUCTOR_TABS]) expect(ROOT_PATHS).toContain(tab.to);
+  for (const tab of [...STUDENT_TABS, ...STUDENT_TABS_NO_SCHOOL, ...INSTRUCTOR_TABS])
+    expect(ROOT_PATHS).toContain(tab.to);
 });
 
 test.each([

@@ -1,4 +1,14 @@
-import { CalendarDays, ClipboardList, CreditCard, GraduationCap, House, Sun, UserRound, Users, type LucideIcon } from "lucide-react";
+import {
+  CalendarDays,
+  ClipboardList,
+  CreditCard,
+  GraduationCap,
+  House,
+  Sun,
+  UserRound,
+  Users,
+  type LucideIcon,
+} from "lucide-react";
 import { paths } from "@/core/paths";
 
 export interface TabItem {

@@ -15,9 +15,7 @@ export function AccountHeader({ user, role }: { user: Me | null; role: Role }) {
         <div className="flex rounded-full ring-4 ring-white/25">
           <InitialsAvatar label={user ? initials(user.firstName, user.lastName) : ""} size={76} />
         </div>
-        <h1 className="mt-3 max-w-full break-words text-xl font-bold">
-          {fullName.trim() ? fullName : NBSP}
-        </h1>
+        <h1 className="mt-3 max-w-full break-words text-xl font-bold">{fullName.trim() ? fullName : NBSP}</h1>
         <p className="mt-1 flex max-w-full items-center gap-1.5 text-sm text-white/85">
           {user ? (
             <>

@@ -25,7 +25,11 @@ export function ContractsScreen() {
         </div>
       ) : (
         <Card padding="none">
-          <EmptyState icon={FileSignature} title="Aucun contrat" text="Ton auto-école t'enverra ton contrat de formation à signer." />
+          <EmptyState
+            icon={FileSignature}
+            title="Aucun contrat"
+            text="Ton auto-école t'enverra ton contrat de formation à signer."
+          />
         </Card>
       )}
     </PageLayout>

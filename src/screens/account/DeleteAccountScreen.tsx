@@ -29,7 +29,9 @@ export function DeleteAccountScreen() {
       <PageLayout title="Compte supprimé">
         <Card className="mt-6 text-center">
           <p className="font-semibold text-ink">Ton compte a été supprimé</p>
-          <p className="mt-1 text-sm text-slate-600">Toutes tes données ont été effacées. Merci d'avoir utilisé Velto.</p>
+          <p className="mt-1 text-sm text-slate-600">
+            Toutes tes données ont été effacées. Merci d'avoir utilisé Velto.
+          </p>
           <Button label="Terminer" wide className="mt-5" onClick={logout} />
         </Card>
       </PageLayout>
@@ -53,10 +55,28 @@ export function DeleteAccountScreen() {
               fiches, examens, factures, devis et contrats. Cette action est irréversible.
             </p>
           </div>
-          <FormField label="Mot de passe" type="password" autoComplete="current-password" value={password} onChange={setPassword} errorId={refused} />
-          <FormField label="Tape SUPPRIMER pour confirmer" value={confirmation} onChange={setConfirmation} errorId={refused} />
+          <FormField
+            label="Mot de passe"
+            type="password"
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+            errorId={refused}
+          />
+          <FormField
+            label="Tape SUPPRIMER pour confirmer"
+            value={confirmation}
+            onChange={setConfirmation}
+            errorId={refused}
+          />
           {deletion.error && <ErrorBanner id={errorId} message={deletion.error} />}
-          <Button label="Supprimer définitivement mon compte" variant="danger" wide busy={deletion.busy} disabled={!armed} />
+          <Button
+            label="Supprimer définitivement mon compte"
+            variant="danger"
+            wide
+            busy={deletion.busy}
+            disabled={!armed}
+          />
         </form>
         <Button
           label="Politique de conservation des données"

@@ -33,7 +33,11 @@ export function InvitationsScreen() {
     return (
       <PageLayout title="Invitations">
         <Card className="mt-6">
-          <EmptyState icon={School} title="Bienvenue dans ton auto-école !" text="Reconnecte-toi pour accéder à ton espace élève." />
+          <EmptyState
+            icon={School}
+            title="Bienvenue dans ton auto-école !"
+            text="Reconnecte-toi pour accéder à ton espace élève."
+          />
           <Button label="Se reconnecter" wide onClick={logout} />
         </Card>
       </PageLayout>
@@ -61,7 +65,11 @@ export function InvitationsScreen() {
           ))
         ) : (
           <Card padding="none">
-            <EmptyState icon={Mail} title="Aucune invitation" text="Quand une auto-école t'invite, l'invitation apparaît ici." />
+            <EmptyState
+              icon={Mail}
+              title="Aucune invitation"
+              text="Quand une auto-école t'invite, l'invitation apparaît ici."
+            />
           </Card>
         )}
       </div>

@@ -47,8 +47,21 @@ export function ProfileScreen() {
                 autoComplete="given-name"
                 errorId={refused}
               />
-              <FormField label="Nom" value={form.lastName} onChange={field("lastName")} autoComplete="family-name" errorId={refused} />
-              <FormField label="Téléphone" type="tel" value={form.phone} onChange={field("phone")} autoComplete="tel" errorId={refused} />
+              <FormField
+                label="Nom"
+                value={form.lastName}
+                onChange={field("lastName")}
+                autoComplete="family-name"
+                errorId={refused}
+              />
+              <FormField
+                label="Téléphone"
+                type="tel"
+                value={form.phone}
+                onChange={field("phone")}
+                autoComplete="tel"
+                errorId={refused}
+              />
               <FormField
                 label="Email"
                 value={profile.data.email}

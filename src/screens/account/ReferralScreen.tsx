@@ -58,10 +58,15 @@ function Member({ affiliate }: { affiliate: Affiliate }) {
 
   return (
     <div className="space-y-3">
-      <section aria-label="Ton code parrain" className="rounded-2xl bg-brand-gradient p-5 text-white shadow-md shadow-brand/25">
+      <section
+        aria-label="Ton code parrain"
+        className="rounded-2xl bg-brand-gradient p-5 text-white shadow-md shadow-brand/25"
+      >
         <p className="text-sm text-white/85">Ton code parrain</p>
         <p className="mt-1 text-3xl font-bold tracking-[0.2em] break-all">{affiliate.code}</p>
-        <p className="mt-1 text-sm text-white/90">{formatEuros(affiliate.commissionPerSignup)} par auto-école inscrite</p>
+        <p className="mt-1 text-sm text-white/90">
+          {formatEuros(affiliate.commissionPerSignup)} par auto-école inscrite
+        </p>
         <div className="mt-4 flex flex-wrap gap-2">
           <Button label="Partager" variant="plain" icon={Share2} className="flex-1" onClick={() => void share()} />
           <Button label={copied ? "Copié" : "Copier"} variant="tinted" icon={Copy} onClick={copy} />

@@ -85,7 +85,13 @@ export function AppMethodCard(controls: TwoFactorControls) {
             autoComplete="current-password"
             errorId={controls.errorId}
           />
-          <FormField label="Code de l'application" value={code} onChange={setCode} autoComplete="one-time-code" errorId={controls.errorId} />
+          <FormField
+            label="Code de l'application"
+            value={code}
+            onChange={setCode}
+            autoComplete="one-time-code"
+            errorId={controls.errorId}
+          />
           <ConfirmCancelButtons
             confirmLabel="Désactiver"
             danger
@@ -140,7 +146,13 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
       {state === "E-code" && (
         <div className="space-y-3">
           <p className="text-sm text-ink">Un code vient de t'être envoyé par e-mail. Saisis-le pour confirmer.</p>
-          <FormField label="Code reçu" value={code} onChange={setCode} autoComplete="one-time-code" errorId={controls.errorId} />
+          <FormField
+            label="Code reçu"
+            value={code}
+            onChange={setCode}
+            autoComplete="one-time-code"
+            errorId={controls.errorId}
+          />
           <ConfirmCancelButtons
             confirmLabel="Activer"
             busy={busy}

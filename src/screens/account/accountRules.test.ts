@@ -50,11 +50,22 @@ describe("accountMenu", () => {
   test("targets, hints and tones", () => {
     const rows = accountMenu("instructor").flatMap((c) => c.rows);
     const byId = Object.fromEntries(rows.map((r) => [r.id, r]));
-    expect(byId.groupSessions).toMatchObject({ target: { route: "/moniteur/cours-collectifs" }, hint: "Séances de groupe que tu animes, pointage" });
+    expect(byId.groupSessions).toMatchObject({
+      target: { route: "/moniteur/cours-collectifs" },
+      hint: "Séances de groupe que tu animes, pointage",
+    });
     expect(byId.booklets).toMatchObject({ target: { route: "/moniteur/livrets" }, hint: "Suivi REMC de tes élèves" });
     expect(byId.referral).toMatchObject({ target: { route: "/compte/parrainage" } });
-    expect(byId.reminders).toMatchObject({ target: { route: "/compte/rappels" }, hint: "Leçons à clôturer", tone: "brand" });
-    expect(accountMenu("student")[0]?.rows[1]).toMatchObject({ id: "reminders", hint: "Leçons et examens", tone: "brand" });
+    expect(byId.reminders).toMatchObject({
+      target: { route: "/compte/rappels" },
+      hint: "Leçons à clôturer",
+      tone: "brand",
+    });
+    expect(accountMenu("student")[0]?.rows[1]).toMatchObject({
+      id: "reminders",
+      hint: "Leçons et examens",
+      tone: "brand",
+    });
     expect(byId.privacy).toMatchObject({ target: { web: "/legal/politique-confidentialite" }, tone: "slate" });
     expect(byId.terms).toMatchObject({ target: { web: "/legal/cgu" }, tone: "slate" });
     expect(byId.deletion).toMatchObject({ target: { route: "/compte/supprimer" }, tone: "red" });

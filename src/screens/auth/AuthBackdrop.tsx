@@ -16,7 +16,12 @@ export function AuthBackdrop({ children, road = false }: { children: ReactNode; 
         <div className="absolute top-40 -left-24 h-56 w-56 rounded-full border-[28px] border-white/[0.06]" />
         <div className="absolute top-24 right-12 h-3 w-3 rounded-full bg-white/25" />
         {road && (
-          <svg className="absolute inset-0 h-full w-full" viewBox="0 0 390 560" preserveAspectRatio="xMidYMin slice" fill="none">
+          <svg
+            className="absolute inset-0 h-full w-full"
+            viewBox="0 0 390 560"
+            preserveAspectRatio="xMidYMin slice"
+            fill="none"
+          >
             <path
               d="M-30 232 C 30 226, 72 178, 62 128 S 78 34, 150 -12"
               stroke="white"

@@ -25,7 +25,19 @@ interface AuthFieldProps {
  * One-line field in a light-grey frame that turns brand-coloured while focused. An e-mail field is
  * a text input with the e-mail keyboard: an e-mail input would drop the blanks the user typed.
  */
-export function AuthField({ icon: Icon, value, onChange, placeholder, label, kind = "text", autoComplete, trailing, autoFocus, enterKeyHint, errorId }: AuthFieldProps) {
+export function AuthField({
+  icon: Icon,
+  value,
+  onChange,
+  placeholder,
+  label,
+  kind = "text",
+  autoComplete,
+  trailing,
+  autoFocus,
+  enterKeyHint,
+  errorId,
+}: AuthFieldProps) {
   return (
     <div className="flex min-h-[52px] items-center gap-3 rounded-2xl bg-slate-100 pl-4 ring-inset transition focus-within:bg-white focus-within:ring-2 focus-within:ring-brand">
       <Icon size={19} aria-hidden className="shrink-0 text-grey" />
@@ -56,7 +68,9 @@ export function AuthField({ icon: Icon, value, onChange, placeholder, label, kin
 }
 
 /** The account's e-mail address, the same field on every sign-in screen. */
-export function EmailField(props: Pick<AuthFieldProps, "value" | "onChange" | "enterKeyHint" | "autoFocus" | "errorId">) {
+export function EmailField(
+  props: Pick<AuthFieldProps, "value" | "onChange" | "enterKeyHint" | "autoFocus" | "errorId">,
+) {
   return <AuthField icon={Mail} kind="email" placeholder="Adresse email" autoComplete="email" {...props} />;
 }
 

@@ -38,8 +38,17 @@ export function ForgotPasswordScreen() {
       <AuthSheet>
         {sentTo === null ? (
           <form onSubmit={submit} noValidate>
-            <SheetTitle title="Mot de passe oublié" text="Indique l'e-mail de ton compte. On t'envoie un lien pour en choisir un nouveau." />
-            <EmailField value={email} onChange={setEmail} enterKeyHint="send" autoFocus errorId={error ? errorId : undefined} />
+            <SheetTitle
+              title="Mot de passe oublié"
+              text="Indique l'e-mail de ton compte. On t'envoie un lien pour en choisir un nouveau."
+            />
+            <EmailField
+              value={email}
+              onChange={setEmail}
+              enterKeyHint="send"
+              autoFocus
+              errorId={error ? errorId : undefined}
+            />
             {error && (
               <div className="mt-4">
                 <ErrorBanner id={errorId} message={error} />
@@ -68,8 +77,9 @@ function Confirmation({ email }: { email: string }) {
           title="Vérifie tes e-mails"
           text={
             <>
-              Si un compte Velto existe pour <span className="font-medium wrap-break-word text-ink">{email}</span>, tu recevras un lien pour
-              choisir un nouveau mot de passe. Pense aussi à regarder dans les spams. Le lien est valable 1 heure.
+              Si un compte Velto existe pour <span className="font-medium wrap-break-word text-ink">{email}</span>, tu
+              recevras un lien pour choisir un nouveau mot de passe. Pense aussi à regarder dans les spams. Le lien est
+              valable 1 heure.
             </>
           }
         />

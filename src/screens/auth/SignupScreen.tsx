@@ -14,7 +14,15 @@ import { AuthField, EmailField, PasswordToggle } from "./AuthField";
 import { signupBody, signupError, signupErrorFields, type SignupForm } from "./authRules";
 import { LegalLinks } from "./LegalLinks";
 
-const EMPTY: SignupForm = { firstName: "", lastName: "", email: "", phone: "", password: "", confirmation: "", consent: false };
+const EMPTY: SignupForm = {
+  firstName: "",
+  lastName: "",
+  email: "",
+  phone: "",
+  password: "",
+  confirmation: "",
+  consent: false,
+};
 
 export function SignupScreen() {
   useStatusBarStyle("light");
@@ -51,11 +59,28 @@ export function SignupScreen() {
       <BackToLogin />
       <AuthSheet>
         <form onSubmit={submit} noValidate>
-          <SheetTitle title="Créer un compte" text="Compte gratuit pour suivre ton permis. Tu choisiras une auto-école ensuite." />
+          <SheetTitle
+            title="Créer un compte"
+            text="Compte gratuit pour suivre ton permis. Tu choisiras une auto-école ensuite."
+          />
           <div className="space-y-3">
             <div className="grid grid-cols-2 gap-3">
-              <AuthField icon={UserRound} value={form.firstName} onChange={edit("firstName")} placeholder="Prénom" autoComplete="given-name" errorId={refused("firstName")} />
-              <AuthField icon={UserRound} value={form.lastName} onChange={edit("lastName")} placeholder="Nom" autoComplete="family-name" errorId={refused("lastName")} />
+              <AuthField
+                icon={UserRound}
+                value={form.firstName}
+                onChange={edit("firstName")}
+                placeholder="Prénom"
+                autoComplete="given-name"
+                errorId={refused("firstName")}
+              />
+              <AuthField
+                icon={UserRound}
+                value={form.lastName}
+                onChange={edit("lastName")}
+                placeholder="Nom"
+                autoComplete="family-name"
+                errorId={refused("lastName")}
+              />
             </div>
             <EmailField value={form.email} onChange={edit("email")} errorId={refused("email")} />
             <AuthField

@@ -1,5 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { codeStep, emailFromState, resetEmailError, signupBody, signupError, signupErrorFields, type SignupForm } from "./authRules";
+import {
+  codeStep,
+  emailFromState,
+  resetEmailError,
+  signupBody,
+  signupError,
+  signupErrorFields,
+  type SignupForm,
+} from "./authRules";
 
 const VALID: SignupForm = {
   firstName: "Léa",
@@ -18,13 +26,25 @@ const CONSENT = "Tu dois accepter les CGU et la politique de confidentialité.";
 
 describe("signupError reports the first failing check", () => {
   test.each<[string, Partial<SignupForm>, string | undefined]>([
-    ["every field empty", { firstName: "", lastName: "", email: "", phone: "", password: "", confirmation: "" }, REQUIRED],
+    [
+      "every field empty",
+      { firstName: "", lastName: "", email: "", phone: "", password: "", confirmation: "" },
+      REQUIRED,
+    ],
     ["a first name of blanks", { firstName: "   " }, REQUIRED],
     ["an empty password", { password: "", confirmation: "" }, REQUIRED],
     ["an empty confirmation is no missing field", { confirmation: "" }, MISMATCH],
     ["a bad phone before a weak password", { phone: "05 12 34 56 7", password: "abc" }, PHONE],
-    ["a password of blanks reaches the strength rules", { password: "   ", confirmation: "   " }, "Le mot de passe doit contenir au moins 8 caractères."],
-    ["a weak password before a missing consent", { password: "velto2026!", confirmation: "velto2026!", consent: false }, "Le mot de passe doit contenir au moins une majuscule."],
+    [
+      "a password of blanks reaches the strength rules",
+      { password: "   ", confirmation: "   " },
+      "Le mot de passe doit contenir au moins 8 caractères.",
+    ],
+    [
+      "a weak password before a missing consent",
+      { password: "velto2026!", confirmation: "velto2026!", consent: false },
+      "Le mot de passe doit contenir au moins une majuscule.",
+    ],
     ["a differing confirmation before a missing consent", { confirmation: "Velto2026?", consent: false }, MISMATCH],
     ["consent missing once every field is valid", { consent: false }, CONSENT],
     ["a phone with +33 and spaces", { phone: "+33 6 12 34 56 78" }, undefined],
@@ -35,7 +55,13 @@ describe("signupError reports the first failing check", () => {
 });
 
 test("signupBody trims the texts, keeps the phone's spaces and signs and the password as typed", () => {
-  const body = signupBody({ ...VALID, firstName: " Léa ", email: " lea@example.fr ", phone: " +33 6 12 34 56 78 ", password: " Velto2026! " });
+  const body = signupBody({
+    ...VALID,
+    firstName: " Léa ",
+    email: " lea@example.fr ",
+    phone: " +33 6 12 34 56 78 ",
+    password: " Velto2026! ",
+  });
   expect(body).toEqual({
     firstName: "Léa",
     lastName: "Martin",
@@ -80,7 +106,12 @@ describe("signupErrorFields: the fields a shown error is about", () => {
     ["the empty ones", { firstName: " ", phone: "" }, "Tous les champs sont requis.", ["firstName", "phone"]],
     ["a mismatch", { confirmation: "autre" }, "Les mots de passe ne correspondent pas.", ["confirmation"]],
     ["no consent", { consent: false }, "Tu dois accepter les CGU et la politique de confidentialité.", ["consent"]],
-    ["the server's refusal", {}, "Cet email est déjà utilisé.", ["firstName", "lastName", "email", "phone", "password", "confirmation"]],
+    [
+      "the server's refusal",
+      {},
+      "Cet email est déjà utilisé.",
+      ["firstName", "lastName", "email", "phone", "password", "confirmation"],
+    ],
   ])("%s", (_, over, error, fields) => {
     expect(signupErrorFields({ ...VALID, ...over }, error)).toEqual(fields);
   });

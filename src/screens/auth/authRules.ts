@@ -68,8 +68,14 @@ export function resetEmailError(email: string): string | undefined {
 /** An authenticator's recovery code may hold letters; a mailed code is digits only. */
 export function codeStep(method: string): { text: string; inputMode: "text" | "numeric" } {
   return method === "TOTP"
-    ? { text: "Saisis le code à 6 chiffres de ton application d'authentification (ou un code de secours).", inputMode: "text" }
-    : { text: "Un code à 6 chiffres vient de t’être envoyé par e-mail. Il est valable 10 minutes.", inputMode: "numeric" };
+    ? {
+        text: "Saisis le code à 6 chiffres de ton application d'authentification (ou un code de secours).",
+        inputMode: "text",
+      }
+    : {
+        text: "Un code à 6 chiffres vient de t’être envoyé par e-mail. Il est valable 10 minutes.",
+        inputMode: "numeric",
+      };
 }
 
 /** The longest text the server takes in each kind of sign-in field (a name for the plain kind). */

@@ -44,7 +44,11 @@ export function BookletsScreen() {
       <Card padding="none" className="overflow-hidden">
         <VirtualList items={shown} keyOf={(b) => b.id} rowHeight={76} className="divide-y divide-slate-100">
           {(b) => (
-            <BookletRow booklet={b} percent={percentOf(b.acquis, total)} onOpen={() => open(paths.instructor.booklet(b.id))} />
+            <BookletRow
+              booklet={b}
+              percent={percentOf(b.acquis, total)}
+              onOpen={() => open(paths.instructor.booklet(b.id))}
+            />
           )}
         </VirtualList>
       </Card>

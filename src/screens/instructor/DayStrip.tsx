@@ -38,12 +38,23 @@ function DayButton({ day, selected, onSelect }: { day: StripDay; selected: boole
           : "bg-white text-ink shadow-card active:bg-slate-50",
       )}
     >
-      <span className={classNames("text-2xs font-medium", selected ? "text-white/85" : "text-muted")}>{day.weekday}</span>
+      <span className={classNames("text-2xs font-medium", selected ? "text-white/85" : "text-muted")}>
+        {day.weekday}
+      </span>
       <span className="text-lg leading-6 font-bold tabular-nums">{day.dayOfMonth}</span>
       <span aria-hidden className="mt-1 flex h-1.5 items-center gap-[3px]">
-        {day.onLeave && <span data-marker="leave" className={classNames("h-1 w-3 rounded-full", selected ? "bg-white" : "bg-violet-400")} />}
+        {day.onLeave && (
+          <span
+            data-marker="leave"
+            className={classNames("h-1 w-3 rounded-full", selected ? "bg-white" : "bg-violet-400")}
+          />
+        )}
         {Array.from({ length: dots }, (_, i) => (
-          <span key={i} data-marker="dot" className={classNames("h-1.5 w-1.5 rounded-full", selected ? "bg-white" : "bg-brand")} />
+          <span
+            key={i}
+            data-marker="dot"
+            className={classNames("h-1.5 w-1.5 rounded-full", selected ? "bg-white" : "bg-brand")}
+          />
         ))}
       </span>
     </button>

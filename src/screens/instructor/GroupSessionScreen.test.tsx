@@ -48,7 +48,9 @@ function open(routes: Record<string, unknown>) {
 
 const rowOf = (firstName: string) => screen.getByText(`${firstName} Martin`).parentElement!;
 const pressed = (row: HTMLElement) =>
-  within(row).getAllByRole("button").map((b) => `${b.getAttribute("aria-label")}:${b.getAttribute("aria-pressed")}`);
+  within(row)
+    .getAllByRole("button")
+    .map((b) => `${b.getAttribute("aria-label")}:${b.getAttribute("aria-pressed")}`);
 
 beforeEach(() => {
   clearResponseCache();
@@ -84,7 +86,10 @@ describe("once the session has started", () => {
     ["ATTENDED", "Absent", "ABSENT"],
     ["REGISTERED", "Absent", "ABSENT"],
   ])("a student %s tapped on %s sends %s", async (current, button, sent) => {
-    const server = open({ [PATH]: detail([registration("r1", current, "Léa")]), [patchOf("r1")]: reply({ status: 204 }) });
+    const server = open({
+      [PATH]: detail([registration("r1", current, "Léa")]),
+      [patchOf("r1")]: reply({ status: 204 }),
+    });
     await userEvent.setup().click(await screen.findByRole("button", { name: button }));
     expect(server.callsTo(patchOf("r1")).map((c) => c.body)).toEqual([{ status: sent }]);
   });
@@ -114,7 +119,11 @@ describe("once the session has started", () => {
   });
 
   test.each([
-    ["the server's message", reply({ status: 409, body: { error: "Ce cours n'a pas encore commencé." } }), "Ce cours n'a pas encore commencé."],
+    [
+      "the server's message",
+      reply({ status: 409, body: { error: "Ce cours n'a pas encore commencé." } }),
+      "Ce cours n'a pas encore commencé.",
+    ],
     ["the connection failure", reply({ network: "down" }), "Impossible de joindre le serveur. Vérifie ta connexion."],
   ])("a refused mark shows %s above the list and keeps the statuses", async (_, answer, message) => {
     open({ [PATH]: detail([registration("r1", "ABSENT", "Léa")]), [patchOf("r1")]: answer });
@@ -170,7 +179,11 @@ describe("before the start", () => {
 });
 
 test.each([
-  ["a refusal", reply({ status: 404, body: { error: "Ce cours collectif est introuvable." } }), "Ce cours collectif est introuvable."],
+  [
+    "a refusal",
+    reply({ status: 404, body: { error: "Ce cours collectif est introuvable." } }),
+    "Ce cours collectif est introuvable.",
+  ],
   ["an answer without a session", { sessions: [] }, "Impossible d'afficher ce cours collectif."],
 ])("%s is a failure to show, with Réessayer", async (_, answer, message) => {
   vi.setSystemTime(new Date(START));

@@ -140,8 +140,22 @@ function AttendeeRow({ registration, started, busy, onMark }: AttendeeRowProps) 
       <p className="min-w-0 flex-1 break-words font-medium text-ink">{name}</p>
       {started ? (
         <div className="flex shrink-0 gap-2">
-          <RoundButton label="Présent" icon={Check} lit={status === "ATTENDED"} litClass="bg-emerald-600 text-white" disabled={busy} onClick={() => onMark(registration, "ATTENDED")} />
-          <RoundButton label="Absent" icon={X} lit={status === "ABSENT"} litClass="bg-red-600 text-white" disabled={busy} onClick={() => onMark(registration, "ABSENT")} />
+          <RoundButton
+            label="Présent"
+            icon={Check}
+            lit={status === "ATTENDED"}
+            litClass="bg-emerald-600 text-white"
+            disabled={busy}
+            onClick={() => onMark(registration, "ATTENDED")}
+          />
+          <RoundButton
+            label="Absent"
+            icon={X}
+            lit={status === "ABSENT"}
+            litClass="bg-red-600 text-white"
+            disabled={busy}
+            onClick={() => onMark(registration, "ABSENT")}
+          />
         </div>
       ) : (
         number && (

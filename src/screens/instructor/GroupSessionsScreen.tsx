@@ -3,7 +3,15 @@ import { ChevronRight, MapPin, Users, Video } from "lucide-react";
 import { paths } from "@/core/paths";
 import { useGroupSessions, type GroupScope, type GroupSessionSummary } from "@/core/data/groupSessions";
 import { formatLongDate, formatTime } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, PageLayout, SegmentedControl, SkeletonList, type SegmentedOption } from "@/ui/kit";
+import {
+  Card,
+  EmptyState,
+  ErrorBanner,
+  PageLayout,
+  SegmentedControl,
+  SkeletonList,
+  type SegmentedOption,
+} from "@/ui/kit";
 import { placeText, sessionCount } from "./groupSessionRules";
 import { useOpenPath } from "./useOpenPath";
 
@@ -33,12 +41,21 @@ export function GroupSessionsScreen() {
         ) : list.length > 0 ? (
           <div className="space-y-2">
             {list.map((s) => (
-              <SessionCard key={s.id} session={s} scope={shown.scope} onOpen={() => open(paths.instructor.groupSession(s.id))} />
+              <SessionCard
+                key={s.id}
+                session={s}
+                scope={shown.scope}
+                onOpen={() => open(paths.instructor.groupSession(s.id))}
+              />
             ))}
           </div>
         ) : (
           <Card>
-            <EmptyState icon={Users} title="Aucun cours collectif" text="Les séances de groupe que tu animes apparaîtront ici." />
+            <EmptyState
+              icon={Users}
+              title="Aucun cours collectif"
+              text="Les séances de groupe que tu animes apparaîtront ici."
+            />
           </Card>
         )}
       </div>
@@ -65,7 +82,11 @@ function SessionCard({ session, scope, onOpen }: SessionCardProps) {
           <span className="block truncate font-semibold text-ink">{session.title}</span>{" "}
           <span className="block truncate text-sm text-slate-600">{formatLongDate(session.startTime)}</span>{" "}
           <span className="mt-0.5 flex items-center gap-1 text-xs text-slate-600">
-            {session.meetingUrl ? <Video size={13} aria-hidden className="shrink-0" /> : <MapPin size={13} aria-hidden className="shrink-0" />}
+            {session.meetingUrl ? (
+              <Video size={13} aria-hidden className="shrink-0" />
+            ) : (
+              <MapPin size={13} aria-hidden className="shrink-0" />
+            )}
             <span className="truncate">{session.meetingUrl ? "En visio" : placeText(session.location)}</span>
           </span>
         </span>{" "}

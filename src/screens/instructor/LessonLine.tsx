@@ -13,7 +13,11 @@ interface LessonLineProps {
 /** One lesson of a student's record: its day, its times and its status; a tap opens it. */
 export function LessonLine({ startTime, endTime, status, badge, onOpen }: LessonLineProps) {
   return (
-    <button type="button" onClick={onOpen} className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
+    <button
+      type="button"
+      onClick={onOpen}
+      className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
+    >
       <span className="min-w-0 flex-1">
         <span className="block truncate text-body font-medium text-ink">{formatDayLabel(startTime)}</span>{" "}
         <span className="mt-0.5 block text-sm text-slate-600 tabular-nums">

@@ -56,7 +56,10 @@ export function LessonScreen() {
                 what={() => ({ kind: "instructorLessons", lessons: [lesson], fileName: "lecon" })}
               />
             )}
-            <StudentCard student={lesson.student} onOpenRecord={() => void navigate(paths.instructor.student(lesson.student.id))} />
+            <StudentCard
+              student={lesson.student}
+              onOpenRecord={() => void navigate(paths.instructor.student(lesson.student.id))}
+            />
             {action.error && <ErrorBanner message={action.error} />}
             <div className="space-y-2.5 pt-1">
               {offers.includes("confirm") && (

@@ -34,16 +34,32 @@ export function StudentIdentityCard({ student }: { student: RecordStudent }) {
         {number && (
           <>
             <Button href={`tel:${number}`} icon={Phone} label="Appeler" size="md" className="flex-1" />
-            <Button href={`sms:${number}`} icon={MessageSquare} label="SMS" variant="tinted" size="md" className="flex-1" />
+            <Button
+              href={`sms:${number}`}
+              icon={MessageSquare}
+              label="SMS"
+              variant="tinted"
+              size="md"
+              className="flex-1"
+            />
           </>
         )}
         {/* Always there; without an address on file it stays, greyed, so the row keeps its shape. */}
         {student.email ? (
-          <a href={`mailto:${student.email}`} aria-label="Email" className={classNames(EMAIL_BUTTON, "active:bg-slate-200", !number && "mx-auto")}>
+          <a
+            href={`mailto:${student.email}`}
+            aria-label="Email"
+            className={classNames(EMAIL_BUTTON, "active:bg-slate-200", !number && "mx-auto")}
+          >
             <Mail size={18} aria-hidden />
           </a>
         ) : (
-          <button type="button" disabled aria-label="Email" className={classNames(EMAIL_BUTTON, "opacity-50", !number && "mx-auto")}>
+          <button
+            type="button"
+            disabled
+            aria-label="Email"
+            className={classNames(EMAIL_BUTTON, "opacity-50", !number && "mx-auto")}
+          >
             <Mail size={18} aria-hidden />
           </button>
         )}

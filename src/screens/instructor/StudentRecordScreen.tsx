@@ -3,7 +3,17 @@ import { useNavigate, useParams } from "react-router";
 import { paths } from "@/core/paths";
 import { useStudentRecord, type RecordLesson, type RecordStudent, type StudentRecord } from "@/core/data/students";
 import { formatHours, formatShortDate } from "@/ui/format";
-import { Card, ErrorBanner, IconTile, ListRow, PageLayout, SectionTitle, Skeleton, StatTile, StatusBadge } from "@/ui/kit";
+import {
+  Card,
+  ErrorBanner,
+  IconTile,
+  ListRow,
+  PageLayout,
+  SectionTitle,
+  Skeleton,
+  StatTile,
+  StatusBadge,
+} from "@/ui/kit";
 import { lessonTypeLabel } from "@/ui/labels";
 import { LessonLine } from "./LessonLine";
 import { StudentIdentityCard } from "./StudentIdentityCard";
@@ -22,7 +32,14 @@ export function StudentRecordScreen() {
       <div className="space-y-3">
         {record.error && <ErrorBanner message={record.error} onRetry={record.reload} />}
         {!record.data && !record.error && <Skeleton className="h-[420px]" />}
-        {record.data?.student && <RecordContent record={record.data} student={record.data.student} open={open} navigate={(path) => void navigate(path)} />}
+        {record.data?.student && (
+          <RecordContent
+            record={record.data}
+            student={record.data.student}
+            open={open}
+            navigate={(path) => void navigate(path)}
+          />
+        )}
       </div>
     </PageLayout>
   );
@@ -83,7 +100,11 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
       )}
       <section>
         <SectionTitle>Prochaines leçons ensemble</SectionTitle>
-        {upcoming.length === 0 ? <p className="px-1 text-sm text-slate-600">Aucune leçon prévue.</p> : lessonLines(upcoming)}
+        {upcoming.length === 0 ? (
+          <p className="px-1 text-sm text-slate-600">Aucune leçon prévue.</p>
+        ) : (
+          lessonLines(upcoming)
+        )}
       </section>
       <section>
         <SectionTitle>Dernières leçons</SectionTitle>
@@ -105,7 +126,9 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
                     <p className="min-w-0 break-words font-semibold text-ink">{lessonTypeLabel(sheet.type)}</p>
                     <p className="shrink-0 text-xs text-slate-600">{formatShortDate(sheet.date)}</p>
                   </div>
-                  {sheet.instructorNotes && <p className="mt-1 line-clamp-3 text-sm text-slate-600">{sheet.instructorNotes}</p>}
+                  {sheet.instructorNotes && (
+                    <p className="mt-1 line-clamp-3 text-sm text-slate-600">{sheet.instructorNotes}</p>
+                  )}
                 </div>
               </Card>
             ))}

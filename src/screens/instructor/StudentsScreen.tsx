@@ -19,7 +19,12 @@ export function StudentsScreen() {
   let content;
   if (students.pending) content = <SkeletonList rows={5} />;
   else if (students.error) content = <ErrorBanner message={students.error} onRetry={students.reload} />;
-  else if (shown.length === 0) content = <Card><EmptyState icon={Users} {...emptyStudents(search)} /></Card>;
+  else if (shown.length === 0)
+    content = (
+      <Card>
+        <EmptyState icon={Users} {...emptyStudents(search)} />
+      </Card>
+    );
   else
     content = (
       <Card padding="none" className="overflow-hidden">
@@ -42,7 +47,11 @@ export function StudentsScreen() {
 
 function StudentRow({ student, now, onOpen }: { student: StudentSummary; now: Date; onOpen: () => void }) {
   return (
-    <button type="button" onClick={onOpen} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
+    <button
+      type="button"
+      onClick={onOpen}
+      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
+    >
       <InitialsAvatar label={initials(student.firstName, student.lastName)} seed={student.id} size={42} />
       <span className="min-w-0 flex-1">
         <span className="block break-words font-semibold text-ink">{student.name}</span>{" "}

@@ -26,7 +26,12 @@ export function TimelineLessonRow({ lesson, last, isNext, now }: TimelineLessonR
       onClick={() => open(paths.instructor.lesson(lesson.id))}
       className="flex w-full items-stretch gap-2.5 text-left active:opacity-70"
     >
-      <span className={classNames("w-11 shrink-0 pt-2.5 text-sm font-semibold tabular-nums", dimmed ? "text-muted" : "text-ink")}>
+      <span
+        className={classNames(
+          "w-11 shrink-0 pt-2.5 text-sm font-semibold tabular-nums",
+          dimmed ? "text-muted" : "text-ink",
+        )}
+      >
         {formatTime(lesson.startTime)}
       </span>
       <span aria-hidden className="flex w-3 shrink-0 flex-col items-center pt-3.5">
@@ -68,10 +73,17 @@ function RowMark({ mark, status }: { mark: TimelineMark; status: string }) {
         </span>
       );
     case "absent":
-      return <AbsentIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-red-500" />;
+      return (
+        <AbsentIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-red-500" />
+      );
     case "done":
       return (
-        <DoneIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-emerald-500/70" />
+        <DoneIcon
+          size={18}
+          role="img"
+          aria-label={statusLabel(status).label}
+          className="shrink-0 text-emerald-500/70"
+        />
       );
     default:
       return <StatusBadge status={status} />;

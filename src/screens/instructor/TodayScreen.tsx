@@ -4,7 +4,17 @@ import { useMe } from "@/core/data/me";
 import { usePlanning, type Planning, type ToCloseEntry, type WeekFigures } from "@/core/data/planning";
 import { paths } from "@/core/paths";
 import { formatDayLabel, formatHours, formatLongDate, formatTime, greeting } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, HeroHeader, IconTile, ListRow, SectionTitle, Skeleton, StatTile } from "@/ui/kit";
+import {
+  Card,
+  EmptyState,
+  ErrorBanner,
+  HeroHeader,
+  IconTile,
+  ListRow,
+  SectionTitle,
+  Skeleton,
+  StatTile,
+} from "@/ui/kit";
 import { NotificationBell } from "@/ui/notifications/NotificationBell";
 import { LeaveStrip } from "./LeaveStrip";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
@@ -56,7 +66,11 @@ export function TodayScreen() {
           {planningLoader.error && <ErrorBanner message={planningLoader.error} onRetry={planningLoader.reload} />}
           {leave && <LeaveStrip>Tu es en congé aujourd'hui{leaveHours(leave)}.</LeaveStrip>}
           {planning && planning.toClose.length > 0 && (
-            <ToCloseCard entries={planning.toClose} now={now} onOpen={(id) => void navigate(paths.instructor.lesson(id))} />
+            <ToCloseCard
+              entries={planning.toClose}
+              now={now}
+              onOpen={(id) => void navigate(paths.instructor.lesson(id))}
+            />
           )}
           {planning && planning.pendingFiches > 0 && (
             <SheetsShortcut count={planning.pendingFiches} onOpen={() => void navigate(paths.instructor.sheets)} />

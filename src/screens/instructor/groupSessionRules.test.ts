@@ -34,7 +34,9 @@ describe("started", () => {
 });
 
 test("attendees and waiting list keep the order received; other statuses are left out", () => {
-  const regs = ["ATTENDED", "WAITLIST", "CANCELLED", "REGISTERED", "ABSENT", "WAITLIST", "UNKNOWN"].map((status, i) => ({ id: String(i), status }));
+  const regs = ["ATTENDED", "WAITLIST", "CANCELLED", "REGISTERED", "ABSENT", "WAITLIST", "UNKNOWN"].map(
+    (status, i) => ({ id: String(i), status }),
+  );
   const { attendees, waiting } = splitRegistrations(regs);
   expect(attendees.map((r) => r.id)).toEqual(["0", "3", "4"]);
   expect(waiting.map((r) => r.id)).toEqual(["1", "5"]);

@@ -23,8 +23,12 @@ describe("lessonOffers", () => {
   });
 
   test("a written sheet replaces the offer to write one, even long after", () => {
-    expect(lessonOffers({ status: "COMPLETED", startTime: daysAgo(2), fiche: { instructorNotes: null } }, NOW)).toEqual(["sheetWritten"]);
-    expect(lessonOffers({ status: "COMPLETED", startTime: daysAgo(40), fiche: { instructorNotes: null } }, NOW)).toEqual(["sheetWritten"]);
+    expect(lessonOffers({ status: "COMPLETED", startTime: daysAgo(2), fiche: { instructorNotes: null } }, NOW)).toEqual(
+      ["sheetWritten"],
+    );
+    expect(
+      lessonOffers({ status: "COMPLETED", startTime: daysAgo(40), fiche: { instructorNotes: null } }, NOW),
+    ).toEqual(["sheetWritten"]);
   });
 
   test("a malformed start counts as not started", () => {

@@ -17,10 +17,7 @@ export function hasStarted(startTime: string, now: Date): boolean {
 }
 
 /** Follows only from the status, the start, the sheet and the 14-day window: no memory of past actions. */
-export function lessonOffers(
-  lesson: Pick<LessonDetail, "status" | "startTime" | "fiche">,
-  now: Date,
-): LessonOffer[] {
+export function lessonOffers(lesson: Pick<LessonDetail, "status" | "startTime" | "fiche">, now: Date): LessonOffer[] {
   const started = hasStarted(lesson.startTime, now);
   const offers: LessonOffer[] = [];
   if (lesson.status === "PENDING" && !started) offers.push("confirm");

@@ -35,7 +35,8 @@ describe("planningDays", () => {
   });
 });
 
-const lesson = (id: string, startTime: string, hoursUsed = 1) => planningLesson({ id, startTime, endTime: startTime, hoursUsed });
+const lesson = (id: string, startTime: string, hoursUsed = 1) =>
+  planningLesson({ id, startTime, endTime: startTime, hoursUsed });
 
 test("lessons are filed under their Paris start date, in response order", () => {
   const byDay = lessonsByDay([

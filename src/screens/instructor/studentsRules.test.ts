@@ -4,7 +4,11 @@ import { emptyStudents, pastLessonBadge, studentLine, trainingStatus, visibleStu
 // Tuesday 10 March 2026, 10:15 in Paris.
 const NOW = new Date("2026-03-10T09:15:00.000Z");
 
-const student = (name: string, nextLesson: string | null) => ({ name, lastName: name.split(" ").slice(1).join(" "), nextLesson });
+const student = (name: string, nextLesson: string | null) => ({
+  name,
+  lastName: name.split(" ").slice(1).join(" "),
+  nextLesson,
+});
 const A = student("Alice Aubert", "2026-03-11T09:00:00.000Z"); // tomorrow 10:00
 const B = student("Bruno Bayle", "2026-03-10T15:00:00.000Z"); // today 16:00
 const C = student("Carla Meunier", null);
@@ -33,7 +37,12 @@ describe("visibleStudents", () => {
   });
 
   test("last names compare the French way: accents and case do not push a name to the end", () => {
-    const list = [student("X Zola", null), student("X Émery", null), student("X durand", null), student("X Eymard", null)];
+    const list = [
+      student("X Zola", null),
+      student("X Émery", null),
+      student("X durand", null),
+      student("X Eymard", null),
+    ];
     expect(names(visibleStudents(list, ""))).toEqual(["X durand", "X Émery", "X Eymard", "X Zola"]);
   });
 

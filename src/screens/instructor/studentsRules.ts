@@ -54,12 +54,19 @@ export const TRAINING_STATUS: Readonly<Record<string, { label: string; tone: Tra
 };
 
 export function trainingStatus(code: string | null | undefined) {
-  return (code && Object.hasOwn(TRAINING_STATUS, code) ? TRAINING_STATUS[code] : undefined) ?? TRAINING_STATUS.IN_PROGRESS;
+  return (
+    (code && Object.hasOwn(TRAINING_STATUS, code) ? TRAINING_STATUS[code] : undefined) ?? TRAINING_STATUS.IN_PROGRESS
+  );
 }
 
 export const SHEET_DUE_BADGE = "Fiche à rédiger";
 
 /** A done lesson of the last fortnight still without its sheet shows a badge in place of its status. */
-export function pastLessonBadge(lesson: { status: string; hasFiche: boolean; startTime: string }, now: Date): string | undefined {
-  return lesson.status === "COMPLETED" && !lesson.hasFiche && isRecent(lesson.startTime, now) ? SHEET_DUE_BADGE : undefined;
+export function pastLessonBadge(
+  lesson: { status: string; hasFiche: boolean; startTime: string },
+  now: Date,
+): string | undefined {
+  return lesson.status === "COMPLETED" && !lesson.hasFiche && isRecent(lesson.startTime, now)
+    ? SHEET_DUE_BADGE
+    : undefined;
 }

@@ -2,7 +2,14 @@ import { describe, expect, test } from "vitest";
 import type { PlanningLesson } from "@/core/data/planning";
 import { planningLesson, planningRecord } from "@/testing/builders";
 import { decodePlanning } from "@/core/data/planning";
-import { leaveOfToday, lessonsOfToday, nextLesson, reminderDayRecords, timelineState, todaySubtitle } from "./todayRules";
+import {
+  leaveOfToday,
+  lessonsOfToday,
+  nextLesson,
+  reminderDayRecords,
+  timelineState,
+  todaySubtitle,
+} from "./todayRules";
 
 // 10:00 in Paris (summer time).
 const NOW = new Date("2026-05-12T08:00:00Z");
@@ -35,11 +42,17 @@ describe("today by the Paris date", () => {
 
 describe("nextLesson", () => {
   test("a lesson under way stays next until it ends", () => {
-    expect(nextLesson([lesson("past", -120, -60), lesson("now", -10, 50), lesson("later", 60, 120)], NOW)?.id).toBe("now");
+    expect(nextLesson([lesson("past", -120, -60), lesson("now", -10, 50), lesson("later", 60, 120)], NOW)?.id).toBe(
+      "now",
+    );
   });
 
   test("skips closed statuses and may fall on a later day", () => {
-    const lessons = [lesson("done", -10, 50, "COMPLETED"), lesson("off", 10, 70, "CANCELLED"), lesson("tomorrow", 1440, 1500, "PENDING")];
+    const lessons = [
+      lesson("done", -10, 50, "COMPLETED"),
+      lesson("off", 10, 70, "CANCELLED"),
+      lesson("tomorrow", 1440, 1500, "PENDING"),
+    ];
     expect(nextLesson(lessons, NOW)?.id).toBe("tomorrow");
   });
 
@@ -52,7 +65,11 @@ test.each<[string, PlanningLesson[] | undefined, string]>([
   ["still loading", undefined, "\u00A0"],
   ["no lesson", [], "Pas de leçon aujourd'hui"],
   ["one to come", [lesson("a", 60, 120)], "1 leçon au programme aujourd'hui"],
-  ["two ended", [lesson("a", -180, -120), lesson("b", -120, -60, "COMPLETED")], "2 leçons aujourd'hui · journée terminée ✓"],
+  [
+    "two ended",
+    [lesson("a", -180, -120), lesson("b", -120, -60, "COMPLETED")],
+    "2 leçons aujourd'hui · journée terminée ✓",
+  ],
   ["one ended, one under way", [lesson("a", -180, -120), lesson("b", -10, 50)], "2 leçons au programme aujourd'hui"],
   ["one ending right now", [lesson("a", -60, 0)], "1 leçon au programme aujourd'hui"],
 ])("subtitle: %s", (_, today, expected) => {

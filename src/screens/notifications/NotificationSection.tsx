@@ -51,7 +51,9 @@ function NotificationRow({ notification: n, highlighted }: { notification: AppNo
             <span aria-hidden="true" className="ml-2 inline-block h-2 w-2 rounded-full bg-brand align-middle" />
           )}
         </span>
-        {n.message && <span className="mt-0.5 line-clamp-2 block text-sm leading-snug text-slate-600">{n.message}</span>}
+        {n.message && (
+          <span className="mt-0.5 line-clamp-2 block text-sm leading-snug text-slate-600">{n.message}</span>
+        )}
         {ago && <span className="mt-1 block text-xs text-slate-600">{ago}</span>}
       </span>
       <ChevronRight size={18} aria-hidden="true" className="mt-2.5 shrink-0 text-slate-300" />

@@ -25,11 +25,7 @@ export function NotificationsScreen() {
   return (
     <PageLayout
       title="Notifications"
-      action={
-        fresh.length > 0 ? (
-          <Button label="Tout lu" variant="ghost" size="md" onClick={markAll} />
-        ) : undefined
-      }
+      action={fresh.length > 0 ? <Button label="Tout lu" variant="ghost" size="md" onClick={markAll} /> : undefined}
     >
       <div className="space-y-5 pt-1">
         {feed.error && <ErrorBanner message={feed.error} onRetry={feed.reload} />}
@@ -45,7 +41,9 @@ export function NotificationsScreen() {
           )
         ) : (
           <>
-            {fresh.length > 0 && <NotificationSection title={`Nouvelles · ${fresh.length}`} items={fresh} highlighted />}
+            {fresh.length > 0 && (
+              <NotificationSection title={`Nouvelles · ${fresh.length}`} items={fresh} highlighted />
+            )}
             {others.length > 0 && (
               <NotificationSection title={fresh.length > 0 ? "Déjà vues" : "Récentes"} items={others} />
             )}

@@ -1,4 +1,14 @@
-import { Bell, CalendarDays, ClipboardCheck, CreditCard, FileText, Mail, Megaphone, Users, type LucideIcon } from "lucide-react";
+import {
+  Bell,
+  CalendarDays,
+  ClipboardCheck,
+  CreditCard,
+  FileText,
+  Mail,
+  Megaphone,
+  Users,
+  type LucideIcon,
+} from "lucide-react";
 import type { IconTileTone } from "@/ui/kit/IconTile";
 
 export interface NotificationStyle {

@@ -9,7 +9,11 @@ export function CodeExamsTab() {
   if (attempts.error) return <ErrorBanner message={attempts.error} onRetry={attempts.reload} />;
   if (!attempts.data?.length) {
     return (
-      <EmptyState icon={BookOpen} title="Aucun examen de code" text="Tes passages à l'examen du code apparaîtront ici." />
+      <EmptyState
+        icon={BookOpen}
+        title="Aucun examen de code"
+        text="Tes passages à l'examen du code apparaîtront ici."
+      />
     );
   }
   return (
@@ -36,7 +40,9 @@ function CodeExamCard({ attempt }: { attempt: CodeExam }) {
       </span>
       <div className="min-w-0 flex-1">
         <p className="font-semibold text-ink">Examen du code</p>
-        <p className="mt-0.5 text-sm text-muted">{attempt.examDate ? formatLongDate(attempt.examDate) : "Date à venir"}</p>
+        <p className="mt-0.5 text-sm text-muted">
+          {attempt.examDate ? formatLongDate(attempt.examDate) : "Date à venir"}
+        </p>
         {attempt.examCenter && <p className="mt-0.5 break-words text-xs text-muted">{attempt.examCenter}</p>}
       </div>
       <StatusBadge status={attempt.status} />

@@ -39,9 +39,17 @@ export function InvoicePaymentScreen() {
             <SummaryCard invoice={invoice} amount={pay.amount} />
             {pay.step === "choose" ? (
               <>
-                {offersInstalment(invoice) && <ChoiceTiles invoice={invoice} choice={pay.choice} onChoose={pay.choose} />}
+                {offersInstalment(invoice) && (
+                  <ChoiceTiles invoice={invoice} choice={pay.choice} onChoose={pay.choose} />
+                )}
                 {pay.error && <ErrorBanner message={pay.error} />}
-                <Button label={`Payer ${formatEuros(pay.amount)}`} size="xl" wide busy={pay.busy} onClick={() => void pay.start()} />
+                <Button
+                  label={`Payer ${formatEuros(pay.amount)}`}
+                  size="xl"
+                  wide
+                  busy={pay.busy}
+                  onClick={() => void pay.start()}
+                />
               </>
             ) : (
               <>
@@ -78,7 +86,15 @@ function SummaryCard({ invoice, amount }: { invoice: Invoice; amount: number }) 
   );
 }
 
-function ChoiceTiles({ invoice, choice, onChoose }: { invoice: Invoice; choice: PaymentChoice; onChoose: (c: PaymentChoice) => void }) {
+function ChoiceTiles({
+  invoice,
+  choice,
+  onChoose,
+}: {
+  invoice: Invoice;
+  choice: PaymentChoice;
+  onChoose: (c: PaymentChoice) => void;
+}) {
   const next = invoice.nextDue!;
   return (
     <Card padding="sm">
@@ -119,7 +135,9 @@ function SecureLines({ native }: { native: boolean }) {
         <Lock size={13} aria-hidden />
         Paiement sécurisé par Stripe · versé à ton auto-école
       </p>
-      <p className="text-2xs">{native ? "Carte, Apple Pay, Google Pay ou prélèvement SEPA" : "Carte bancaire ou prélèvement SEPA"}</p>
+      <p className="text-2xs">
+        {native ? "Carte, Apple Pay, Google Pay ou prélèvement SEPA" : "Carte bancaire ou prélèvement SEPA"}
+      </p>
     </div>
   );
 }

@@ -10,7 +10,13 @@ export function LessonSheetsTab() {
   if (sheets.pending) return <SkeletonList rows={3} />;
   if (sheets.error) return <ErrorBanner message={sheets.error} onRetry={sheets.reload} />;
   if (!sheets.data?.enabled) {
-    return <EmptyState icon={FileText} title="Fiches non activées" text="Ton auto-école n'utilise pas les fiches de leçon." />;
+    return (
+      <EmptyState
+        icon={FileText}
+        title="Fiches non activées"
+        text="Ton auto-école n'utilise pas les fiches de leçon."
+      />
+    );
   }
   if (sheets.data.fiches.length === 0) {
     return (

@@ -41,11 +41,7 @@ export function PaymentsScreen() {
         {payments.pending ? (
           <Skeleton className="mt-2 h-[150px]" />
         ) : (
-          <BalanceCard
-            due={amountDue(record, summary)}
-            credit={creditRemaining(record)}
-            canPayOnline={canPayOnline}
-          />
+          <BalanceCard due={amountDue(record, summary)} credit={creditRemaining(record)} canPayOnline={canPayOnline} />
         )}
         {payments.error && <ErrorBanner message={payments.error} onRetry={payments.reload} />}
         {summary && (
@@ -93,8 +89,12 @@ function BalanceCard({ due, credit, canPayOnline }: { due: number; credit: numbe
     <div className="mt-2 rounded-2xl bg-brand-gradient p-5 text-white shadow-lg shadow-brand/20">
       <p className="text-sm font-medium text-white/85">{due > 0 ? "Reste à régler" : "Tout est réglé"}</p>
       {/* any amount wraps rather than push the page sideways */}
-      <p className="mt-1 text-display leading-10 font-bold tracking-tight [overflow-wrap:anywhere]">{formatEuros(due)}</p>
-      {credit > 0 && <p className="mt-2 text-sm text-white/90 [overflow-wrap:anywhere]">Avoir disponible : {formatEuros(credit)}</p>}
+      <p className="mt-1 text-display leading-10 font-bold tracking-tight [overflow-wrap:anywhere]">
+        {formatEuros(due)}
+      </p>
+      {credit > 0 && (
+        <p className="mt-2 text-sm text-white/90 [overflow-wrap:anywhere]">Avoir disponible : {formatEuros(credit)}</p>
+      )}
       {due > 0 && (
         <p className="mt-3 text-sm leading-snug text-white/85">
           {canPayOnline
@@ -123,7 +123,9 @@ function InvoiceRow({ invoice, canPayOnline }: { invoice: Invoice; canPayOnline:
         </p>
       </div>
       <div className="flex max-w-1/2 min-w-0 shrink-0 flex-col items-end gap-1">
-        <p className="text-right text-body font-semibold text-ink [overflow-wrap:anywhere]">{formatEuros(invoice.total)}</p>
+        <p className="text-right text-body font-semibold text-ink [overflow-wrap:anywhere]">
+          {formatEuros(invoice.total)}
+        </p>
         {canPayInvoice(invoice, canPayOnline) ? (
           <Button label={`Payer ${formatEuros(invoice.remaining)}`} size="sm" onClick={pay} />
         ) : (
@@ -145,7 +147,9 @@ function QuoteRow({ quote }: { quote: Quote }) {
       <span className="min-w-0 flex-1">
         <span className="block truncate text-sm font-semibold text-ink">Devis {quote.quoteNumber}</span>
         <span className="block text-xs text-muted">
-          {quote.validUntil ? `Valable jusqu'au ${formatShortDate(quote.validUntil)}` : formatShortDate(quote.createdAt)}
+          {quote.validUntil
+            ? `Valable jusqu'au ${formatShortDate(quote.validUntil)}`
+            : formatShortDate(quote.createdAt)}
         </span>
       </span>
       <span className="flex shrink-0 flex-col items-end gap-1">

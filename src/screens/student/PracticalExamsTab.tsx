@@ -38,9 +38,7 @@ function PracticalExamCard({ exam }: { exam: PracticalExam }) {
         <p className="mt-0.5 text-sm text-muted">
           {exam.examDate ? `${formatLongDate(exam.examDate)} · ${formatTime(exam.examDate)}` : "Date à venir"}
         </p>
-        {exam.examCenter && (
-          <IconLine icon={MapPin}>{exam.examCenter}</IconLine>
-        )}
+        {exam.examCenter && <IconLine icon={MapPin}>{exam.examCenter}</IconLine>}
       </div>
       <StatusBadge status={exam.status} />
     </Card>

@@ -18,7 +18,11 @@ export function StudentHero({ firstName, children }: StudentHeroProps) {
           <p className="text-sm font-medium text-white/80">{greeting()}</p>
           <h1 className="mt-1 min-h-9 break-words text-title leading-9 font-bold tracking-tight">
             {firstName === undefined ? (
-              <span role="status" aria-label="Chargement" className="inline-block h-7 w-40 animate-pulse rounded-lg bg-white/25 align-middle" />
+              <span
+                role="status"
+                aria-label="Chargement"
+                className="inline-block h-7 w-40 animate-pulse rounded-lg bg-white/25 align-middle"
+              />
             ) : (
               `${firstName} 👋`
             )}

@@ -1,7 +1,16 @@
 import { CalendarDays, ChevronRight, Clock, CreditCard, GraduationCap, MapPin, UserRound } from "lucide-react";
 import { Link } from "react-router";
 import { paths } from "@/core/paths";
-import { formatCountdown, formatDayLabel, formatDuration, formatEuros, formatHours, formatShortDate, formatTime, minutesBetween } from "@/ui/format";
+import {
+  formatCountdown,
+  formatDayLabel,
+  formatDuration,
+  formatEuros,
+  formatHours,
+  formatShortDate,
+  formatTime,
+  minutesBetween,
+} from "@/ui/format";
 import { Card, ErrorBanner, IconTile, LegendRow, Notice, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
 import { CalendarButton } from "@/ui/CalendarButton";
 import { HoursRing } from "./HoursRing";
@@ -13,7 +22,14 @@ import { useMe } from "@/core/data/me";
 import { useReservations, type Lesson } from "@/core/data/reservations";
 import { StudentHero } from "./StudentHero";
 import { useReminderSchedule } from "@/ui/reminderSchedule";
-import { dateColumn, examReminderRecords, followingLessons, lessonReminderRecords, nextExam, startTile } from "./studentRules";
+import {
+  dateColumn,
+  examReminderRecords,
+  followingLessons,
+  lessonReminderRecords,
+  nextExam,
+  startTile,
+} from "./studentRules";
 
 export function StudentHomeScreen() {
   const me = useMe();
@@ -72,7 +88,10 @@ export function StudentHomeScreen() {
           <>
             <SectionTitle
               action={
-                <Link to={paths.student.lessons} className="-my-3 flex min-h-11 items-center gap-0.5 text-sm font-semibold text-brand active:opacity-60">
+                <Link
+                  to={paths.student.lessons}
+                  className="-my-3 flex min-h-11 items-center gap-0.5 text-sm font-semibold text-brand active:opacity-60"
+                >
                   Tout voir <ChevronRight size={16} aria-hidden />
                 </Link>
               }
@@ -139,7 +158,11 @@ function HoursCard({ summary }: { summary: HoursSummary }) {
         <div className="min-w-0 flex-1 basis-40">
           <LegendRow color="var(--color-ring-done)" label="Effectuées" value={formatHours(summary.hoursUsed)} />
           <LegendRow color="var(--color-ring-planned)" label="Planifiées" value={formatHours(summary.hoursReserved)} />
-          <LegendRow color="var(--color-ring-free-dot)" label="Disponibles" value={formatHours(summary.hoursRemaining)} />
+          <LegendRow
+            color="var(--color-ring-free-dot)"
+            label="Disponibles"
+            value={formatHours(summary.hoursRemaining)}
+          />
         </div>
       </div>
       {summary.amountDue > 0 && (

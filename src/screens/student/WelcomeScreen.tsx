@@ -45,7 +45,12 @@ export function WelcomeScreen() {
             hint="Près de chez toi, avec avis et tarifs"
             onClick={() => openExternal("/auto-ecoles")}
           />
-          <ListRow icon={MapPin} label="Invitations" badge={received.length} onClick={() => void navigate(paths.account.invitations)} />
+          <ListRow
+            icon={MapPin}
+            label="Invitations"
+            badge={received.length}
+            onClick={() => void navigate(paths.account.invitations)}
+          />
         </Card>
       </div>
     </div>
@@ -76,8 +81,8 @@ function NoSchoolCard({ email }: { email: string | null }) {
       </div>
       <p className="mt-3 text-sm leading-relaxed text-muted">
         Ton auto-école utilise Velto ? Demande-lui de t'inviter avec l'adresse{" "}
-        {email ? <strong className="font-semibold break-all text-ink">{email}</strong> : "de ton compte"}. Tu retrouveras
-        ensuite tes leçons, tes heures et ta progression ici.
+        {email ? <strong className="font-semibold break-all text-ink">{email}</strong> : "de ton compte"}. Tu
+        retrouveras ensuite tes leçons, tes heures et ta progression ici.
       </p>
     </Card>
   );

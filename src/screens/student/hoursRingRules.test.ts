@@ -8,12 +8,44 @@ function summary(over: Partial<HoursSummary>): HoursSummary {
 
 describe("hours ring", () => {
   test.each([
-    ["paid 10, used 8, reserved 4", summary({ hoursPaid: 10, hoursUsed: 8, hoursReserved: 4 }), 12, (2 / 3) * C, (1 / 3) * C, "8", "sur 12 h"],
+    [
+      "paid 10, used 8, reserved 4",
+      summary({ hoursPaid: 10, hoursUsed: 8, hoursReserved: 4 }),
+      12,
+      (2 / 3) * C,
+      (1 / 3) * C,
+      "8",
+      "sur 12 h",
+    ],
     ["nothing at all", summary({}), 0, 0, 0, "0", "sur 0 h"],
-    ["paid above used + reserved", summary({ hoursPaid: 20, hoursUsed: 5, hoursReserved: 5 }), 20, C / 4, C / 4, "5", "sur 20 h"],
+    [
+      "paid above used + reserved",
+      summary({ hoursPaid: 20, hoursUsed: 5, hoursReserved: 5 }),
+      20,
+      C / 4,
+      C / 4,
+      "5",
+      "sur 20 h",
+    ],
     ["used alone beyond paid", summary({ hoursPaid: 4, hoursUsed: 6 }), 6, C, 0, "6", "sur 6 h"],
-    ["one decimal with a comma, like the legend", summary({ hoursPaid: 12.5, hoursUsed: 2.25 }), 12.5, (2.25 / 12.5) * C, 0, "2,3", "sur 12,5 h"],
-    ["half a decimal rounds up", summary({ hoursPaid: 45, hoursUsed: 28.45 }), 45, (28.45 / 45) * C, 0, "28,5", "sur 45 h"],
+    [
+      "one decimal with a comma, like the legend",
+      summary({ hoursPaid: 12.5, hoursUsed: 2.25 }),
+      12.5,
+      (2.25 / 12.5) * C,
+      0,
+      "2,3",
+      "sur 12,5 h",
+    ],
+    [
+      "half a decimal rounds up",
+      summary({ hoursPaid: 45, hoursUsed: 28.45 }),
+      45,
+      (28.45 / 45) * C,
+      0,
+      "28,5",
+      "sur 45 h",
+    ],
   ])("%s", (_, hours, total, usedArc, reservedArc, value, caption) => {
     expect(ringTotal(hours)).toBe(total);
     const arcs = ringArcs(hours.hoursUsed, hours.hoursReserved, total);

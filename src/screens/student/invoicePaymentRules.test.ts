@@ -29,9 +29,27 @@ describe("amount to pay and instalment tiles", () => {
 });
 
 test.each([
-  ["web card", false, false, "Paiement accepté", "60,00\u00a0€ réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue."],
-  ["web SEPA", true, false, "Paiement enregistré", "Ton prélèvement de 60,00\u00a0€ est en cours : il sera confirmé sous 2 à 5 jours ouvrés, puis ta facture sera mise à jour."],
-  ["native sheet", false, true, "Paiement accepté", "60,00\u00a0€ : ta facture sera mise à jour dans quelques instants (sous 2 à 5 jours ouvrés pour un prélèvement SEPA)."],
+  [
+    "web card",
+    false,
+    false,
+    "Paiement accepté",
+    "60,00\u00a0€ réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue.",
+  ],
+  [
+    "web SEPA",
+    true,
+    false,
+    "Paiement enregistré",
+    "Ton prélèvement de 60,00\u00a0€ est en cours : il sera confirmé sous 2 à 5 jours ouvrés, puis ta facture sera mise à jour.",
+  ],
+  [
+    "native sheet",
+    false,
+    true,
+    "Paiement accepté",
+    "60,00\u00a0€ : ta facture sera mise à jour dans quelques instants (sous 2 à 5 jours ouvrés pour un prélèvement SEPA).",
+  ],
 ])("done text: %s", (_, processing, native, title, text) => {
   expect(doneText(60, processing, native)).toEqual({ title, text });
 });

@@ -26,6 +26,9 @@ test("lessons group by Paris day in the server's order, whatever the device zone
 });
 
 test("earlier today reads Aujourd'hui, yesterday the long date", () => {
-  const days = lessonDays([lesson("morning", "2026-03-10T07:00:00Z"), lesson("yesterday", "2026-03-09T16:00:00Z")], NOW);
+  const days = lessonDays(
+    [lesson("morning", "2026-03-10T07:00:00Z"), lesson("yesterday", "2026-03-09T16:00:00Z")],
+    NOW,
+  );
   expect(days.map((d) => d.label)).toEqual(["Aujourd'hui", "Lundi 9 mars"]);
 });

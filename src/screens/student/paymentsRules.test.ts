@@ -4,7 +4,14 @@ import type { HoursSummary } from "@/core/data/hours";
 import type { Payments } from "@/core/data/payments";
 import { invoice } from "@/testing/builders";
 
-const hours: HoursSummary = { hoursPaid: 10, hoursUsed: 4, hoursReserved: 0, hoursRemaining: 6, hoursUnpaid: 1, amountDue: 50 };
+const hours: HoursSummary = {
+  hoursPaid: 10,
+  hoursUsed: 4,
+  hoursReserved: 0,
+  hoursRemaining: 6,
+  hoursUnpaid: 1,
+  amountDue: 50,
+};
 
 function payments(pendingTotal: number | null): Payments {
   return { pendingTotal, creditRemaining: 0, canPayOnline: true, invoices: [] };

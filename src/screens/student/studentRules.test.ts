@@ -14,7 +14,15 @@ describe("next exam", () => {
     ["none", [], null],
     ["past and undated only", [exam("a", "2026-03-01T08:00:00Z"), exam("b", null)], null],
     ["exactly now is not after now", [exam("a", NOW.toISOString())], null],
-    ["earliest future, listed last", [exam("late", "2026-05-01T08:00:00Z"), exam("past", "2026-01-01T08:00:00Z"), exam("soon", "2026-04-01T08:00:00Z")], "soon"],
+    [
+      "earliest future, listed last",
+      [
+        exam("late", "2026-05-01T08:00:00Z"),
+        exam("past", "2026-01-01T08:00:00Z"),
+        exam("soon", "2026-04-01T08:00:00Z"),
+      ],
+      "soon",
+    ],
     ["a malformed date is skipped", [exam("bad", "pas une date"), exam("ok", "2026-04-01T08:00:00Z")], "ok"],
   ])("%s", (_, exams, expected) => {
     expect(nextExam(exams, NOW)?.id ?? null).toBe(expected);
@@ -32,7 +40,14 @@ describe("next-lesson texts", () => {
 
   test.each([
     [[{ id: "1", schoolName: "Auto-école du Parc" }], "Auto-école du Parc t'invite"],
-    [[{ id: "1", schoolName: "A" }, { id: "2", schoolName: "B" }, { id: "3", schoolName: "C" }], "3 invitations reçues"],
+    [
+      [
+        { id: "1", schoolName: "A" },
+        { id: "2", schoolName: "B" },
+        { id: "3", schoolName: "C" },
+      ],
+      "3 invitations reçues",
+    ],
   ])("invitation title %#", (invitations: Pick<Invitation, "schoolName">[], title) => {
     expect(invitationTitle(invitations)).toBe(title);
   });

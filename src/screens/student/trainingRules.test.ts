@@ -3,7 +3,16 @@ import type { LessonSheet } from "@/core/data/lessonSheets";
 import { sheetDetails } from "./trainingRules";
 
 function sheet(over: Partial<LessonSheet>): LessonSheet {
-  return { id: "1", type: "MANOEUVRE", date: "2026-03-01T09:00:00Z", instructorName: "Karim Benali", duration: null, conditionsConduite: null, instructorNotes: null, ...over };
+  return {
+    id: "1",
+    type: "MANOEUVRE",
+    date: "2026-03-01T09:00:00Z",
+    instructorName: "Karim Benali",
+    duration: null,
+    conditionsConduite: null,
+    instructorNotes: null,
+    ...over,
+  };
 }
 
 test.each([

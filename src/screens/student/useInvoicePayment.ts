@@ -119,7 +119,9 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
       return;
     }
     setError(
-      result.status === "failed" ? (result.message ?? "Le paiement a échoué.") : "Paiement non finalisé. Réessaie ou contacte ton auto-école.",
+      result.status === "failed"
+        ? (result.message ?? "Le paiement a échoué.")
+        : "Paiement non finalisé. Réessaie ou contacte ton auto-école.",
     );
     setStep("card");
   }

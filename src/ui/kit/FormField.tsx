@@ -12,7 +12,16 @@ interface FormFieldProps {
   errorId?: string;
 }
 
-export function FormField({ label, value, onChange, type = "text", disabled = false, hint, autoComplete, errorId }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChange,
+  type = "text",
+  disabled = false,
+  hint,
+  autoComplete,
+  errorId,
+}: FormFieldProps) {
   const hintId = useId();
   return (
     <label className="block">

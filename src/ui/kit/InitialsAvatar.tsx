@@ -24,7 +24,10 @@ function toneOf(seed: string): string {
 export function InitialsAvatar({ label, seed, size = 40 }: InitialsAvatarProps) {
   return (
     <span
-      className={classNames("inline-flex shrink-0 items-center justify-center rounded-full font-semibold", toneOf(seed ?? label))}
+      className={classNames(
+        "inline-flex shrink-0 items-center justify-center rounded-full font-semibold",
+        toneOf(seed ?? label),
+      )}
       style={{ width: size, height: size, fontSize: size * 0.38 }}
     >
       {label}

@@ -14,7 +14,9 @@ test.each([
   ["Nouveau", "Nouveau"],
 ])("badge %o shows %o", (badge, pill) => {
   render(<ListRow icon={Bell} label="Notifications" hint="2 non lues" badge={badge} onClick={() => {}} />);
-  expect(screen.getByRole("button")).toHaveAccessibleName(pill ? `Notifications 2 non lues ${pill}` : "Notifications 2 non lues");
+  expect(screen.getByRole("button")).toHaveAccessibleName(
+    pill ? `Notifications 2 non lues ${pill}` : "Notifications 2 non lues",
+  );
 });
 
 test("a press gives a tap feedback, then calls onClick", async () => {

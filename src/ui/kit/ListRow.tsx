@@ -39,7 +39,10 @@ export function ListRow({ icon, label, hint, badge, onClick, tone = "brand", tra
       {icon && <IconTile icon={icon} tone={ICON_TONES[tone]} />}
       <span className="min-w-0 flex-1">
         <span
-          className={classNames("block break-words text-body font-medium", tone === "red" ? "text-red-600" : "text-ink")}
+          className={classNames(
+            "block break-words text-body font-medium",
+            tone === "red" ? "text-red-600" : "text-ink",
+          )}
         >
           {label}
         </span>
