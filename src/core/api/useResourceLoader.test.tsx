@@ -144,13 +144,15 @@ test("two loaders of one path: the older request answered last does not overwrit
 });
 
 test.each([
-  ["the same session takes the answer asked ahead: one request", "t1", 1],
-  ["another session asks again", "t2", 2],
-])("%s", async (_, tokenAtLoad, requests) => {
+  ["the same session takes the answer asked ahead: one request", "t1", false, 1],
+  ["another session asks again", "t2", false, 2],
+  ["after a write has emptied the cache, the answer asked before it is not taken", "t1", true, 2],
+])("%s", async (_, tokenAtLoad, written, requests) => {
   const server = fakeServer({ "/api/home": { n: 1 } });
   setAuthToken("t1");
   fetchAhead(["/api/home"]);
   setAuthToken(tokenAtLoad);
+  if (written) clearResponseCache();
   const { result } = renderHook(() => useResourceLoader<{ n: number }>("/api/home"));
   await waitFor(() => expect(result.current).toMatchObject({ data: { n: 1 }, loading: false }));
   expect(server.callsTo("/api/home")).toHaveLength(requests);

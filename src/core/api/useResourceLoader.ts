@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiError, errorMessage } from "./apiError";
 import { apiFetch, getAuthToken, isCurrentToken, ME_PATH } from "./client";
 import { offlineSnapshot } from "./offlineSnapshot";
-import { ResponseCache } from "./responseCache";
+import { onResponseCacheCleared, ResponseCache } from "./responseCache";
 import { useReportToScreen } from "./screenLoaders";
 
 export interface ResourceLoader<T> {
@@ -42,6 +42,8 @@ const newestSettled = new Map<string, number>();
 // takes the answer in flight instead of asking again. For a short while only, and for the same session.
 const AHEAD_LIFETIME_MS = 10_000;
 const ahead = new Map<string, { token: string | null; at: number; answer: Promise<unknown> }>();
+// An answer asked for before a write may predate it: after the write, screens wait for fresh data.
+onResponseCacheCleared(() => ahead.clear());
 
 /** Starts the requests of `paths` now; the next load of each path uses that answer. */
 export function fetchAhead(paths: readonly string[]): void {
