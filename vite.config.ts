@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => ({
   build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     setupFiles: ["src/testing/setup.ts"],
+    // Polls wait for a state; on a busy machine the state can take seconds to come.
+    expect: { poll: { timeout: 10_000 } },
     restoreMocks: true,
     unstubGlobals: true,
     projects: [

@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // Polls wait for a state; on a busy machine the state can take seconds to come, so the default second is too short.
+    expect: { poll: { timeout: 20_000 } },
   },
 });

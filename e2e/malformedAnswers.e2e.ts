@@ -102,7 +102,10 @@ async function throughScreens(screens: string[]): Promise<void> {
       // a placeholder may rightly stay when an answer holds nothing: wait for the reads instead
       await openSettled(page, path, { loaded: false });
       await frames();
-      await expect.poll(() => inFlight, { message: `${name} · ${path}: reads still unanswered` }).toBe(0);
+      // a state, not a time: on a busy machine the answers may take seconds
+      await expect
+        .poll(() => inFlight, { message: `${name} · ${path}: reads still unanswered`, timeout: 30_000 })
+        .toBe(0);
       await frames();
       seen.push(...(await problems()).map((p) => `${name} · ${path}: ${p}`));
     }
