@@ -4,18 +4,7 @@ import { createServer, type Server } from "node:http";
 import { createServer as netServer } from "node:net";
 import { extname, join, relative } from "node:path";
 import { brotliCompressSync, constants } from "node:zlib";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".woff2": "font/woff2",
-};
+import { CONTENT_TYPES } from "../e2e/harness/staticServer";
 
 interface Entry {
   type: string;
@@ -38,7 +27,11 @@ export function serveBuild(dir: string, port: number): Promise<Server> {
   for (const file of filesOf(dir)) {
     const raw = readFileSync(file);
     const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
-    entries.set("/" + relative(dir, file), { type: TYPES[extname(file)] ?? "application/octet-stream", raw, br });
+    entries.set("/" + relative(dir, file), {
+      type: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      raw,
+      br,
+    });
   }
   const index = entries.get("/index.html");
   if (!index) throw new Error(`Pas d'index.html dans ${dir}`);

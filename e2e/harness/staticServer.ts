@@ -2,7 +2,8 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 
-const TYPES: Record<string, string> = {
+/** Content types of the files a built app holds. */
+export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -21,7 +22,7 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     const file = normalize(join(dir, path));
     const inside = file.startsWith(dir);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, "index.html");
-    res.writeHead(200, { "Content-Type": TYPES[extname(target)] ?? "application/octet-stream" });
+    res.writeHead(200, { "Content-Type": CONTENT_TYPES[extname(target)] ?? "application/octet-stream" });
     createReadStream(target).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(server)));
