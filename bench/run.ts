@@ -26,7 +26,8 @@ import { freePort, serveBuild, startProcess } from "./serve";
 import { hashRate, load } from "./throughput";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const out = join(root, ".e2e-tmp", "bench");
+// one folder per run, so that runs side by side do not build over each other
+const out = join(root, ".e2e-tmp", `bench-${process.pid}`);
 const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const only = process.env.BENCH_ONLY?.split(",");
 const wanted = (part: string) => !only || only.includes(part);
@@ -45,7 +46,10 @@ function build(args: string[], env: NodeJS.ProcessEnv = process.env) {
 }
 
 const children: ChildProcess[] = [];
-process.on("exit", () => children.forEach((child) => child.kill()));
+process.on("exit", () => {
+  children.forEach((child) => child.kill());
+  rmSync(out, { recursive: true, force: true });
+});
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
