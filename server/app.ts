@@ -45,13 +45,17 @@ const SIGNED_IN_PATHS = [
 
 export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono } {
   const api = new Hono<AppEnv>();
-  api.use("*", ...apiHeaders(deps.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
+  api.use("*", apiHeaders(deps.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
   const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => failure(c, 413, MESSAGES.tooLarge) });
   const uploadLimit = bodyLimit({
     maxSize: UPLOAD_LIMIT,
     onError: (c) => failure(c, 413, UPLOAD_TOO_LARGE),
   });
-  api.use("*", (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit(c, next) : jsonLimit(c, next)));
+  api.use("*", (c, next) => {
+    // a GET or HEAD request carries no body here, and looking for one would build the whole request object
+    if (c.req.method === "GET" || c.req.method === "HEAD") return next();
+    return UPLOAD_PATHS.has(c.req.path) ? uploadLimit(c, next) : jsonLimit(c, next);
+  });
   api.onError((err, c) => {
     if (err instanceof ApiFailure) return failure(c, err.status, err.message);
     // a message may quote the request: no control character reaches the terminal

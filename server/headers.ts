@@ -20,24 +20,35 @@ export function allowedOriginsFrom(setting: string | undefined): string[] {
   return listed.length > 0 ? listed : [...DEFAULT_ALLOWED_ORIGINS];
 }
 
-export function apiHeaders(origins: readonly string[]): MiddlewareHandler[] {
+export function apiHeaders(origins: readonly string[]): MiddlewareHandler {
   const allowed = new Set(origins);
-  return [
-    async (c, next) => {
+  const preflight = cors({
+    origin: (origin) => (allowed.has(origin) ? origin : null),
+    allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+    allowHeaders: ["Authorization", "Content-Type"],
+    // a page asks once per path and method, not before every request (7200 s is the most Chromium keeps)
+    maxAge: 7200,
+  });
+  return async (c, next) => {
+    if (c.req.method === "OPTIONS") {
+      const answer = await preflight(c, next);
+      if (answer) c.res = answer;
+    } else {
       await next();
-      c.res.headers.set("X-Content-Type-Options", "nosniff");
-      c.res.headers.set("Cache-Control", "no-store");
-      // the body of a refused upload is not read: the connection cannot carry another request
-      if (c.res.status === 413) c.res.headers.set("Connection", "close");
-    },
-    cors({
-      origin: (origin) => (allowed.has(origin) ? origin : null),
-      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-      allowHeaders: ["Authorization", "Content-Type"],
-      // a page asks once per path and method, not before every request (7200 s is the most Chromium keeps)
-      maxAge: 7200,
-    }),
-  ];
+    }
+    // set on the answer as made: a header set before it, or through the context after it, has the framework
+    // rebuild the answer around a stream at every request
+    const headers = c.res.headers;
+    headers.set("X-Content-Type-Options", "nosniff");
+    headers.set("Cache-Control", "no-store");
+    if (c.req.method !== "OPTIONS") {
+      const origin = c.req.header("Origin");
+      if (origin && allowed.has(origin)) headers.set("Access-Control-Allow-Origin", origin);
+      headers.append("Vary", "Origin");
+    }
+    // the body of a refused upload is not read: the connection cannot carry another request
+    if (c.res.status === 413) headers.set("Connection", "close");
+  };
 }
 
 /** The demo web pages are never shown inside another page. */

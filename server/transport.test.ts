@@ -75,6 +75,8 @@ describe("answers of the API", () => {
     });
     expect(res.headers["access-control-allow-origin"]).toBe(origin);
     expect(res.headers.vary).toContain("Origin");
+    // the page asks again only once this has run out
+    expect(res.headers["access-control-max-age"]).toBe("7200");
   });
 
   test("another origin gets no CORS permission", async () => {

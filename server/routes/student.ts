@@ -1,9 +1,11 @@
 import { Hono } from "hono";
+import { answerCache, spanAround } from "../answerCache";
 import { requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
 import { LESSON_SELECT, type LessonRow, studentLesson } from "../lessonRecords";
 
 const RECENT_LIMIT = 50;
+const JSON_TYPE = { "Content-Type": "application/json" };
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
@@ -13,23 +15,39 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
   const { db } = deps;
   app.use("*", requireRole("eleve"));
 
+  // the app reads this list at every visit of the home and the lessons tabs
+  const answers = answerCache(db);
+  const lessonTimes = db.prepare("SELECT start_time, end_time FROM lessons WHERE student_id = ?");
   app.get("/reservations", (c) => {
     const me = c.get("user").id;
     const now = deps.clock().toISOString();
-    const upcoming = db
-      .prepare(
-        `${LESSON_SELECT} WHERE l.student_id = ? AND l.end_time > ? AND l.status IN ('PENDING', 'CONFIRMED')
-          ORDER BY l.start_time, l.id`,
-      )
-      .all(me, now) as LessonRow[];
-    const recent = db
-      .prepare(
-        `${LESSON_SELECT} WHERE l.student_id = ? AND (l.end_time <= ? OR l.status NOT IN ('PENDING', 'CONFIRMED'))
-            AND l.start_time <= ?
-          ORDER BY l.start_time DESC, l.id DESC LIMIT ${RECENT_LIMIT}`,
-      )
-      .all(me, now, now) as LessonRow[];
-    return c.json({ upcoming: upcoming.map(studentLesson), recent: recent.map(studentLesson) });
+    const json = answers.get(`reservations:${me}`, now, () => {
+      const upcoming = db
+        .prepare(
+          `${LESSON_SELECT} WHERE l.student_id = ? AND l.end_time > ? AND l.status IN ('PENDING', 'CONFIRMED')
+            ORDER BY l.start_time, l.id`,
+        )
+        .all(me, now) as LessonRow[];
+      const recent = db
+        .prepare(
+          `${LESSON_SELECT} WHERE l.student_id = ? AND (l.end_time <= ? OR l.status NOT IN ('PENDING', 'CONFIRMED'))
+              AND l.start_time <= ?
+            ORDER BY l.start_time DESC, l.id DESC LIMIT ${RECENT_LIMIT}`,
+        )
+        .all(me, now, now) as LessonRow[];
+      return {
+        json: JSON.stringify({ upcoming: upcoming.map(studentLesson), recent: recent.map(studentLesson) }),
+        // which lesson is in which list changes only when "now" reaches one of its starts or ends
+        ...spanAround(
+          (lessonTimes.all(me) as { start_time: string; end_time: string }[]).flatMap((l) => [
+            l.start_time,
+            l.end_time,
+          ]),
+          now,
+        ),
+      };
+    });
+    return c.body(json, 200, JSON_TYPE);
   });
 
   app.get("/hours", (c) => c.json({ summary: hoursSummary(deps, c.get("user").id) }));
