@@ -4,9 +4,23 @@ import tailwindcss from "@tailwindcss/vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { contentPolicyPlugin } from "./scripts/contentPolicy.js";
+import { earlyEntryPlugin } from "./scripts/earlyEntry.js";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_"))],
+  plugins: [
+    react(),
+    tailwindcss(),
+    contentPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_")),
+    earlyEntryPlugin({
+      module: "src/app/spaceStart.ts",
+      // the signed-in route table and each kind's home
+      spaces: {
+        student: ["src/app/SignedInRoutes.tsx", "src/screens/student/StudentHomeScreen.tsx"],
+        studentNoSchool: ["src/app/SignedInRoutes.tsx", "src/screens/student/WelcomeScreen.tsx"],
+        instructor: ["src/app/SignedInRoutes.tsx", "src/screens/instructor/TodayScreen.tsx"],
+      },
+    }),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1" },

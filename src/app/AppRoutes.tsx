@@ -7,6 +7,7 @@ import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";
 import { useReminderTaps } from "./reminderTaps";
+import { askHomeAnswers } from "./spaceStart";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useHardwareBack } from "./useHardwareBack";
 
@@ -32,8 +33,9 @@ function useSpaceFetched(kind: UserKind | null): boolean {
   useEffect(() => {
     if (!kind) return;
     let live = true;
+    askHomeAnswers(kind);
     HOMES[kind]().catch(() => {});
-    void Promise.all([SignedInRoutes.preload(), import("./SignedInRoutes").then((m) => m.fetchHome(kind))])
+    void Promise.all([SignedInRoutes.preload(), import("./SignedInRoutes").then((m) => m.preloadHome(kind))])
       .catch(() => {})
       .then(() => {
         if (live) setFetched(kind);

@@ -1,12 +1,5 @@
 import { useEffect } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { ME_PATH } from "@/core/api/client";
-import { fetchAhead } from "@/core/api/useResourceLoader";
-import { EXAMS_PATH } from "@/core/data/exams";
-import { HOURS_PATH } from "@/core/data/hours";
-import { FEED_PATH } from "@/core/data/notifications";
-import { PLANNING_PATH } from "@/core/data/planning";
-import { RESERVATIONS_PATH } from "@/core/data/reservations";
 import type { UserKind } from "@/core/session/userKind";
 import { paths, patterns } from "@/core/paths";
 import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "@/core/shell/tabs";
@@ -258,16 +251,8 @@ const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> =
   ],
 };
 
-// What each home asks first: asked as soon as the route table is here, while the home's code still loads.
-const HOME_ANSWERS: Record<UserKind, readonly string[]> = {
-  student: [ME_PATH, RESERVATIONS_PATH, HOURS_PATH, EXAMS_PATH, FEED_PATH],
-  studentNoSchool: [ME_PATH],
-  instructor: [ME_PATH, PLANNING_PATH, FEED_PATH],
-};
-
-/** Fetches the home screen of `kind` and starts its first requests; never rejects. */
-export function fetchHome(kind: UserKind): Promise<void> {
-  fetchAhead(HOME_ANSWERS[kind]);
+/** Fetches the home screen of `kind`, so that it draws at once; never rejects. */
+export function preloadHome(kind: UserKind): Promise<void> {
   return SPACE_SCREENS[kind][0].preload();
 }
 

@@ -3,7 +3,8 @@ import { beforeEach, expect, test } from "vitest";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { setAuthToken } from "./client";
 import { clearResponseCache, ResponseCache } from "./responseCache";
-import { fetchAhead, useResourceLoader } from "./useResourceLoader";
+import { fetchAhead } from "./ahead";
+import { useResourceLoader } from "./useResourceLoader";
 
 function deferred() {
   let release!: (answer: FakeAnswer) => void;
@@ -156,4 +157,25 @@ test.each([
   const { result } = renderHook(() => useResourceLoader<{ n: number }>("/api/home"));
   await waitFor(() => expect(result.current).toMatchObject({ data: { n: 1 }, loading: false }));
   expect(server.callsTo("/api/home")).toHaveLength(requests);
+});
+
+test("an answer asked ahead that arrived before its screen draws in the first frame, asked once", async () => {
+  const server = fakeServer({ "/api/home": { n: 1 } });
+  setAuthToken("t1");
+  fetchAhead(["/api/home"]);
+  await waitFor(() => expect(ResponseCache.get("/api/home")).toEqual({ n: 1 }));
+  const { result } = renderHook(() => useResourceLoader<{ n: number }>("/api/home"));
+  expect(result.current.data).toEqual({ n: 1 });
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(server.callsTo("/api/home")).toHaveLength(1);
+});
+
+test("a failed answer asked ahead (sent before the session could act on it) is asked again by its screen", async () => {
+  let calls = 0;
+  const server = fakeServer({ "/api/home": () => (++calls === 1 ? { status: 401 } : { body: { n: 2 } }) });
+  setAuthToken("t1");
+  fetchAhead(["/api/home"]);
+  const { result } = renderHook(() => useResourceLoader<{ n: number }>("/api/home"));
+  await waitFor(() => expect(result.current).toMatchObject({ data: { n: 2 }, loading: false, error: null }));
+  expect(server.callsTo("/api/home")).toHaveLength(2);
 });

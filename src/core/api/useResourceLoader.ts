@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiError, errorMessage } from "./apiError";
+import { takeAhead } from "./ahead";
 import { apiFetch, getAuthToken, isCurrentToken, ME_PATH } from "./client";
 import { offlineSnapshot } from "./offlineSnapshot";
-import { onResponseCacheCleared, ResponseCache } from "./responseCache";
+import { ResponseCache } from "./responseCache";
 import { useReportToScreen } from "./screenLoaders";
 
 export interface ResourceLoader<T> {
@@ -37,31 +38,6 @@ interface Tickets {
 // an older answer that settles after it changes neither the cache nor what a loader shows.
 let lastTicket = 0;
 const newestSettled = new Map<string, number>();
-
-// Answers asked for ahead, while a space's first screen is still on its way: that screen's first load of the path
-// takes the answer in flight instead of asking again. For a short while only, and for the same session.
-const AHEAD_LIFETIME_MS = 10_000;
-const ahead = new Map<string, { token: string | null; at: number; answer: Promise<unknown> }>();
-// An answer asked for before a write may predate it: after the write, screens wait for fresh data.
-onResponseCacheCleared(() => ahead.clear());
-
-/** Starts the requests of `paths` now; the next load of each path uses that answer. */
-export function fetchAhead(paths: readonly string[]): void {
-  const token = getAuthToken();
-  for (const path of paths) {
-    if (ahead.has(path) || ResponseCache.has(path)) continue;
-    const answer = apiFetch(path);
-    answer.catch(() => {}); // the load that takes it reports the failure
-    ahead.set(path, { token, at: Date.now(), answer });
-  }
-}
-
-function takeAhead(path: string): Promise<unknown> | undefined {
-  const entry = ahead.get(path);
-  if (!entry) return undefined;
-  ahead.delete(path);
-  return entry.token === getAuthToken() && Date.now() - entry.at < AHEAD_LIFETIME_MS ? entry.answer : undefined;
-}
 
 /** Fetches `path` and settles the loader's state, but only while it is still bound to that path. */
 async function fetchInto(path: string, keep: boolean, update: Update, own: Tickets): Promise<void> {

@@ -1,9 +1,10 @@
 import { bool, filled, id, list, number, record, text } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
+import { EXAMS_PATH } from "./resourcePaths";
 
 // The student's exams: GET /api/mobile/eleve/exams (driving) and GET /api/mobile/eleve/code (theory).
 
-export const EXAMS_PATH = "/api/mobile/eleve/exams";
+export { EXAMS_PATH };
 export const CODE_EXAMS_PATH = "/api/mobile/eleve/code";
 
 export interface PracticalExam {

@@ -1,9 +1,10 @@
 import { number, record } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
+import { HOURS_PATH } from "./resourcePaths";
 
 // GET /api/mobile/eleve/hours: the student's bought, used and booked hours.
 
-export const HOURS_PATH = "/api/mobile/eleve/hours";
+export { HOURS_PATH };
 
 export interface HoursSummary {
   hoursPaid: number;

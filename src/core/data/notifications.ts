@@ -1,9 +1,10 @@
 import { id, list, record, text } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
+import { FEED_PATH } from "./resourcePaths";
 
 // GET /api/notifications: the user's feed, newest first as the server orders it.
 
-export const FEED_PATH = "/api/notifications";
+export { FEED_PATH };
 
 export interface AppNotification {
   id: string;

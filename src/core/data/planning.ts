@@ -1,11 +1,12 @@
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
+import { PLANNING_PATH } from "./resourcePaths";
 
 // GET /api/mobile/moniteur/planning: the instructor's lessons from this week's Monday to thirteen days
 // ahead, the week's figures, the lessons left to close, the sheets to write and the leaves.
 // Lessons and entries without an id cannot be opened and are left out.
 
-export const PLANNING_PATH = "/api/mobile/moniteur/planning";
+export { PLANNING_PATH };
 
 export interface LessonStudent {
   id: string;

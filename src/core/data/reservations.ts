@@ -1,9 +1,10 @@
 import { filled, id, list, record, text, type Raw } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
+import { RESERVATIONS_PATH } from "./resourcePaths";
 
 // GET /api/mobile/eleve/reservations: the student's booked lessons, upcoming and recent.
 
-export const RESERVATIONS_PATH = "/api/mobile/eleve/reservations";
+export { RESERVATIONS_PATH };
 
 export interface Lesson {
   id: string;
