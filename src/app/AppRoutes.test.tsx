@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { sessionStorageAdapter } from "@/core/session/preferencesStore";
 import type { Session } from "@/core/session/types";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
@@ -122,10 +123,16 @@ describe.each([
   });
 });
 
-test("before the stored session is read, only the brand gradient shows", () => {
-  const { container } = renderRoute("/eleve", { session: S });
-  expect(container.firstElementChild).toHaveClass("bg-brand-gradient");
-  expect(container).toHaveTextContent("");
+test("before the shell's stored session is read, only the brand gradient shows", () => {
+  const { getNow } = sessionStorageAdapter;
+  delete sessionStorageAdapter.getNow; // the shell's storage is awaited
+  try {
+    const { container } = renderRoute("/eleve", { session: S });
+    expect(container.firstElementChild).toHaveClass("bg-brand-gradient");
+    expect(container).toHaveTextContent("");
+  } finally {
+    sessionStorageAdapter.getNow = getNow;
+  }
 });
 
 describe("tab bar", () => {

@@ -5,11 +5,8 @@ import { userKindOf, type UserKind } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
-import { Pushed } from "./Pushed";
-import { useReminderTaps } from "./reminderTaps";
 import { askHomeAnswers } from "./spaceStart";
 import { ScreenBoundary } from "./ScreenBoundary";
-import { useHardwareBack } from "./useHardwareBack";
 
 // The login screen ships with the app; every other screen arrives in its own chunk when first opened,
 // and so does the signed-in route table (with the tab bar), which /login never needs.
@@ -50,8 +47,6 @@ function useSpaceFetched(kind: UserKind | null): boolean {
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
 export function AppRoutes() {
   const { ready, session } = useSession();
-  useHardwareBack();
-  useReminderTaps();
   const spaceFetched = useSpaceFetched(session ? userKindOf(session) : null);
 
   if (!ready) return <div className="h-full bg-brand-gradient" aria-hidden="true" />;
@@ -82,20 +77,21 @@ function SignedOutRoutes() {
           </ScreenBoundary>
         }
       />
+      {/* These two load no data: a pushed screen's loaders stay with the signed-in spaces. */}
       <Route
         path={paths.signup}
         element={
-          <Pushed>
+          <ScreenBoundary>
             <SignupScreen />
-          </Pushed>
+          </ScreenBoundary>
         }
       />
       <Route
         path={paths.forgotPassword}
         element={
-          <Pushed>
+          <ScreenBoundary>
             <ForgotPasswordScreen />
-          </Pushed>
+          </ScreenBoundary>
         }
       />
       <Route path="*" element={<Navigate to={paths.login} replace />} />

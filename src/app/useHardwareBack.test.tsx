@@ -6,6 +6,7 @@ import { SessionProvider } from "@/core/session/SessionProvider";
 import { SESSION_KEY } from "@/core/storageKeys";
 import { fakeServer } from "@/testing/fakeServer";
 import { AppRoutes } from "./AppRoutes";
+import { NativeShellWiring } from "./NativeShellWiring";
 
 vi.mock("@/core/device/nativeShell", () => ({ initNativeShell: vi.fn() }));
 vi.mock("@/screens/student/StudentHomeScreen", () => ({ StudentHomeScreen: () => "StudentHomeScreen" }));
@@ -18,6 +19,7 @@ function app() {
   return (
     <MemoryRouter initialEntries={["/eleve", "/compte/securite"]} initialIndex={1}>
       <SessionProvider>
+        <NativeShellWiring />
         <AppRoutes />
       </SessionProvider>
       <Where />

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { App } from "@capacitor/app";
 import { SplashScreen } from "@capacitor/splash-screen";
-import { StatusBar } from "@capacitor/status-bar";
+import { StatusBar, Style } from "@capacitor/status-bar";
 import { CapacitorUpdater } from "@capgo/capacitor-updater";
 import { notifyAppStarted } from "./liveUpdate";
 import { initNativeShell } from "./nativeShell";
+import { setStatusBarStyle } from "./statusBar";
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock("./platform", () => ({
@@ -14,7 +15,10 @@ vi.mock("./platform", () => ({
 }));
 vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(async () => ({})), exitApp: vi.fn(async () => {}) } }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { hide: vi.fn(async () => {}) } }));
-vi.mock("@capacitor/status-bar", () => ({ StatusBar: { setOverlaysWebView: vi.fn(async () => {}) } }));
+vi.mock("@capacitor/status-bar", async (original) => ({
+  ...(await original<typeof import("@capacitor/status-bar")>()),
+  StatusBar: { setOverlaysWebView: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) },
+}));
 vi.mock("@capgo/capacitor-updater", () => ({ CapacitorUpdater: { notifyAppReady: vi.fn(async () => ({})) } }));
 
 afterEach(() => {
@@ -42,6 +46,17 @@ describe("initNativeShell", () => {
     // the plugins load on first use
     await vi.waitFor(() => expect(StatusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true }));
     await vi.waitFor(() => expect(App.addListener).toHaveBeenCalledWith("backButton", expect.any(Function)));
+  });
+
+  test.each([
+    ["light", Style.Dark],
+    ["dark", Style.Light],
+  ] as const)("sets our %s style as the plugin's inverted style, a failing plugin ignored", async (style, expected) => {
+    platform.native = true;
+    vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error("no status bar"));
+    initNativeShell(() => true);
+    expect(() => setStatusBarStyle(style)).not.toThrow();
+    await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenLastCalledWith({ style: expected }));
   });
 
   test.each([

@@ -2,19 +2,30 @@ import { initKeyboard } from "./keyboard";
 import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
 import { quietly } from "./quietly";
-import { statusBarPlugin } from "./statusBar";
+import { driveNativeStatusBar } from "./statusBar";
 
 const app = lazyPlugin(() => import("@capacitor/app"));
+const statusBar = lazyPlugin(() => import("@capacitor/status-bar"));
 
 /** Returns true when the app handled the press of the hardware back button. */
 export type BackDecision = () => boolean;
 
-/** Native shell only: hides the splash, lays the content under the status bar, follows the keyboard, wires the back button. */
+/**
+ * Native shell only: hides the splash, lays the content under the status bar and sets its text, follows the keyboard,
+ * wires the back button.
+ */
 export function initNativeShell(backDecision: BackDecision): void {
   if (!isNativeShell) return;
   // the plugins load here, in the shell only: a browser never downloads the runtime
   quietly(async () => (await import("@capacitor/splash-screen")).SplashScreen.hide());
-  quietly(async () => (await statusBarPlugin()).StatusBar.setOverlaysWebView({ overlay: true }));
+  quietly(async () => (await statusBar()).StatusBar.setOverlaysWebView({ overlay: true }));
+  driveNativeStatusBar((style) =>
+    quietly(async () => {
+      const { StatusBar, Style } = await statusBar();
+      // the plugin names styles after the background: Style.Dark means light text
+      await StatusBar.setStyle({ style: style === "light" ? Style.Dark : Style.Light });
+    }),
+  );
   initKeyboard();
   quietly(async () => {
     const { App } = await app();

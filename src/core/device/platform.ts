@@ -14,3 +14,9 @@ export const isNativeShell: boolean = bridge?.isNativePlatform?.() === true;
 const platformName = isNativeShell ? bridge?.getPlatform?.() : "web";
 export const nativePlatform: "ios" | "android" | "web" =
   platformName === "ios" || platformName === "android" ? platformName : "web";
+
+/**
+ * The phone's own sign-ins: Google in the shell, Apple on iOS only. A browser offers neither: initialising Apple
+ * there would load Apple's script from the internet.
+ */
+export const socialSignInAvailable = { apple: nativePlatform === "ios", google: isNativeShell } as const;

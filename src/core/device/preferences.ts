@@ -6,6 +6,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The value without waiting, from a store that can give it so (localStorage); absent from those that cannot. */
+  getNow?(key: string): string | null;
 }
 
 /** The browser's localStorage, keys as given; a refusal (private mode, quota) becomes a rejection. */
@@ -13,6 +15,7 @@ export const localStore: KeyValueStore = {
   async get(key) {
     return localStorage.getItem(key);
   },
+  getNow: (key) => localStorage.getItem(key),
   async set(key, value) {
     localStorage.setItem(key, value);
   },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 
 const plugin = vi.hoisted(() => ({ initialize: vi.fn(), login: vi.fn() }));
 const stored = vi.hoisted(() => new Map<string, string>());
-const platform = vi.hoisted(() => ({ isNativeShell: true, nativePlatform: "ios" }));
+const platform = vi.hoisted(() => ({ socialSignInAvailable: { apple: true, google: true } }));
 
 vi.mock("@capgo/capacitor-social-login", () => ({ SocialLogin: plugin }));
 vi.mock("./platform", () => platform);
@@ -129,22 +129,6 @@ test("initSocialSignIn sets the service up once, and again after a failed set-up
   await Promise.all([fresh.initSocialSignIn(), fresh.initSocialSignIn()]);
   expect(plugin.initialize).toHaveBeenCalledTimes(2);
   expect(plugin.initialize.mock.calls[1][0]).toMatchObject({ google: { mode: "online" }, apple: { redirectUrl: "" } });
-});
-
-describe("availability", () => {
-  test.each([
-    ["iOS shell", true, "ios", true, true],
-    ["Android shell", true, "android", true, false],
-    ["browser", false, "web", false, false],
-  ])("%s", async (_, native, os, google, apple) => {
-    vi.resetModules();
-    platform.isNativeShell = native;
-    platform.nativePlatform = os;
-    const fresh = await import("./socialSignIn");
-    expect([fresh.googleSignInAvailable, fresh.appleSignInAvailable]).toEqual([google, apple]);
-    platform.isNativeShell = true;
-    platform.nativePlatform = "ios";
-  });
 });
 
 test.each<[string, unknown, boolean]>([

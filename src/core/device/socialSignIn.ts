@@ -1,19 +1,14 @@
 import type { InitializeOptions } from "@capgo/capacitor-social-login";
 import { appleClientId, googleIosClientId, googleWebClientId } from "@/core/config";
 import { APPLE_NAME_CACHE_KEY } from "@/core/storageKeys";
-import { isNativeShell, nativePlatform } from "./platform";
+import { socialSignInAvailable } from "./platform";
 import { devicePreferences } from "./preferences";
 
-// Native Google and Apple sign-in. In a browser neither is offered: initialising Apple there
-// would load Apple's script from the internet. The plugin is loaded on first use only, so that
-// the sign-in screen's bundle does not carry it.
+// Native Google and Apple sign-in, where `socialSignInAvailable` offers them. The plugin is loaded on first use only.
 
 const socialLogin = async () => (await import("@capgo/capacitor-social-login")).SocialLogin;
 
-export const googleSignInAvailable: boolean = isNativeShell;
-export const appleSignInAvailable: boolean = isNativeShell && nativePlatform === "ios";
-/** Which of the two native sign-ins run on this device. */
-export const socialSignInAvailable = { apple: appleSignInAvailable, google: googleSignInAvailable } as const;
+export { socialSignInAvailable };
 
 export interface AppleSignIn {
   idToken: string;
@@ -44,7 +39,7 @@ export function initSocialSignIn(): Promise<void> {
 
 function initOptions(): InitializeOptions {
   const options: InitializeOptions = {};
-  if (googleSignInAvailable) {
+  if (socialSignInAvailable.google) {
     options.google = {
       webClientId: googleWebClientId,
       iOSClientId: googleIosClientId,
@@ -52,7 +47,7 @@ function initOptions(): InitializeOptions {
       mode: "online",
     };
   }
-  if (appleSignInAvailable) options.apple = { clientId: appleClientId, redirectUrl: "" };
+  if (socialSignInAvailable.apple) options.apple = { clientId: appleClientId, redirectUrl: "" };
   return options;
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { StatusBar, Style } from "@capacitor/status-bar";
-import { setStatusBarCovered, setStatusBarStyle, shownStyle } from "./statusBar";
+import { driveNativeStatusBar, setStatusBarCovered, setStatusBarStyle, shownStyle } from "./statusBar";
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock("./platform", () => ({
@@ -8,10 +7,9 @@ vi.mock("./platform", () => ({
     return platform.native;
   },
 }));
-vi.mock("@capacitor/status-bar", async (original) => ({
-  ...(await original<typeof import("@capacitor/status-bar")>()),
-  StatusBar: { setStyle: vi.fn(async () => {}) },
-}));
+
+// what the shell's wiring would set on the phone's status bar
+const shown = vi.fn();
 
 afterEach(() => {
   platform.native = false;
@@ -19,27 +17,21 @@ afterEach(() => {
 });
 
 describe("setStatusBarStyle", () => {
-  test.each([
-    ["light", Style.Dark],
-    ["dark", Style.Light],
-  ] as const)(
-    "in the native shell our %s style is the plugin's inverted style, a failing plugin ignored",
-    async (style, expected) => {
-      platform.native = true;
-      vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error("no status bar"));
-      setStatusBarCovered(false);
-      expect(() => setStatusBarStyle(style)).not.toThrow();
-      // the plugin loads on first use
-      await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: expected }));
-    },
-  );
+  test("in the native shell, the style asked before the wiring came is shown once it comes, then every change", () => {
+    platform.native = true;
+    setStatusBarCovered(false);
+    setStatusBarStyle("light");
+    driveNativeStatusBar(shown);
+    setStatusBarStyle("dark");
+    expect(shown.mock.calls).toEqual([["light"], ["dark"]]);
+  });
 
   test("inside a frame posts the message to the parent for any origin", () => {
     const parent = { postMessage: vi.fn() };
     vi.stubGlobal("window", { parent });
     setStatusBarStyle("dark");
     expect(parent.postMessage).toHaveBeenCalledWith({ type: "velto:statusbar", style: "dark" }, "*");
-    expect(StatusBar.setStyle).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
   });
 
   test("in a browser outside a frame does nothing", () => {
@@ -48,23 +40,19 @@ describe("setStatusBarStyle", () => {
     vi.stubGlobal("window", page);
     setStatusBarStyle("light");
     expect(page.postMessage).not.toHaveBeenCalled();
-    expect(StatusBar.setStyle).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
   });
 });
 
-test("a scrim under the status bar makes its text dark; without it the screen's own style comes back", async () => {
+test("a scrim under the status bar makes its text dark; without it the screen's own style comes back", () => {
   platform.native = true;
+  driveNativeStatusBar(shown);
+  shown.mockClear();
   setStatusBarStyle("light");
   setStatusBarCovered(true);
   setStatusBarStyle("light"); // a screen drawn while scrolled
   setStatusBarCovered(false);
-  await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenCalledTimes(4));
-  expect(vi.mocked(StatusBar.setStyle).mock.calls.map(([options]) => options.style)).toEqual([
-    Style.Dark,
-    Style.Light,
-    Style.Light,
-    Style.Dark,
-  ]);
+  expect(shown.mock.calls).toEqual([["light"], ["dark"], ["dark"], ["light"]]);
 });
 
 test.each([

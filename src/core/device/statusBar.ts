@@ -1,11 +1,7 @@
 import { useEffect } from "react";
-import { lazyPlugin } from "./lazyPlugin";
 import { isNativeShell } from "./platform";
-import { quietly } from "./quietly";
 
 export type StatusBarStyle = "light" | "dark";
-
-export const statusBarPlugin = lazyPlugin(() => import("@capacitor/status-bar"));
 
 function insideFrame(): boolean {
   try {
@@ -42,16 +38,21 @@ export function setStatusBarCovered(on: boolean): void {
   apply(on ? "dark" : requested);
 }
 
+// The shell's own status bar, handed over by its wiring once loaded: a browser never loads the plugin.
+let nativeStatusBar: ((style: StatusBarStyle) => void) | null = null;
+
+/** Native shell only: `show` sets the bar's text, at once to the style of now and then at every change. */
+export function driveNativeStatusBar(show: (style: StatusBarStyle) => void): void {
+  nativeStatusBar = show;
+  apply(covered ? "dark" : requested);
+}
+
 darkScheme?.addEventListener?.("change", () => apply(covered ? "dark" : requested));
 
 function apply(asked: StatusBarStyle): void {
   const style = shownStyle(asked, darkScheme?.matches ?? false);
   if (isNativeShell) {
-    quietly(async () => {
-      const { StatusBar, Style } = await statusBarPlugin();
-      // the plugin names styles after the background: Style.Dark means light text
-      await StatusBar.setStyle({ style: style === "light" ? Style.Dark : Style.Light });
-    });
+    nativeStatusBar?.(style);
     return;
   }
   if (typeof window === "undefined" || !insideFrame()) return;

@@ -27,19 +27,50 @@ test("useSession outside the provider is a programming error", () => {
   expect(() => renderHook(() => useSession())).toThrow("useSession doit être utilisé dans <SessionProvider>");
 });
 
-describe("start-up", () => {
-  test.each([
-    ["no stored record", null, "déconnecté", null],
-    ["a student without a school", '{"token":"t1","role":"eleve","drivingSchoolId":null}', "eleve:null", "t1"],
-    ["an instructor", '{"token":"t2","role":"moniteur","drivingSchoolId":4}', "moniteur:4", "t2"],
-    ["a record with another role", '{"token":"t3","role":"admin"}', "déconnecté", null],
-  ])("%s", async (_, stored, shown, token) => {
+const STARTS = [
+  ["no stored record", null, "déconnecté", null],
+  ["a student without a school", '{"token":"t1","role":"eleve","drivingSchoolId":null}', "eleve:null", "t1"],
+  ["an instructor", '{"token":"t2","role":"moniteur","drivingSchoolId":4}', "moniteur:4", "t2"],
+  ["a record with another role", '{"token":"t3","role":"admin"}', "déconnecté", null],
+] as const;
+
+function renderProbe() {
+  return render(
+    <SessionProvider>
+      <Probe />
+    </SessionProvider>,
+  );
+}
+
+describe("start-up in a browser, whose storage answers at once", () => {
+  test.each(STARTS)("%s: the first draw knows the session and its token", (_, stored, shown, token) => {
     if (stored) localStorage.setItem(SESSION_KEY, stored);
-    render(
-      <SessionProvider>
-        <Probe />
-      </SessionProvider>,
-    );
+    renderProbe();
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(getAuthToken()).toBe(token);
+  });
+
+  test("a storage that refuses to be read opens signed out", () => {
+    vi.spyOn(Storage.prototype, "getItem").mockImplementationOnce(() => {
+      throw new DOMException("refused", "SecurityError");
+    });
+    renderProbe();
+    expect(screen.getByText("déconnecté")).toBeInTheDocument();
+  });
+});
+
+describe("start-up in the shell, whose storage is awaited", () => {
+  const { getNow } = sessionStorageAdapter;
+  beforeEach(() => {
+    delete sessionStorageAdapter.getNow;
+  });
+  afterEach(() => {
+    sessionStorageAdapter.getNow = getNow;
+  });
+
+  test.each(STARTS)("%s", async (_, stored, shown, token) => {
+    if (stored) localStorage.setItem(SESSION_KEY, stored);
+    renderProbe();
     expect(screen.getByText("lecture")).toBeInTheDocument();
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(getAuthToken()).toBe(token);

@@ -21,8 +21,29 @@ export const STORED_SESSION_WAIT_MS = 3000;
 
 const SessionContext = createContext<SessionStore | null>(null);
 
+interface SessionState {
+  ready: boolean;
+  session: Session | null;
+}
+
+/**
+ * A store that answers without waiting (a browser's) opens the app in its first draw, the token set before any
+ * screen asks for anything; the shell's stores are awaited.
+ */
+function readAtOnce(): SessionState {
+  if (!sessionStorageAdapter.getNow) return { ready: false, session: null };
+  let session: Session | null = null;
+  try {
+    session = parseStoredSession(sessionStorageAdapter.getNow(SESSION_KEY));
+  } catch {
+    // a page that may not read its storage opens signed out
+  }
+  setAuthToken(session?.token ?? null);
+  return { ready: true, session };
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<{ ready: boolean; session: Session | null }>({ ready: false, session: null });
+  const [state, setState] = useState<SessionState>(readAtOnce);
 
   const publish = useCallback((session: Session | null) => setState({ ready: true, session }), []);
   // The user's own sign-out settles the user's drafts; one forced by a rejected token keeps them for the next sign-in.
@@ -31,6 +52,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     setOnUnauthorized(forcedOut);
+    if (sessionStorageAdapter.getNow) return () => setOnUnauthorized(null);
     // A read that fails or hangs opens the app signed out; a late answer is ignored for this run
     // and the stored record is left as it is.
     let settled = false;

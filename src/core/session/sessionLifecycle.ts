@@ -1,7 +1,5 @@
 import { getAuthToken, setAuthToken } from "@/core/api/client";
 import { clearResponseCache } from "@/core/api/responseCache";
-import { cancelAllReminders } from "@/core/device/reminders";
-import { notificationSeenSet } from "./notificationSeenSet";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { sessionFromAnswer } from "./sessionRules";
 import { SESSION_KEY } from "@/core/storageKeys";
@@ -9,12 +7,9 @@ import type { Role, Session } from "./types";
 
 export type Publish = (session: Session | null) => void;
 
-// The booklets' autosave and the drafts come with the screens that edit them, not with /login: the end of a session
-// reaches them through an import, which is at once when a screen already loaded them.
-const booklets = () => import("@/core/data/booklets");
-const userDrafts = () => import("@/core/data/drafts");
-// So is the offline snapshot, which the screens' loaders bring.
-const snapshot = () => import("@/core/api/offlineSnapshot");
+// What the signed-in screens keep on the device comes with them, not with /login: the end of a session reaches it
+// through an import, which is at once when a screen already loaded it.
+const userState = () => import("./userState");
 
 /**
  * Stores the session of a sign-in answer, then hands it to the app. The record is written first,
@@ -36,31 +31,20 @@ export async function establishSession(answer: unknown, publish: Publish): Promi
  * the user's lessons.
  */
 export function endSession(publish: Publish): void {
-  void cancelAllReminders();
-  booklets().then(
-    ({ bookletAutosave }) => bookletAutosave.reset(),
-    () => {},
-  );
-  userDrafts().then(
-    ({ drafts }) => drafts.close(),
+  userState().then(
+    ({ forgetUserState }) => forgetUserState(),
     () => {},
   );
   sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
-  notificationSeenSet.reset();
   setAuthToken(null);
   clearResponseCache();
-  // the answers kept for a start without network belong to this user alone
-  snapshot().then(
-    ({ offlineSnapshot }) => offlineSnapshot.removeAll(),
-    () => {},
-  );
   publish(null);
 }
 
 /** The user's own sign-out: unsent booklet edits get one more try, then every draft of the user is removed. */
 export function signOut(publish: Publish): void {
   const token = getAuthToken();
-  booklets().then(
+  userState().then(
     ({ sendDraftsAndForget }) => sendDraftsAndForget(token),
     () => {},
   );

@@ -1,6 +1,9 @@
 import type { HTMLInputAutoCompleteAttribute, ReactNode } from "react";
 import { Eye, EyeOff, Mail, type LucideIcon } from "lucide-react";
-import { FIELD_MAX_LENGTH } from "./authRules";
+
+// Here rather than with the sign-up rules, which come with their own screen: the login screen ships with the app.
+/** The longest text the server takes in each kind of sign-in field (a name for the plain kind). */
+const FIELD_MAX_LENGTH = { text: 100, email: 254, tel: 30, password: 200 } as const;
 
 type AuthFieldKind = keyof typeof FIELD_MAX_LENGTH;
 

@@ -8,13 +8,13 @@ import { FEED_PATH } from "@/core/data/notifications";
 
 // `sheet` stands for the native Google or Apple sheet: the identity it gives, or how it fails.
 const social = vi.hoisted(() => ({ available: true, sheet: vi.fn() }));
+vi.mock("@/core/device/platform", async (original) => ({
+  ...(await original<typeof import("@/core/device/platform")>()),
+  get socialSignInAvailable() {
+    return { apple: social.available, google: social.available };
+  },
+}));
 vi.mock("@/core/device/socialSignIn", () => ({
-  get googleSignInAvailable() {
-    return social.available;
-  },
-  get appleSignInAvailable() {
-    return social.available;
-  },
   withSocialIdentity: async (provider: string, send: (identity: unknown) => Promise<unknown>) =>
     send(await social.sheet(provider)),
   isSignInCancelled: (e: unknown) => (e as { code?: string } | null)?.code === "USER_CANCELLED",
@@ -196,7 +196,7 @@ describe("social sign-in", () => {
 
   test("puts Apple before Google", async () => {
     await openLogin();
-    const captions = screen.getAllByRole("button", { name: /Continuer avec/ }).map((b) => b.textContent);
+    const captions = (await screen.findAllByRole("button", { name: /Continuer avec/ })).map((b) => b.textContent);
     expect(captions).toEqual(["Continuer avec Apple", "Continuer avec Google"]);
   });
 

@@ -3,12 +3,7 @@ import { Link, useNavigate } from "react-router";
 import { ArrowRight, LockKeyhole } from "lucide-react";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
-import {
-  appleSignInAvailable,
-  googleSignInAvailable,
-  isSignInCancelled,
-  withSocialIdentity,
-} from "@/core/device/socialSignIn";
+import { socialSignInAvailable } from "@/core/device/platform";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useSession } from "@/core/session/SessionProvider";
 import type { LoginOutcome, Role, SocialProvider } from "@/core/session/types";
@@ -18,8 +13,6 @@ import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
 import { AuthField, EmailField, PasswordToggle } from "./AuthField";
-import { LegalLinks } from "./LegalLinks";
-import { SocialButton } from "./SocialButton";
 
 type Method = "password" | SocialProvider;
 type Busy = Method | "code" | null;
@@ -31,6 +24,9 @@ interface SecondStep {
 
 // Only accounts with a second factor need the code step: it loads when the step opens, off the /login budget.
 const CodeStep = lazy(async () => ({ default: (await import("./CodeStep")).CodeStep }));
+// The Apple and Google sign-ins exist in the native shell only, which alone fetches their part.
+const socialPart = () => import("./SocialSignIn");
+const SocialSignIn = lazy(async () => ({ default: (await socialPart()).SocialSignIn }));
 
 export function LoginScreen() {
   useStatusBarStyle("light");
@@ -52,12 +48,10 @@ export function LoginScreen() {
     onSuccess: land,
   });
 
-  function signInBy(method: Method): Promise<LoginOutcome> {
+  /** The outcome of the sign-in; nothing when the user closed the Apple or Google sheet, which says nothing. */
+  async function signInBy(method: Method): Promise<LoginOutcome | null> {
     if (method === "password") return login(email, password);
-    return withSocialIdentity(method, async (identity) => ({
-      kind: "ok",
-      role: await socialLogin(method, { ...identity, acceptGdpr: true }),
-    }));
+    return (await socialPart()).signInWithProvider(method, socialLogin);
   }
 
   const signInAction = useAction({
@@ -65,9 +59,8 @@ export function LoginScreen() {
       method === "password" && (email === "" || password === "") ? "Renseigne ton email et ton mot de passe." : null,
     send: signInBy,
     fallback: "Connexion impossible.",
-    // the user closed the Apple or Google sheet: nothing to say
-    ignore: isSignInCancelled,
     onSuccess: (outcome) => {
+      if (!outcome) return;
       if (outcome.kind === "ok") return land(outcome.role);
       setStep({ method: outcome.method, challenge: outcome.challenge });
       setCode("");
@@ -158,7 +151,11 @@ export function LoginScreen() {
                 disabled={busy !== null}
               />
             </form>
-            {(appleSignInAvailable || googleSignInAvailable) && <SocialSignIn busy={busy} onPress={signInWith} />}
+            {(socialSignInAvailable.apple || socialSignInAvailable.google) && (
+              <Suspense fallback={null}>
+                <SocialSignIn busy={busy} onPress={signInWith} />
+              </Suspense>
+            )}
             <p className="mt-auto pt-8 text-center text-body text-muted">
               Pas encore de compte ?{" "}
               <Link
@@ -209,42 +206,5 @@ function Logo() {
         strokeLinecap="round"
       />
     </svg>
-  );
-}
-
-function SocialSignIn({ busy, onPress }: { busy: Busy; onPress: (provider: SocialProvider) => void }) {
-  return (
-    <div className="mt-6">
-      <div className="flex items-center gap-3 text-sm text-muted">
-        <span className="h-px flex-1 bg-slate-200" />
-        ou
-        <span className="h-px flex-1 bg-slate-200" />
-      </div>
-      <div className="mt-5 space-y-3">
-        {appleSignInAvailable && (
-          <SocialButton
-            provider="apple"
-            busy={busy === "apple"}
-            disabled={busy !== null}
-            onClick={() => onPress("apple")}
-          />
-        )}
-        {googleSignInAvailable && (
-          <SocialButton
-            provider="google"
-            busy={busy === "google"}
-            disabled={busy !== null}
-            onClick={() => onPress("google")}
-          />
-        )}
-      </div>
-      <p className="mt-4 text-center text-xs leading-relaxed text-muted">
-        En continuant, tu acceptes les <LegalLinks />.
-      </p>
-      <p className="mt-3 text-center text-xs leading-relaxed text-muted">
-        Déjà un compte Velto avec ton e-mail ? Connecte-toi d'abord avec lui, puis relie Apple ou Google dans Compte →
-        Sécurité : tu éviteras d'avoir deux comptes.
-      </p>
-    </div>
   );
 }

@@ -77,6 +77,3 @@ export function codeStep(method: string): { text: string; inputMode: "text" | "n
         inputMode: "numeric",
       };
 }
-
-/** The longest text the server takes in each kind of sign-in field (a name for the plain kind). */
-export const FIELD_MAX_LENGTH = { text: 100, email: 254, tel: 30, password: 200 } as const;
