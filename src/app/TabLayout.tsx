@@ -98,10 +98,17 @@ function useTabScroll(pathname: string) {
   const scroller = useRef<HTMLElement>(null);
 
   const [scrolled, setScrolled] = useState(false);
+  // Where the scroller stands as last set or seen: writing scrollTop lays the page out at once, so it is written
+  // only to move (a new scroller starts at the top).
+  const shownTop = useRef(0);
 
   // a restored position that differs fires a scroll event, which updates `scrolled`
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = scrollPositions.get(pathname) ?? 0;
+    const top = scrollPositions.get(pathname) ?? 0;
+    if (scroller.current && top !== shownTop.current) {
+      scroller.current.scrollTop = top;
+      shownTop.current = top;
+    }
   }, [pathname]);
 
   useEffect(() => {
@@ -111,6 +118,7 @@ function useTabScroll(pathname: string) {
 
   const onScroll = () => {
     if (!scroller.current) return;
+    shownTop.current = scroller.current.scrollTop;
     scrollPositions.set(pathname, scroller.current.scrollTop);
     setScrolled(scroller.current.scrollTop > 0);
   };

@@ -7,28 +7,36 @@ export type Instant = string | Date;
 
 const LOCALE = "fr-FR";
 
-const timeFormat = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: PARIS_TIME_ZONE,
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-const longDateFormat = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: PARIS_TIME_ZONE,
-  weekday: "long",
-  day: "numeric",
-  month: "long",
-});
-const shortDateFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, day: "numeric", month: "short" });
-const weekdayShortFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, weekday: "short" });
-const dayKeyFormat = new Intl.DateTimeFormat("en-US", {
-  timeZone: PARIS_TIME_ZONE,
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-});
-const hoursFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 1 });
-const eurosFormat = new Intl.NumberFormat(LOCALE, { style: "currency", currency: "EUR" });
+// Each formatter is made on first use: making one is costly, and a screen uses only a few.
+function madeOnUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const timeFormat = madeOnUse(
+  () =>
+    new Intl.DateTimeFormat(LOCALE, {
+      timeZone: PARIS_TIME_ZONE,
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    }),
+);
+const longDateFormat = madeOnUse(
+  () => new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, weekday: "long", day: "numeric", month: "long" }),
+);
+const shortDateFormat = madeOnUse(
+  () => new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, day: "numeric", month: "short" }),
+);
+const weekdayShortFormat = madeOnUse(
+  () => new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, weekday: "short" }),
+);
+const dayKeyFormat = madeOnUse(
+  () =>
+    new Intl.DateTimeFormat("en-US", { timeZone: PARIS_TIME_ZONE, year: "numeric", month: "2-digit", day: "2-digit" }),
+);
+const hoursFormat = madeOnUse(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 1 }));
+const eurosFormat = madeOnUse(() => new Intl.NumberFormat(LOCALE, { style: "currency", currency: "EUR" }));
 
 const MINUTE_MS = 60_000;
 const RECENT_MS = 1_209_600_000;
@@ -58,29 +66,29 @@ export function plural(count: number, word: string): string {
 
 export function formatTime(instant: Instant): string {
   const d = validDate(instant);
-  return d ? timeFormat.format(d) : "";
+  return d ? timeFormat().format(d) : "";
 }
 
 export function formatLongDate(instant: Instant): string {
   const d = validDate(instant);
-  return d ? capitalize(longDateFormat.format(d)) : "";
+  return d ? capitalize(longDateFormat().format(d)) : "";
 }
 
 export function formatShortDate(instant: Instant): string {
   const d = validDate(instant);
-  return d ? shortDateFormat.format(d) : "";
+  return d ? shortDateFormat().format(d) : "";
 }
 
 export function formatWeekdayShort(instant: Instant): string {
   const d = validDate(instant);
-  return d ? capitalize(weekdayShortFormat.format(d).replace(".", "")) : "";
+  return d ? capitalize(weekdayShortFormat().format(d).replace(".", "")) : "";
 }
 
 /** Paris calendar date as YYYY-MM-DD. */
 export function dayKey(instant: Instant): string {
   const d = validDate(instant);
   if (!d) return "";
-  const parts = dayKeyFormat.formatToParts(d);
+  const parts = dayKeyFormat().formatToParts(d);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("year")}-${part("month")}-${part("day")}`;
 }
@@ -167,7 +175,7 @@ export function formatDuration(minutes: number): string {
 /** At most one decimal, rounded half up, with the French decimal comma: 12,5 · 8 · 2,3. */
 export function formatOneDecimal(value: number): string {
   const rounded = Number.isFinite(value) ? roundHalfUp(value * 10) / 10 : 0;
-  return hoursFormat.format(rounded + 0);
+  return hoursFormat().format(rounded + 0);
 }
 
 export function formatHours(hours: number): string {
@@ -177,7 +185,7 @@ export function formatHours(hours: number): string {
 export function formatEuros(amount: number): string {
   // An amount that shows as zero cents is shown unsigned: 0.3 - 0.1 - 0.2 is no debt.
   const shown = Number.isFinite(amount) && Math.round(amount * 100) !== 0 ? amount : 0;
-  return eurosFormat.format(shown);
+  return eurosFormat().format(shown);
 }
 
 export function initials(firstName?: string | null, lastName?: string | null): string {
