@@ -5,6 +5,7 @@ import { userKindOf, type UserKind } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
+import { preloadSpaceCode } from "./spaceCode";
 import { askHomeAnswers } from "./spaceStart";
 import { ScreenBoundary } from "./ScreenBoundary";
 
@@ -13,13 +14,6 @@ import { ScreenBoundary } from "./ScreenBoundary";
 const SignupScreen = lazyScreen(() => import("@/screens/auth/SignupScreen"), "SignupScreen");
 const ForgotPasswordScreen = lazyScreen(() => import("@/screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
 const SignedInRoutes = lazyScreen(() => import("./SignedInRoutes"), "SignedInRoutes");
-
-// The home of each kind of user is fetched together with the signed-in route table, not once that table has drawn.
-const HOMES: Record<UserKind, () => Promise<unknown>> = {
-  student: () => import("@/screens/student/StudentHomeScreen"),
-  studentNoSchool: () => import("@/screens/student/WelcomeScreen"),
-  instructor: () => import("@/screens/instructor/TodayScreen"),
-};
 
 /**
  * True once the signed-in route table and the user's home have arrived (or failed to: the boundary then shows
@@ -31,7 +25,8 @@ function useSpaceFetched(kind: UserKind | null): boolean {
     if (!kind) return;
     let live = true;
     askHomeAnswers(kind);
-    HOMES[kind]().catch(() => {});
+    // the home's files come together with the route table's, from the page's list: /login names none of them
+    preloadSpaceCode(kind);
     void Promise.all([SignedInRoutes.preload(), import("./SignedInRoutes").then((m) => m.preloadHome(kind))])
       .catch(() => {})
       .then(() => {

@@ -1,36 +1,15 @@
-import { afterEach, expect, test, vi } from "vitest";
-import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
-import { successFeedback, tapFeedback } from "./feedback";
+import { expect, test, vi } from "vitest";
+import { driveHaptics, successFeedback, tapFeedback } from "./feedback";
 
-const platform = vi.hoisted(() => ({ native: false }));
-vi.mock("./platform", () => ({
-  get isNativeShell() {
-    return platform.native;
-  },
-}));
-vi.mock("@capacitor/haptics", async (original) => ({
-  ...(await original<typeof import("@capacitor/haptics")>()),
-  Haptics: { impact: vi.fn(async () => {}), notification: vi.fn(async () => {}) },
-}));
-
-afterEach(() => {
-  platform.native = false;
-  vi.clearAllMocks();
-});
-
-test("in a browser both do nothing", () => {
+test("nothing plays before the shell hands its haptics over (never, in a browser); then each plays its own", () => {
+  expect(() => {
+    tapFeedback();
+    successFeedback();
+  }).not.toThrow();
+  const device = { tap: vi.fn(), success: vi.fn() };
+  driveHaptics(device);
   tapFeedback();
+  expect([device.tap.mock.calls.length, device.success.mock.calls.length]).toEqual([1, 0]);
   successFeedback();
-  expect(Haptics.impact).not.toHaveBeenCalled();
-  expect(Haptics.notification).not.toHaveBeenCalled();
-});
-
-test("in the native shell: a light impact and a success notification, failures ignored", async () => {
-  platform.native = true;
-  vi.mocked(Haptics.impact).mockRejectedValueOnce(new Error("no haptics"));
-  expect(() => tapFeedback()).not.toThrow();
-  successFeedback();
-  // the plugin loads on first use
-  await vi.waitFor(() => expect(Haptics.notification).toHaveBeenCalledWith({ type: NotificationType.Success }));
-  expect(Haptics.impact).toHaveBeenCalledWith({ style: ImpactStyle.Light });
+  expect(device.success).toHaveBeenCalledOnce();
 });

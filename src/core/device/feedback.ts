@@ -1,22 +1,22 @@
-import { lazyPlugin } from "./lazyPlugin";
-import { isNativeShell } from "./platform";
-import { quietly } from "./quietly";
+/** The phone's haptics, as the shell's wiring hands them over. */
+export interface Haptics {
+  tap(): void;
+  success(): void;
+}
 
-// The web build of the plugin really vibrates in some browsers: native shell only.
-const haptics = lazyPlugin(() => import("@capacitor/haptics"));
+// Handed over once the shell's wiring has loaded: a browser never loads the plugin, whose web build really vibrates
+// in some browsers.
+let haptics: Haptics | null = null;
+
+/** Native shell only: the feedback below plays on `device` from now on. */
+export function driveHaptics(device: Haptics): void {
+  haptics = device;
+}
 
 export function tapFeedback(): void {
-  if (!isNativeShell) return;
-  quietly(async () => {
-    const { Haptics, ImpactStyle } = await haptics();
-    await Haptics.impact({ style: ImpactStyle.Light });
-  });
+  haptics?.tap();
 }
 
 export function successFeedback(): void {
-  if (!isNativeShell) return;
-  quietly(async () => {
-    const { Haptics, NotificationType } = await haptics();
-    await Haptics.notification({ type: NotificationType.Success });
-  });
+  haptics?.success();
 }

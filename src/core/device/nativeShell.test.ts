@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { App } from "@capacitor/app";
+import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { CapacitorUpdater } from "@capgo/capacitor-updater";
+import { successFeedback, tapFeedback } from "./feedback";
 import { notifyAppStarted } from "./liveUpdate";
 import { initNativeShell } from "./nativeShell";
 import { setStatusBarStyle } from "./statusBar";
@@ -18,6 +20,10 @@ vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { hide: vi.fn(async (
 vi.mock("@capacitor/status-bar", async (original) => ({
   ...(await original<typeof import("@capacitor/status-bar")>()),
   StatusBar: { setOverlaysWebView: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) },
+}));
+vi.mock("@capacitor/haptics", async (original) => ({
+  ...(await original<typeof import("@capacitor/haptics")>()),
+  Haptics: { impact: vi.fn(async () => {}), notification: vi.fn(async () => {}) },
 }));
 vi.mock("@capgo/capacitor-updater", () => ({ CapacitorUpdater: { notifyAppReady: vi.fn(async () => ({})) } }));
 
@@ -37,6 +43,8 @@ describe("initNativeShell", () => {
     expect(SplashScreen.hide).not.toHaveBeenCalled();
     expect(StatusBar.setOverlaysWebView).not.toHaveBeenCalled();
     expect(App.addListener).not.toHaveBeenCalled();
+    tapFeedback();
+    expect(Haptics.impact).not.toHaveBeenCalled();
   });
 
   test("in the native shell hides the splash, overlays the status bar, even when a step fails", async () => {
@@ -57,6 +65,16 @@ describe("initNativeShell", () => {
     initNativeShell(() => true);
     expect(() => setStatusBarStyle(style)).not.toThrow();
     await vi.waitFor(() => expect(StatusBar.setStyle).toHaveBeenLastCalledWith({ style: expected }));
+  });
+
+  test("plays a light impact at a tap and a success notification, failures ignored", async () => {
+    platform.native = true;
+    vi.mocked(Haptics.impact).mockRejectedValueOnce(new Error("no haptics"));
+    initNativeShell(() => true);
+    expect(() => tapFeedback()).not.toThrow();
+    successFeedback();
+    await vi.waitFor(() => expect(Haptics.notification).toHaveBeenCalledWith({ type: NotificationType.Success }));
+    expect(Haptics.impact).toHaveBeenCalledWith({ style: ImpactStyle.Light });
   });
 
   test.each([
