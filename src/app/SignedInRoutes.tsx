@@ -1,3 +1,4 @@
+import "@/styles/full.css";
 import { useEffect } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import type { UserKind } from "@/core/session/userKind";

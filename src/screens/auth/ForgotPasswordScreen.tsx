@@ -1,3 +1,4 @@
+import "@/styles/full.css";
 import { useId, useState, type FormEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { MailCheck } from "lucide-react";

@@ -1,3 +1,4 @@
+import "@/styles/full.css";
 import { useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { Check, LockKeyhole, Phone, UserRound } from "lucide-react";
