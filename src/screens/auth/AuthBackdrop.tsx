@@ -1,8 +1,5 @@
-import type { ReactNode } from "react";
-import { Link } from "react-router";
-import { ChevronLeft } from "lucide-react";
-import { tapFeedback } from "@/core/device/feedback";
-import { paths } from "@/core/paths";
+import { useEffect, useState, type ReactNode } from "react";
+import { classNames } from "@/ui/kit/classNames";
 
 /**
  * The signed-out screens: the brand gradient, scrollable, with faint circles and, where the upper
@@ -38,30 +35,24 @@ export function AuthBackdrop({ children, road = false }: { children: ReactNode; 
   );
 }
 
-/** The white sheet that rises from the bottom and holds the form. */
+// The first sheet of a run is simply there: on a cold start the sign-in button waits for no animation.
+let sheetShown = false;
+
+/** The white sheet that holds the form; it rises from the bottom when the user comes from another screen. */
 export function AuthSheet({ children }: { children: ReactNode }) {
+  const [rises] = useState(() => sheetShown);
+  useEffect(() => {
+    sheetShown = true;
+  }, []);
   return (
-    <section className="animate-sheet-in flex flex-1 flex-col rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(var(--safe-bottom)+28px)] shadow-sheet">
+    <section
+      className={classNames(
+        rises && "animate-sheet-in",
+        "flex flex-1 flex-col rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(var(--safe-bottom)+28px)] shadow-sheet",
+      )}
+    >
       {children}
     </section>
-  );
-}
-
-/** Light back link above the sheet, to the login screen. */
-export function BackToLogin() {
-  return (
-    <div className="pt-safe">
-      <div className="flex h-14 items-center px-2 pb-1">
-        <Link
-          to={paths.login}
-          onClick={tapFeedback}
-          className="flex min-h-11 items-center gap-0.5 rounded-xl pr-3 text-body font-medium text-white/90 active:opacity-60"
-        >
-          <ChevronLeft size={24} aria-hidden />
-          Connexion
-        </Link>
-      </div>
-    </div>
   );
 }
 

@@ -10,7 +10,8 @@ import { paths } from "@/core/paths";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { IconTile } from "@/ui/kit/IconTile";
-import { AuthBackdrop, AuthSheet, BackToLogin, SheetTitle } from "./AuthBackdrop";
+import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
+import { BackToLogin } from "./BackToLogin";
 import { EmailField } from "./AuthField";
 import { emailFromState, resetEmailError } from "./authRules";
 
