@@ -43,7 +43,7 @@ export function spaceFiles(
   );
   const chunkOf = (module: string) => {
     const id = resolve(root, module);
-    const chunk = chunks.find((c) => c.facadeModuleId === id);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
     if (!chunk) throw new Error(`Pas de morceau pour ${module}`);
     return chunk.fileName;
   };
