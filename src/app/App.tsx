@@ -4,7 +4,7 @@ import { BrowserRouter } from "react-router";
 import { isNativeShell } from "@/core/device/platform";
 import { SessionProvider } from "@/core/session/SessionProvider";
 import { applySimulatedInsets } from "@/core/shell/insets";
-import { AppRoutes } from "./AppRoutes";
+import { AppRoutes, storedSpaceFetched } from "./AppRoutes";
 
 const wiring = () => import("./NativeShellWiring");
 // A wiring that cannot load leaves the app as a browser has it, never blank.
@@ -31,7 +31,10 @@ export function App() {
   );
 }
 
-/** Starts the native shell's wiring (in the shell only), applies simulated insets, then draws the app into `root`. */
+/**
+ * Starts the native shell's wiring (in the shell only), applies simulated insets, then draws the app into `root`:
+ * with a stored session, once its space has arrived.
+ */
 export function startApp(root: HTMLElement | null): void {
   if (isNativeShell)
     wiring().then(
@@ -39,5 +42,7 @@ export function startApp(root: HTMLElement | null): void {
       () => {},
     );
   applySimulatedInsets();
-  if (root) createRoot(root).render(<App />);
+  if (!root) return;
+  // until then the page shows its own background, the colour of the blank screen it would otherwise draw
+  void storedSpaceFetched().then(() => createRoot(root).render(<App />));
 }

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { sessionStorageAdapter } from "@/core/session/preferencesStore";
+import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
+import { storedSpaceFetched } from "./AppRoutes";
 
 // Each routed screen is replaced by its own name, so that these tests read the table alone.
 const named = vi.hoisted(() => (name: string) => ({ [name]: () => name }));
@@ -41,6 +43,15 @@ const S_NO_MEMBER = { token: S.token, role: S.role } as Session;
 
 beforeEach(() => {
   fakeServer({ "/api/notifications": [] });
+});
+
+// First in the file: the space must not have been fetched by an earlier test.
+test("a session the browser gives at once: with its space fetched before the first draw, that draw is the home", async () => {
+  localStorage.setItem(SESSION_KEY, JSON.stringify(I));
+  await storedSpaceFetched();
+  renderRoute("/moniteur", { session: I });
+  expect(screen.getByText("TodayScreen")).toBeInTheDocument();
+  expect(tabLabels()).toEqual(INSTRUCTOR_BAR);
 });
 
 function tabLabels() {

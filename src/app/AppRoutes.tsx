@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { useSession } from "@/core/session/SessionProvider";
+import { storedSessionNow, useSession } from "@/core/session/SessionProvider";
 import { userKindOf, type UserKind } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { homeOf, paths } from "@/core/paths";
@@ -15,28 +15,61 @@ const SignupScreen = lazyScreen(() => import("@/screens/auth/SignupScreen"), "Si
 const ForgotPasswordScreen = lazyScreen(() => import("@/screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
 const SignedInRoutes = lazyScreen(() => import("./SignedInRoutes"), "SignedInRoutes");
 
+// The spaces whose route table and home have arrived (or failed to: the boundary then shows the failure).
+const spacesFetched = new Set<UserKind>();
+const spacesFetching = new Map<UserKind, Promise<void>>();
+
+/** Starts the home's first requests and, once per kind, fetches the signed-in route table and the home; never rejects. */
+function fetchSpace(kind: UserKind): Promise<void> {
+  askHomeAnswers(kind);
+  let fetching = spacesFetching.get(kind);
+  if (!fetching) {
+    // the home's files come together with the route table's, from the page's list: /login names none of them
+    preloadSpaceCode(kind);
+    fetching = Promise.all([SignedInRoutes.preload(), import("./SignedInRoutes").then((m) => m.preloadHome(kind))])
+      .catch(() => {})
+      .then(() => {
+        spacesFetched.add(kind);
+      });
+    spacesFetching.set(kind, fetching);
+  }
+  return fetching;
+}
+
 /**
- * True once the signed-in route table and the user's home have arrived (or failed to: the boundary then shows
- * the failure), so that the space draws whole at once and its requests start in the same moment.
+ * Settles once the space of a session that the browser's storage gives at once has arrived; at once without one.
+ * The first draw waits for it, so that a signed-in start draws its home in one go, not a blank page first.
+ */
+export function storedSpaceFetched(): Promise<void> {
+  const session = storedSessionNow();
+  if (!session) return Promise.resolve();
+  setTimeout(loadDateFormatData);
+  return fetchSpace(userKindOf(session));
+}
+
+// The first date format of Paris loads the zone's and the locale's data, the costliest step of a home's first draw:
+// done while the space's files arrive, that step leaves the draw.
+function loadDateFormatData(): void {
+  new Intl.DateTimeFormat("fr-FR", { timeZone: "Europe/Paris", hour: "2-digit" }).format(0);
+}
+
+/**
+ * True once the signed-in route table and the user's home have arrived, so that the space draws whole at once
+ * and its requests start in the same moment.
  */
 function useSpaceFetched(kind: UserKind | null): boolean {
   const [fetched, setFetched] = useState<UserKind | null>(null);
   useEffect(() => {
     if (!kind) return;
     let live = true;
-    askHomeAnswers(kind);
-    // the home's files come together with the route table's, from the page's list: /login names none of them
-    preloadSpaceCode(kind);
-    void Promise.all([SignedInRoutes.preload(), import("./SignedInRoutes").then((m) => m.preloadHome(kind))])
-      .catch(() => {})
-      .then(() => {
-        if (live) setFetched(kind);
-      });
+    void fetchSpace(kind).then(() => {
+      if (live) setFetched(kind);
+    });
     return () => {
       live = false;
     };
   }, [kind]);
-  return kind !== null && fetched === kind;
+  return kind !== null && (fetched === kind || spacesFetched.has(kind));
 }
 
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */

@@ -14,11 +14,15 @@ function filesOf(kind: string): string[] {
   }
 }
 
+const preloaded = new Set<string>();
+
 /**
- * Asks for the first screen's files of the space of `kind` and runs its modules as soon as the app's entry has run:
+ * Asks, once, for the first screen's files of the space of `kind` and runs its modules as soon as the app's entry has run:
  * the app's own imports of them then find them ready.
  */
 export function preloadSpaceCode(kind: string): void {
+  if (preloaded.has(kind)) return;
+  preloaded.add(kind);
   const files = filesOf(kind).map((file) => "/" + file);
   for (const href of files) {
     const link = document.createElement("link");

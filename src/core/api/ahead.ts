@@ -1,3 +1,4 @@
+import { ApiError } from "./apiError";
 import { apiFetch, getAuthToken, isCurrentToken } from "./client";
 import { onResponseCacheCleared, ResponseCache } from "./responseCache";
 
@@ -28,13 +29,16 @@ export function fetchAhead(paths: readonly string[]): void {
 }
 
 /**
- * The answer asked ahead for `path`, once. A failed one is asked again: it may have been sent before the session
- * could act on a refused token.
+ * The answer asked ahead for `path`, once. One refused for its token is asked again: it may have been sent before
+ * the session could act on a refusal, and the new request's refusal then signs out.
  */
 export function takeAhead(path: string): Promise<unknown> | undefined {
   const entry = ahead.get(path);
   if (!entry) return undefined;
   ahead.delete(path);
   if (entry.token !== getAuthToken() || Date.now() - entry.at >= AHEAD_LIFETIME_MS) return undefined;
-  return entry.answer.catch(() => apiFetch(path));
+  return entry.answer.catch((e: unknown) => {
+    if (e instanceof ApiError && e.status === 401) return apiFetch(path);
+    throw e;
+  });
 }

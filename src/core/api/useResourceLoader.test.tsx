@@ -170,7 +170,7 @@ test("an answer asked ahead that arrived before its screen draws in the first fr
   expect(server.callsTo("/api/home")).toHaveLength(1);
 });
 
-test("a failed answer asked ahead (sent before the session could act on it) is asked again by its screen", async () => {
+test("an answer asked ahead and refused for its token (sent before the session could act on it) is asked again", async () => {
   let calls = 0;
   const server = fakeServer({ "/api/home": () => (++calls === 1 ? { status: 401 } : { body: { n: 2 } }) });
   setAuthToken("t1");

@@ -26,18 +26,23 @@ interface SessionState {
   session: Session | null;
 }
 
+/** The stored session when the store answers at once (a browser's); undefined when it must be awaited (the shell's). */
+export function storedSessionNow(): Session | null | undefined {
+  if (!sessionStorageAdapter.getNow) return undefined;
+  try {
+    return parseStoredSession(sessionStorageAdapter.getNow(SESSION_KEY));
+  } catch {
+    return null; // a page that may not read its storage opens signed out
+  }
+}
+
 /**
  * A store that answers without waiting (a browser's) opens the app in its first draw, the token set before any
  * screen asks for anything; the shell's stores are awaited.
  */
 function readAtOnce(): SessionState {
-  if (!sessionStorageAdapter.getNow) return { ready: false, session: null };
-  let session: Session | null = null;
-  try {
-    session = parseStoredSession(sessionStorageAdapter.getNow(SESSION_KEY));
-  } catch {
-    // a page that may not read its storage opens signed out
-  }
+  const session = storedSessionNow();
+  if (session === undefined) return { ready: false, session: null };
   setAuthToken(session?.token ?? null);
   return { ready: true, session };
 }

@@ -86,3 +86,16 @@ test("failed writes are ignored and the set stays as installed", async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect([...seen.current()]).toEqual(["n1"]);
 });
+
+test("a store that answers at once gives the set to the first draw, before any subscription", async () => {
+  const store = preferencesStore as typeof preferencesStore & { getNow?: (key: string) => string | null };
+  store.getNow = vi.fn(() => '["n1"]');
+  try {
+    const seen = await freshSet();
+    expect([...seen.current()]).toEqual(["n1"]);
+    expect(store.getNow).toHaveBeenCalledWith(SEEN_KEY);
+    expect(preferencesStore.get).not.toHaveBeenCalled();
+  } finally {
+    delete store.getNow;
+  }
+});

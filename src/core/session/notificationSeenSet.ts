@@ -26,6 +26,16 @@ function parseSeen(text: string | null): ReadonlySet<string> {
 }
 
 function readStored(): void {
+  // A store that answers at once (a browser's) gives the set before the first draw: a feed already answered
+  // then never shows seen notifications as new, even for a frame.
+  if (preferencesStore.getNow) {
+    try {
+      seen = parseSeen(preferencesStore.getNow(SEEN_KEY));
+    } catch {
+      // a page that may not read its storage starts with nothing seen
+    }
+    return;
+  }
   const resetsAtStart = resets;
   preferencesStore
     .get(SEEN_KEY)
@@ -35,14 +45,17 @@ function readStored(): void {
     });
 }
 
+function loadOnce(): void {
+  if (loaded) return;
+  loaded = true;
+  readStored();
+}
+
 /** The ids of the notifications already seen on this device, most recently marked first. */
 export const notificationSeenSet = {
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
-    if (!loaded) {
-      loaded = true;
-      readStored();
-    }
+    loadOnce();
     return () => {
       listeners.delete(listener);
     };
@@ -50,6 +63,7 @@ export const notificationSeenSet = {
 
   /** A new Set object after every change, so a change shows by identity. */
   current(): ReadonlySet<string> {
+    loadOnce();
     return seen;
   },
 
