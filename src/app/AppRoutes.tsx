@@ -58,9 +58,11 @@ function loadDateFormatData(): void {
  * and its requests start in the same moment.
  */
 function useSpaceFetched(kind: UserKind | null): boolean {
-  const [fetched, setFetched] = useState<UserKind | null>(null);
+  const [, setFetched] = useState<UserKind | null>(null);
+  const here = kind !== null && spacesFetched.has(kind);
   useEffect(() => {
-    if (!kind) return;
+    // a space already here draws its home at once, whose loaders ask for themselves
+    if (!kind || spacesFetched.has(kind)) return;
     let live = true;
     void fetchSpace(kind).then(() => {
       if (live) setFetched(kind);
@@ -69,7 +71,7 @@ function useSpaceFetched(kind: UserKind | null): boolean {
       live = false;
     };
   }, [kind]);
-  return kind !== null && (fetched === kind || spacesFetched.has(kind));
+  return here;
 }
 
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */

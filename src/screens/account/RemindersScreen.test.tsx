@@ -203,5 +203,6 @@ test("signing out cancels every reminder", async () => {
   const user = userEvent.setup();
   renderRoute("/eleve/compte", { session: sessions.student });
   await user.click(await screen.findByRole("button", { name: "Se déconnecter" }));
-  expect(cancelAllReminders).toHaveBeenCalledTimes(1);
+  // the reminders are reached through their own import
+  await vi.waitFor(() => expect(cancelAllReminders).toHaveBeenCalledTimes(1));
 });
