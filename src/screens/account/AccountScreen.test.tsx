@@ -38,7 +38,11 @@ test.each<[UserKind, string, string[], boolean]>([
   expect(screen.getByRole("button", { name: /Mes informations/ })).toHaveTextContent("lea@exemple.fr");
   expect(screen.getByText("Velto · version 0.2.0")).toBeInTheDocument();
   expect(server.callsTo(INVITATIONS_PATH)).toHaveLength(asksInvitations ? 1 : 0);
-  if (asksInvitations) expect(screen.getByRole("button", { name: /Invitations d'auto-école/ })).toHaveTextContent(/2$/);
+  // the invitations come in their own answer, which may follow the record's
+  if (asksInvitations)
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: /Invitations d'auto-école/ })).toHaveTextContent(/2$/),
+    );
   else expect(screen.queryByText("Invitations d'auto-école")).not.toBeInTheDocument();
 });
 
