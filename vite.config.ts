@@ -13,12 +13,8 @@ export default defineConfig(({ mode }) => ({
     contentPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_")),
     earlyEntryPlugin({
       module: "src/app/spaceStart.ts",
-      // the signed-in route table and each kind's home
-      spaces: {
-        student: ["src/app/SignedInRoutes.tsx", "src/screens/student/StudentHomeScreen.tsx"],
-        studentNoSchool: ["src/app/SignedInRoutes.tsx", "src/screens/student/WelcomeScreen.tsx"],
-        instructor: ["src/app/SignedInRoutes.tsx", "src/screens/instructor/TodayScreen.tsx"],
-      },
+      // the signed-in route table, which holds the homes
+      space: ["src/app/SignedInRoutes.tsx"],
     }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },

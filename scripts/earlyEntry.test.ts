@@ -15,7 +15,7 @@ function chunk(fileName: string, modules: string[], imports: string[], isEntry =
   };
 }
 
-test("a space lists its first screen's files and their sheets, not what the entries load anyway", () => {
+test("the space lists its files and their sheets, not what the entries load anyway", () => {
   const bundle = Object.fromEntries(
     [
       chunk("assets/index.js", ["src/main.tsx"], ["assets/early.js", "assets/react.js"], true),
@@ -30,15 +30,9 @@ test("a space lists its first screen's files and their sheets, not what the entr
       chunk("assets/icon.js", ["node_modules/lucide-react/icons/car.js"], []),
     ].map((c) => [c.fileName, c]),
   ) as unknown as Rollup.OutputBundle;
-  expect(
-    spaceFiles(
-      bundle,
-      { student: ["src/app/SignedInRoutes.tsx", "src/screens/Home.tsx"], instructor: ["src/screens/Today.tsx"] },
-      root,
-    ),
-  ).toEqual({
-    student: "assets/full.css assets/routes.js assets/kit.js assets/home.js assets/icon.js",
-    instructor: "assets/today.js assets/kit.js",
-  });
-  expect(() => spaceFiles(bundle, { student: ["src/screens/Gone.tsx"] }, root)).toThrow(/Gone/);
+  expect(spaceFiles(bundle, ["src/app/SignedInRoutes.tsx", "src/screens/Home.tsx"], root)).toBe(
+    "assets/full.css assets/routes.js assets/kit.js assets/home.js assets/icon.js",
+  );
+  expect(spaceFiles(bundle, ["src/screens/Today.tsx"], root)).toBe("assets/today.js assets/kit.js");
+  expect(() => spaceFiles(bundle, ["src/screens/Gone.tsx"], root)).toThrow(/Gone/);
 });

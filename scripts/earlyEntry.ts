@@ -4,14 +4,14 @@ import { SPACE_CODE_META } from "../src/app/spaceCode.js";
 
 // A second entry of the build, loaded by its own script tag ahead of the app's: being small, it runs while the
 // app's entry is still arriving. The app imports it too, so the two share one copy of it and of what it imports.
-// The page also lists, for each kind of signed-in user, the files of that space's first screen beyond the two
-// entries, so that the early entry can ask for them at once.
+// The page also lists the files of the signed-in space beyond the two entries, so that the early entry can ask
+// for them at once.
 
 export interface EarlyEntryOptions {
   /** The early entry's module. */
   module: string;
-  /** For each kind of user, the modules its first screen needs. */
-  spaces: Record<string, readonly string[]>;
+  /** The modules a signed-in first screen needs. */
+  space: readonly string[];
 }
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
@@ -29,13 +29,9 @@ function staticClosure(bundle: Rollup.OutputBundle, roots: readonly string[]): S
 }
 
 /**
- * The files (style sheets, then scripts) of each space, separated by spaces, without those the entries load anyway.
+ * The files (style sheets, then scripts) of the space, separated by spaces, without those the entries load anyway.
  */
-export function spaceFiles(
-  bundle: Rollup.OutputBundle,
-  spaces: Record<string, readonly string[]>,
-  root: string,
-): Record<string, string> {
+export function spaceFiles(bundle: Rollup.OutputBundle, modules: readonly string[], root: string): string {
   const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === "chunk");
   const entries = staticClosure(
     bundle,
@@ -47,18 +43,14 @@ export function spaceFiles(
     if (!chunk) throw new Error(`Pas de morceau pour ${module}`);
     return chunk.fileName;
   };
-  return Object.fromEntries(
-    Object.entries(spaces).map(([kind, modules]) => {
-      const scripts = [...staticClosure(bundle, modules.map(chunkOf))].filter((name) => !entries.has(name));
-      const sheets = new Set(scripts.flatMap((name) => [...((bundle[name] as Chunk).viteMetadata?.importedCss ?? [])]));
-      return [kind, [...sheets, ...scripts].join(" ")];
-    }),
-  );
+  const scripts = [...staticClosure(bundle, modules.map(chunkOf))].filter((name) => !entries.has(name));
+  const sheets = new Set(scripts.flatMap((name) => [...((bundle[name] as Chunk).viteMetadata?.importedCss ?? [])]));
+  return [...sheets, ...scripts].join(" ");
 }
 
 const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
-export function earlyEntryPlugin({ module, spaces }: EarlyEntryOptions): Plugin {
+export function earlyEntryPlugin({ module, space }: EarlyEntryOptions): Plugin {
   let root = process.cwd();
   return {
     name: "velto-early-entry",
@@ -77,7 +69,7 @@ export function earlyEntryPlugin({ module, spaces }: EarlyEntryOptions): Plugin 
         if (!early) throw new Error(`Pas de morceau d'entrée pour ${module}`);
         const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error("Pas de script d'entrée dans index.html");
-        const files = JSON.stringify(spaceFiles(bundle, spaces, root));
+        const files = spaceFiles(bundle, space, root);
         // before the app's entry: module scripts run in the order of the page
         const tags =
           `<meta name="${SPACE_CODE_META}" content="${escapeAttribute(files)}" />\n    ` +

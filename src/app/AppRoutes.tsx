@@ -15,25 +15,21 @@ const SignupScreen = lazyScreen(() => import("@/screens/auth/SignupScreen"), "Si
 const ForgotPasswordScreen = lazyScreen(() => import("@/screens/auth/ForgotPasswordScreen"), "ForgotPasswordScreen");
 const SignedInRoutes = lazyScreen(() => import("./SignedInRoutes"), "SignedInRoutes");
 
-// The spaces whose route table and home have arrived (or failed to: the boundary then shows the failure).
-const spacesFetched = new Set<UserKind>();
-const spacesFetching = new Map<UserKind, Promise<void>>();
+// Whether the signed-in route table has arrived (or failed to: the boundary then shows the failure).
+let spaceFetched = false;
+let spaceFetching: Promise<void> | undefined;
 
-/** Starts the home's first requests and, once per kind, fetches the signed-in route table and the home; never rejects. */
+/** Starts the home's first requests of `kind` and, once, fetches the signed-in route table with its homes; never rejects. */
 function fetchSpace(kind: UserKind): Promise<void> {
   askHomeAnswers(kind);
-  let fetching = spacesFetching.get(kind);
-  if (!fetching) {
-    // the home's files come together with the route table's, from the page's list: /login names none of them
-    preloadSpaceCode(kind);
-    fetching = Promise.all([SignedInRoutes.preload(), import("./SignedInRoutes").then((m) => m.preloadHome(kind))])
-      .catch(() => {})
-      .then(() => {
-        spacesFetched.add(kind);
-      });
-    spacesFetching.set(kind, fetching);
+  if (!spaceFetching) {
+    // the route table's files all come at once, from the page's list: /login names none of them
+    preloadSpaceCode();
+    spaceFetching = SignedInRoutes.preload().then(() => {
+      spaceFetched = true;
+    });
   }
-  return fetching;
+  return spaceFetching;
 }
 
 /**
@@ -54,18 +50,18 @@ function loadDateFormatData(): void {
 }
 
 /**
- * True once the signed-in route table and the user's home have arrived, so that the space draws whole at once
+ * True once the signed-in route table and its homes have arrived, so that the space draws whole at once
  * and its requests start in the same moment.
  */
 function useSpaceFetched(kind: UserKind | null): boolean {
-  const [, setFetched] = useState<UserKind | null>(null);
-  const here = kind !== null && spacesFetched.has(kind);
+  const [, setFetched] = useState(false);
+  const here = kind !== null && spaceFetched;
   useEffect(() => {
     // a space already here draws its home at once, whose loaders ask for themselves
-    if (!kind || spacesFetched.has(kind)) return;
+    if (!kind || spaceFetched) return;
     let live = true;
     void fetchSpace(kind).then(() => {
-      if (live) setFetched(kind);
+      if (live) setFetched(true);
     });
     return () => {
       live = false;

@@ -4,22 +4,23 @@ import { Navigate, Route, Routes } from "react-router";
 import type { UserKind } from "@/core/session/userKind";
 import { paths, patterns } from "@/core/paths";
 import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "@/core/shell/tabs";
+import { TodayScreen } from "@/screens/instructor/TodayScreen";
+import { StudentHomeScreen } from "@/screens/student/StudentHomeScreen";
+import { WelcomeScreen } from "@/screens/student/WelcomeScreen";
 import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";
 import { TabLayout } from "./TabLayout";
 
+// The three homes come with the route table, in one file: a first screen then needs a few files, not a score.
 const NotificationsScreen = lazyScreen(
   () => import("@/screens/notifications/NotificationsScreen"),
   "NotificationsScreen",
 );
 const AccountScreen = lazyScreen(() => import("@/screens/account/AccountScreen"), "AccountScreen");
-const StudentHomeScreen = lazyScreen(() => import("@/screens/student/StudentHomeScreen"), "StudentHomeScreen");
-const WelcomeScreen = lazyScreen(() => import("@/screens/student/WelcomeScreen"), "WelcomeScreen");
 const StudentLessonsScreen = lazyScreen(() => import("@/screens/student/StudentLessonsScreen"), "StudentLessonsScreen");
 const TrainingScreen = lazyScreen(() => import("@/screens/student/TrainingScreen"), "TrainingScreen");
 const PaymentsScreen = lazyScreen(() => import("@/screens/student/PaymentsScreen"), "PaymentsScreen");
 const InvoicePaymentScreen = lazyScreen(() => import("@/screens/student/InvoicePaymentScreen"), "InvoicePaymentScreen");
-const TodayScreen = lazyScreen(() => import("@/screens/instructor/TodayScreen"), "TodayScreen");
 const PlanningScreen = lazyScreen(() => import("@/screens/instructor/PlanningScreen"), "PlanningScreen");
 const LessonScreen = lazyScreen(() => import("@/screens/instructor/LessonScreen"), "LessonScreen");
 const StudentsScreen = lazyScreen(() => import("@/screens/instructor/StudentsScreen"), "StudentsScreen");
@@ -229,19 +230,10 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
 
 // Once the user's space is known, the chunks of its tabs and most opened screens come in the background, after the
 // first screen has loaded, so that a first open draws at once.
-// The home comes first in each list.
 const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> = {
-  student: [
-    StudentHomeScreen,
-    StudentLessonsScreen,
-    TrainingScreen,
-    PaymentsScreen,
-    AccountScreen,
-    NotificationsScreen,
-  ],
-  studentNoSchool: [WelcomeScreen, AccountScreen, NotificationsScreen, InvitationsScreen],
+  student: [StudentLessonsScreen, TrainingScreen, PaymentsScreen, AccountScreen, NotificationsScreen],
+  studentNoSchool: [AccountScreen, NotificationsScreen, InvitationsScreen],
   instructor: [
-    TodayScreen,
     PlanningScreen,
     StudentsScreen,
     SheetsScreen,
@@ -251,11 +243,6 @@ const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> =
     StudentRecordScreen,
   ],
 };
-
-/** Fetches the home screen of `kind`, so that it draws at once; never rejects. */
-export function preloadHome(kind: UserKind): Promise<void> {
-  return SPACE_SCREENS[kind][0].preload();
-}
 
 // At the user's first touch or key, or a while after the page has loaded: until then the first screen's answers
 // have the network to themselves.

@@ -1,29 +1,23 @@
-// The page lists, for each kind of signed-in user, the code files of that space's first screen (written in by the
+// The page lists the files of the signed-in route table, homes included, beyond the entries (written in by the
 // build); a start with a stored session asks for them before the app's entry has even arrived.
 
 export const SPACE_CODE_META = "velto-space-code";
 
-function filesOf(kind: string): string[] {
-  const content = document.querySelector(`meta[name="${SPACE_CODE_META}"]`)?.getAttribute("content");
-  if (!content) return []; // the development server lists nothing
-  try {
-    const files = (JSON.parse(content) as Record<string, unknown>)[kind];
-    return typeof files === "string" ? files.split(" ").filter(Boolean) : [];
-  } catch {
-    return [];
-  }
-}
-
-const preloaded = new Set<string>();
+let preloaded = false;
 
 /**
- * Asks, once, for the first screen's files of the space of `kind` and runs its modules as soon as the app's entry has run:
- * the app's own imports of them then find them ready.
+ * Asks, once, for the signed-in space's files and runs its modules as soon as the app's entry has run: the app's own
+ * imports of them then find them ready.
  */
-export function preloadSpaceCode(kind: string): void {
-  if (preloaded.has(kind)) return;
-  preloaded.add(kind);
-  const files = filesOf(kind).map((file) => "/" + file);
+export function preloadSpaceCode(): void {
+  if (preloaded) return;
+  preloaded = true;
+  // the development server lists nothing
+  const content = document.querySelector(`meta[name="${SPACE_CODE_META}"]`)?.getAttribute("content") ?? "";
+  const files = content
+    .split(" ")
+    .filter(Boolean)
+    .map((file) => "/" + file);
   for (const href of files) {
     const link = document.createElement("link");
     const sheet = href.endsWith(".css");

@@ -28,7 +28,7 @@ export async function startStoredSpace(): Promise<void> {
   setAuthToken(session.token);
   const kind = userKindOf(session);
   askHomeAnswers(kind);
-  preloadSpaceCode(kind);
+  preloadSpaceCode();
 }
 
 void startStoredSpace();
