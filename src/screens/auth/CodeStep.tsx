@@ -1,3 +1,4 @@
+import "@/styles/full.css";
 import { useId, type FormEvent } from "react";
 import { ChevronLeft, MailCheck, ShieldCheck } from "lucide-react";
 import { Button } from "@/ui/kit/Button";

@@ -1,3 +1,4 @@
+import "@/styles/full.css";
 import { isSignInCancelled, withSocialIdentity } from "@/core/device/socialSignIn";
 import { socialSignInAvailable } from "@/core/device/platform";
 import type { LoginOutcome, Role, SocialProvider } from "@/core/session/types";
