@@ -31,6 +31,8 @@ const out = join(root, ".e2e-tmp", `bench-${process.pid}`);
 const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const only = process.env.BENCH_ONLY?.split(",");
 const wanted = (part: string) => !only || only.includes(part);
+// rounds of the CPU 4× loads; each figure is the median of its rounds
+const CPU_ROUNDS = 7;
 
 function build(args: string[], env: NodeJS.ProcessEnv = process.env) {
   const done = spawnSync(
@@ -184,9 +186,18 @@ if (wanted("bytes")) {
 
 if (wanted("cpu")) {
   console.log("CPU 4×…");
-  const times = async (measure: () => Promise<number>) => median([await measure(), await measure(), await measure()]);
-  const floorFcp = await times(() => firstContent(browser, floor.url + "/eleve"));
-  const button = await times(() => timeTo(browser, app.url + "/login", undefined, LOGIN_BUTTON_VISIBLE));
+  // The load of a shared machine comes and goes: the floor and the app's loads take turns, round after round, so
+  // that the medians compared are taken under the same conditions.
+  const samples = { floor: [] as number[], button: [] as number[], eleve: [] as number[], moniteur: [] as number[] };
+  for (let round = 0; round < CPU_ROUNDS; round++) {
+    samples.floor.push(await firstContent(browser, floor.url + "/eleve"));
+    samples.button.push(await timeTo(browser, app.url + "/login", undefined, LOGIN_BUTTON_VISIBLE));
+    samples.eleve.push(await timeTo(browser, app.url + "/eleve", student, STUDENT_FIRST_CARD));
+    samples.moniteur.push(await timeTo(browser, app.url + "/moniteur", instructor, SCREEN_DRAWN));
+  }
+  const [floorFcp, button, eleve, moniteur] = [samples.floor, samples.button, samples.eleve, samples.moniteur].map(
+    median,
+  );
   row(
     "CPU 4×: login button fully visible",
     ms(button),
@@ -195,9 +206,7 @@ if (wanted("cpu")) {
     "≤ 1.3×",
     button / floorFcp <= 1.3,
   );
-  const eleve = await times(() => timeTo(browser, app.url + "/eleve", student, STUDENT_FIRST_CARD));
   row("CPU 4×: first data card /eleve", ms(eleve), ms(floorFcp), eleve / floorFcp, "≤ 1.5×", eleve / floorFcp <= 1.5);
-  const moniteur = await times(() => timeTo(browser, app.url + "/moniteur", instructor, SCREEN_DRAWN));
   row(
     "CPU 4×: first data card /moniteur",
     ms(moniteur),
