@@ -4,6 +4,7 @@ import { Navigate, Route, Routes } from "react-router";
 import type { UserKind } from "@/core/session/userKind";
 import { paths, patterns } from "@/core/paths";
 import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "@/core/shell/tabs";
+// The three homes come with the route table, in one file: a first screen then needs a few files, not a score.
 import { TodayScreen } from "@/screens/instructor/TodayScreen";
 import { StudentHomeScreen } from "@/screens/student/StudentHomeScreen";
 import { WelcomeScreen } from "@/screens/student/WelcomeScreen";
@@ -11,7 +12,6 @@ import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";
 import { TabLayout } from "./TabLayout";
 
-// The three homes come with the route table, in one file: a first screen then needs a few files, not a score.
 const NotificationsScreen = lazyScreen(
   () => import("@/screens/notifications/NotificationsScreen"),
   "NotificationsScreen",
