@@ -16,6 +16,8 @@ test("the tab screen on display reloads its loaders, the bell's among them, on r
   const server = fakeServer({ [FEED_PATH]: feedRecord(), [RESERVATIONS_PATH]: reservationsRecord() });
   renderRoute("/eleve/lecons", { session: sessions.student });
   await screen.findByRole("button", { name: /^À venir · / });
+  // answers asked ahead can draw in the first frame, before the effects that listen for these events have run
+  await act(async () => {});
   const calls = () => [server.callsTo(RESERVATIONS_PATH).length, server.callsTo(FEED_PATH).length];
   expect(calls()).toEqual([1, 1]);
 
