@@ -99,6 +99,25 @@ export async function bytesOf(browser: Browser, site: Site, session: unknown, lo
   return { js, css };
 }
 
+// The page reports its instant itself, through a binding set before it loads: waiting for it from here would plant
+// the driver's own script in the page while it starts, and that work would count in the figure.
+async function reportedInstant(page: Page, plant: () => Promise<unknown>, url: string): Promise<number> {
+  let report!: (ms: number) => void;
+  const reported = new Promise<number>((resolve) => (report = resolve));
+  await page.exposeFunction("__benchReport", (ms: number) => report(ms));
+  await plant();
+  await page.goto(url);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${url} : rien en 60 s`)), 60_000);
+  });
+  try {
+    return await Promise.race([reported, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Milliseconds from the start of navigation to the first frame in which `ready` holds, at CPU `rate`×. */
 export async function timeTo(
   browser: Browser,
@@ -109,26 +128,27 @@ export async function timeTo(
 ): Promise<number> {
   const { context, page } = await phone(browser, session);
   await throttle(page, rate);
-  await page.addInitScript((test) => {
-    const check = new Function(`return (${test})`) as () => boolean;
-    const holds = () => {
-      try {
-        return check();
-      } catch {
-        return false; // the document is still being built
-      }
-    };
-    const frame = () => {
-      if (holds()) (window as unknown as { __readyAt: number }).__readyAt = performance.now();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, ready);
-  await page.goto(url);
-  const at = await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt, null, {
-    timeout: 60_000,
-  });
-  const ms = Number(await at.jsonValue());
+  const ms = await reportedInstant(
+    page,
+    () =>
+      page.addInitScript((test) => {
+        const check = new Function(`return (${test})`) as () => boolean;
+        const holds = () => {
+          try {
+            return check();
+          } catch {
+            return false; // the document is still being built
+          }
+        };
+        const frame = () => {
+          if (holds())
+            void (window as unknown as { __benchReport(ms: number): Promise<void> }).__benchReport(performance.now());
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, ready),
+    url,
+  );
   await context.close();
   return ms;
 }
@@ -137,13 +157,18 @@ export async function timeTo(
 export async function firstContent(browser: Browser, url: string, rate = 4): Promise<number> {
   const { context, page } = await phone(browser);
   await throttle(page, rate);
-  await page.goto(url);
-  const at = await page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-    null,
-    { timeout: 60_000 },
+  const ms = await reportedInstant(
+    page,
+    () =>
+      page.addInitScript(() => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName("first-contentful-paint")[0];
+          if (paint)
+            void (window as unknown as { __benchReport(ms: number): Promise<void> }).__benchReport(paint.startTime);
+        }).observe({ type: "paint", buffered: true });
+      }),
+    url,
   );
-  const ms = Number(await at.jsonValue());
   await context.close();
   return ms;
 }
