@@ -39,14 +39,7 @@ function fetchSpace(kind: UserKind): Promise<void> {
 export function storedSpaceFetched(): Promise<void> {
   const session = storedSessionNow();
   if (!session) return Promise.resolve();
-  setTimeout(loadDateFormatData);
   return fetchSpace(userKindOf(session));
-}
-
-// The first date format of Paris loads the zone's and the locale's data, the costliest step of a home's first draw:
-// done while the space's files arrive, that step leaves the draw.
-function loadDateFormatData(): void {
-  new Intl.DateTimeFormat("fr-FR", { timeZone: "Europe/Paris", hour: "2-digit" }).format(0);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { createEvents, type EventAttributes } from "ics";
+import { dayKey } from "./format";
 
 // Lessons and exams as an iCalendar file for the phone's own calendar. Times are written in UTC,
 // so the calendar shows them in whatever zone the phone is in; the UID is stable per record, so
@@ -59,7 +60,6 @@ export function examSummary(category: string | null): string {
 
 /** "lecon-2027-03-28.ics": the file is named after the Paris day of its first event. */
 export function calendarFileName(prefix: string, start: string): string {
-  const ms = instant(start);
-  const day = ms === null ? "" : new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(ms);
+  const day = dayKey(start);
   return day ? `${prefix}-${day}.ics` : `${prefix}.ics`;
 }

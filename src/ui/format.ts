@@ -1,42 +1,39 @@
 // French texts for dates, durations and amounts. Calendar days and times are those of Paris,
 // whatever zone the device is set to; a malformed instant gives empty text rather than throwing.
 
-export const PARIS_TIME_ZONE = "Europe/Paris";
+import { frenchNumber, parisFields, type ParisFields } from "./parisClock";
 
 export type Instant = string | Date;
 
-const LOCALE = "fr-FR";
-
-// Each formatter is made on first use: making one is costly, and a screen uses only a few.
-function madeOnUse<T>(make: () => T): () => T {
-  let made: T | undefined;
-  return () => (made ??= make());
-}
-
-const timeFormat = madeOnUse(
-  () =>
-    new Intl.DateTimeFormat(LOCALE, {
-      timeZone: PARIS_TIME_ZONE,
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-    }),
-);
-const longDateFormat = madeOnUse(
-  () => new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, weekday: "long", day: "numeric", month: "long" }),
-);
-const shortDateFormat = madeOnUse(
-  () => new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, day: "numeric", month: "short" }),
-);
-const weekdayShortFormat = madeOnUse(
-  () => new Intl.DateTimeFormat(LOCALE, { timeZone: PARIS_TIME_ZONE, weekday: "short" }),
-);
-const dayKeyFormat = madeOnUse(
-  () =>
-    new Intl.DateTimeFormat("en-US", { timeZone: PARIS_TIME_ZONE, year: "numeric", month: "2-digit", day: "2-digit" }),
-);
-const hoursFormat = madeOnUse(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 1 }));
-const eurosFormat = madeOnUse(() => new Intl.NumberFormat(LOCALE, { style: "currency", currency: "EUR" }));
+const WEEKDAYS = ["dimanche", "lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi"];
+const MONTHS = [
+  "janvier",
+  "février",
+  "mars",
+  "avril",
+  "mai",
+  "juin",
+  "juillet",
+  "août",
+  "septembre",
+  "octobre",
+  "novembre",
+  "décembre",
+];
+const SHORT_MONTHS = [
+  "janv.",
+  "févr.",
+  "mars",
+  "avr.",
+  "mai",
+  "juin",
+  "juil.",
+  "août",
+  "sept.",
+  "oct.",
+  "nov.",
+  "déc.",
+];
 
 const MINUTE_MS = 60_000;
 const RECENT_MS = 1_209_600_000;
@@ -50,10 +47,15 @@ function toTime(instant: Instant): number {
   return instant instanceof Date ? instant.getTime() : Date.parse(instant);
 }
 
-function validDate(instant: Instant): Date | null {
+/** The Paris wall clock at `instant`; null for a malformed instant. */
+function parisOf(instant: Instant): ParisFields | null {
   const t = toTime(instant);
-  return Number.isFinite(t) ? new Date(t) : null;
+  if (!Number.isFinite(t)) return null;
+  const fields = parisFields(t);
+  return Number.isFinite(fields.year) ? fields : null;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
 
 export function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -65,32 +67,29 @@ export function plural(count: number, word: string): string {
 }
 
 export function formatTime(instant: Instant): string {
-  const d = validDate(instant);
-  return d ? timeFormat().format(d) : "";
+  const p = parisOf(instant);
+  return p ? `${twoDigits(p.hour)}:${twoDigits(p.minute)}` : "";
 }
 
 export function formatLongDate(instant: Instant): string {
-  const d = validDate(instant);
-  return d ? capitalize(longDateFormat().format(d)) : "";
+  const p = parisOf(instant);
+  return p ? capitalize(`${WEEKDAYS[p.weekday]} ${p.day} ${MONTHS[p.month]}`) : "";
 }
 
 export function formatShortDate(instant: Instant): string {
-  const d = validDate(instant);
-  return d ? shortDateFormat().format(d) : "";
+  const p = parisOf(instant);
+  return p ? `${p.day} ${SHORT_MONTHS[p.month]}` : "";
 }
 
 export function formatWeekdayShort(instant: Instant): string {
-  const d = validDate(instant);
-  return d ? capitalize(weekdayShortFormat().format(d).replace(".", "")) : "";
+  const p = parisOf(instant);
+  return p ? capitalize(WEEKDAYS[p.weekday].slice(0, 3)) : "";
 }
 
 /** Paris calendar date as YYYY-MM-DD. */
 export function dayKey(instant: Instant): string {
-  const d = validDate(instant);
-  if (!d) return "";
-  const parts = dayKeyFormat().formatToParts(d);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")}`;
+  const p = parisOf(instant);
+  return p ? `${p.year}-${twoDigits(p.month + 1)}-${twoDigits(p.day)}` : "";
 }
 
 export function formatDayLabel(instant: Instant, now: Date = new Date()): string {
@@ -175,7 +174,7 @@ export function formatDuration(minutes: number): string {
 /** At most one decimal, rounded half up, with the French decimal comma: 12,5 · 8 · 2,3. */
 export function formatOneDecimal(value: number): string {
   const rounded = Number.isFinite(value) ? roundHalfUp(value * 10) / 10 : 0;
-  return hoursFormat().format(rounded + 0);
+  return frenchNumber(rounded, 1, true);
 }
 
 export function formatHours(hours: number): string {
@@ -185,7 +184,7 @@ export function formatHours(hours: number): string {
 export function formatEuros(amount: number): string {
   // An amount that shows as zero cents is shown unsigned: 0.3 - 0.1 - 0.2 is no debt.
   const shown = Number.isFinite(amount) && Math.round(amount * 100) !== 0 ? amount : 0;
-  return eurosFormat().format(shown);
+  return `${frenchNumber(shown, 2)}\u00A0€`;
 }
 
 export function initials(firstName?: string | null, lastName?: string | null): string {
