@@ -37,9 +37,12 @@ export const MANIFEST = {
   })),
 };
 
+// The square icons in a palette of 256 dithered colours: they cannot be told from the full picture and weigh a third
+// less (browsers fetch the manifest's icon while the first screen loads). The small rounded favicon is lighter whole.
+
 async function render(size: number, rounded: boolean): Promise<Buffer> {
   const image = sharp(source, { density: Math.max(72, (72 * size) / 512) * 4 }).resize(size, size);
-  if (!rounded) return image.png({ compressionLevel: 9 }).toBuffer();
+  if (!rounded) return image.png({ compressionLevel: 9, palette: true }).toBuffer();
   // a browser tab shows the square as is: round it like the sign-in screen's logo tile
   const radius = Math.round(size * 0.22);
   const mask = Buffer.from(
