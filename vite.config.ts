@@ -5,6 +5,7 @@ import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { contentPolicyPlugin } from "./scripts/contentPolicy.js";
 import { earlyEntryPlugin } from "./scripts/earlyEntry.js";
+import { inlineFaviconPlugin } from "./scripts/inlineFavicon.js";
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
       // the signed-in route table, which holds the homes
       space: ["src/app/SignedInRoutes.tsx"],
     }),
+    inlineFaviconPlugin("favicon-32.png"),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
