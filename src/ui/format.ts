@@ -1,7 +1,7 @@
 // French texts for dates, durations and amounts. Calendar days and times are those of Paris,
 // whatever zone the device is set to; a malformed instant gives empty text rather than throwing.
 
-import { frenchNumber, parisFields, type ParisFields } from "./parisClock";
+import { parisFields, type ParisFields } from "./parisClock";
 
 export type Instant = string | Date;
 
@@ -169,6 +169,25 @@ export function formatDuration(minutes: number): string {
   const h = Math.floor(m / 60);
   const rest = m - 60 * h;
   return rest === 0 ? `${h} h` : `${h} h ${rest}`;
+}
+
+// Numbers as the platform's fr-FR writes them, without Intl for the same reason as the clock: a decimal comma and
+// narrow no-break spaces between thousands.
+const THOUSANDS = "\u202F";
+
+/**
+ * `value` with exactly `decimals` decimals (none dropped) or, with `trimZeros`, without trailing zero decimals;
+ * halves go away from zero, read on the shortest decimal text of the number (1.005 → 1,01), as Intl rounds.
+ */
+export function frenchNumber(value: number, decimals: number, trimZeros = false): string {
+  const scale = 10 ** decimals;
+  const units = Math.round(Number((Math.abs(value) * scale).toPrecision(15)));
+  const whole = String(Math.floor(units / scale));
+  let fraction = decimals > 0 ? String(units % scale).padStart(decimals, "0") : "";
+  if (trimZeros) fraction = fraction.replace(/0+$/, "");
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, THOUSANDS);
+  const sign = value < 0 && units !== 0 ? "-" : "";
+  return sign + grouped + (fraction ? `,${fraction}` : "");
 }
 
 /** At most one decimal, rounded half up, with the French decimal comma: 12,5 · 8 · 2,3. */

@@ -7,8 +7,9 @@ import {
   formatShortDate,
   formatTime,
   formatWeekdayShort,
+  frenchNumber,
 } from "./format";
-import { frenchNumber, parisFields } from "./parisClock";
+import { parisFields } from "./parisClock";
 
 // The texts made without Intl must be those the platform's Intl makes: if the zone's rules or the locale's
 // typography ever change in the platform's data, these fail and say which instant or number differs.

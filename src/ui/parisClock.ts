@@ -1,7 +1,7 @@
-// Paris wall-clock fields and French number texts, computed without Intl: the first Intl object of a page
-// initialises the whole locale library, about a quarter of a home's first draw on a slow phone.
+// Paris wall-clock fields, computed without Intl: the first Intl object of a page initialises the whole locale
+// library, about a quarter of a home's first draw on a slow phone.
 // Paris keeps the EU summer time: UTC+2 from 01:00 UTC on the last Sunday of March to 01:00 UTC on the last
-// Sunday of October, UTC+1 otherwise. Tests hold both against the platform's own Intl.
+// Sunday of October, UTC+1 otherwise. A test holds it against the platform's own Intl.
 
 const HOUR_MS = 3_600_000;
 
@@ -38,22 +38,4 @@ export function parisFields(ms: number): ParisFields {
     hour: wall.getUTCHours(),
     minute: wall.getUTCMinutes(),
   };
-}
-
-// French typography as the platform's fr-FR writes it: narrow no-break spaces between thousands.
-const THOUSANDS = "\u202F";
-
-/**
- * `value` with exactly `decimals` decimals (none dropped) or, with `trimZeros`, without trailing zero decimals;
- * halves go away from zero, read on the shortest decimal text of the number (1.005 → 1,01), as Intl rounds.
- */
-export function frenchNumber(value: number, decimals: number, trimZeros = false): string {
-  const scale = 10 ** decimals;
-  const units = Math.round(Number((Math.abs(value) * scale).toPrecision(15)));
-  const whole = String(Math.floor(units / scale));
-  let fraction = decimals > 0 ? String(units % scale).padStart(decimals, "0") : "";
-  if (trimZeros) fraction = fraction.replace(/0+$/, "");
-  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, THOUSANDS);
-  const sign = value < 0 && units !== 0 ? "-" : "";
-  return sign + grouped + (fraction ? `,${fraction}` : "");
 }
