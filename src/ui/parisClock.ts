@@ -22,7 +22,7 @@ function lastSundayOneUtc(year: number, month: number): number {
   return Date.UTC(year, month, last.getUTCDate() - last.getUTCDay(), 1);
 }
 
-export function parisOffsetMs(ms: number): number {
+function parisOffsetMs(ms: number): number {
   const year = new Date(ms).getUTCFullYear();
   const summer = ms >= lastSundayOneUtc(year, 2) && ms < lastSundayOneUtc(year, 9);
   return summer ? 2 * HOUR_MS : HOUR_MS;
