@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { resolve } from "node:path";
 import { authenticate } from "./auth";
+import { compressJson } from "./compression";
 import { consoleText } from "./consoleText";
 import type { AppEnv, ServerDeps } from "./context";
 import { MAX_DOCUMENT_BYTES } from "./documentFiles";
@@ -46,6 +47,7 @@ const SIGNED_IN_PATHS = [
 export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono } {
   const api = new Hono<AppEnv>();
   api.use("*", apiHeaders(deps.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
+  api.use("*", compressJson);
   const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => failure(c, 413, MESSAGES.tooLarge) });
   const uploadLimit = bodyLimit({
     maxSize: UPLOAD_LIMIT,

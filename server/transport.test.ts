@@ -2,7 +2,10 @@ import { Agent, request } from "node:http";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { acceptedEncoding } from "./compression";
 import { consoleText } from "./consoleText";
+import { DEMO_ACCOUNTS } from "./demoAccounts";
 import { allowedOriginsFrom, DEFAULT_ALLOWED_ORIGINS } from "./headers";
 import { listen } from "./listen";
 import { startTestServer, type TestServer } from "./testServer";
@@ -95,6 +98,62 @@ describe("answers of the API", () => {
     expect(JSON.parse(big.body)).toEqual({ error: "Le contenu envoyé est trop volumineux (1 Mo au maximum)." });
     const next = [await send("/api/rien"), await send("/api/rien"), await send("/api/rien")];
     expect(next.map((r) => r.status)).toEqual([404, 404, 404]);
+  });
+});
+
+describe("compressed answers", () => {
+  /** The raw bytes of an answer, as they crossed the socket. */
+  function raw(path: string, headers: Record<string, string>) {
+    return new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((done, fail) => {
+      const req = request({ host: "127.0.0.1", port: new URL(base).port, path, headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => done({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      });
+      req.on("error", fail);
+      req.end();
+    });
+  }
+  let token: string;
+  beforeAll(async () => {
+    token = await server.signIn(DEMO_ACCOUNTS.student);
+  });
+
+  test.each([
+    ["br", "gzip, deflate, br", brotliDecompressSync],
+    ["gzip", "gzip, deflate", gunzipSync],
+  ] as const)("a long list travels in %s and reads as the plain one", async (encoding, accept, unpack) => {
+    const auth = { Authorization: `Bearer ${token}` };
+    const plain = await raw("/api/mobile/eleve/reservations", auth);
+    const packed = await raw("/api/mobile/eleve/reservations", { ...auth, "Accept-Encoding": accept });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.bytes.length).toBeGreaterThan(1024);
+    expect(packed.headers["content-encoding"]).toBe(encoding);
+    expect(Number(packed.headers["content-length"])).toBe(packed.bytes.length);
+    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+    expect(packed.headers.vary).toContain("Accept-Encoding");
+    expect(packed.headers["cache-control"]).toBe("no-store");
+    expect(JSON.parse(unpack(packed.bytes).toString("utf8"))).toEqual(JSON.parse(plain.bytes.toString("utf8")));
+  });
+
+  test("a short answer keeps its bytes", async () => {
+    const res = await raw("/api/rien", { "Accept-Encoding": "br" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(res.bytes.toString("utf8"))).toEqual({ error: expect.stringMatching(/\S/) });
+  });
+
+  test.each([
+    [undefined, null],
+    ["", null],
+    ["identity", null],
+    ["gzip;q=0, br;q=0", null],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["GZIP, BR;q=0.5", "br"],
+    ["*", "br"],
+    ["*, br;q=0", "gzip"],
+  ])("Accept-Encoding %j picks %j", (header, encoding) => {
+    expect(acceptedEncoding(header)).toBe(encoding);
   });
 });
 
