@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { compileHintsPlugin } from "./scripts/compileHints.js";
 import { contentPolicyPlugin } from "./scripts/contentPolicy.js";
 import { earlyEntryPlugin } from "./scripts/earlyEntry.js";
 import { inlineFaviconPlugin } from "./scripts/inlineFavicon.js";
@@ -18,6 +19,8 @@ export default defineConfig(({ mode }) => ({
       space: ["src/app/SignedInRoutes.tsx"],
     }),
     inlineFaviconPlugin("favicon-32.png"),
+    // the code a start runs: the entry, and the signed-in route table with the homes
+    compileHintsPlugin(["index", "SignedInRoutes"]),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
