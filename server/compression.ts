@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from "hono";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
-// JSON answers travel compressed, as from any production API: a student's lesson list shrinks to a fifth, which a
+// JSON answers travel compressed, as from any production API: a student's lesson list shrinks to an eighth, which a
 // phone on a slow network feels on every start. A short answer would grow instead, and keeps its bytes.
 const MIN_BYTES = 1024;
 // quick levels: an answer is compressed once per request
