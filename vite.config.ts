@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => ({
     tailwindcss(),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_")),
     earlyEntryPlugin({
-      module: "src/app/spaceStart.ts",
+      module: "src/early.ts",
       // the signed-in route table, which holds the homes
       space: ["src/app/SignedInRoutes.tsx"],
     }),

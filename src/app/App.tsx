@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { isNativeShell } from "@/core/device/platform";
 import { SessionProvider } from "@/core/session/SessionProvider";
+import type { SignedInSession } from "@/core/session/signedInSession";
 import { applySimulatedInsets } from "@/core/shell/insets";
 import { AppRoutes, storedSpaceFetched } from "./AppRoutes";
 
@@ -15,11 +16,22 @@ const NativeShellWiring = lazy(() =>
   ),
 );
 
+/**
+ * What the signed-in screens kept on the device comes with their code, not with /login: the end of a session reaches
+ * it through one import, at once when a screen already loaded it.
+ */
+export function forgetUserLater(session: SignedInSession, explicit: boolean): void {
+  import("./sessionEnd").then(
+    ({ forgetUser }) => forgetUser(session, explicit),
+    () => {},
+  );
+}
+
 /** The whole app: the router, the session and the route table, with the native shell's wiring in the shell. */
 export function App() {
   return (
     <BrowserRouter>
-      <SessionProvider>
+      <SessionProvider onEnd={forgetUserLater}>
         {isNativeShell && (
           <Suspense fallback={null}>
             <NativeShellWiring />

@@ -1,12 +1,14 @@
 import { useEffect, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { storedSessionNow, useSession } from "@/core/session/SessionProvider";
-import { userKindOf, type UserKind } from "@/core/session/userKind";
+import { startAnswers } from "@/core/data/startAnswers";
+import { useSession, useSignedInSession } from "@/core/session/SessionProvider";
+import type { SignedInSession } from "@/core/session/signedInSession";
+import { earlyStoredStart } from "@/core/session/storedStart";
+import { userKindOf } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
 import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
 import { preloadSpaceCode } from "./spaceCode";
-import { askHomeAnswers } from "./spaceStart";
 import { ScreenBoundary } from "./ScreenBoundary";
 
 // The login screen ships with the app; every other screen arrives in its own chunk when first opened,
@@ -19,9 +21,9 @@ const SignedInRoutes = lazyScreen(() => import("./SignedInRoutes"), "SignedInRou
 let spaceFetched = false;
 let spaceFetching: Promise<void> | undefined;
 
-/** Starts the home's first requests of `kind` and, once, fetches the signed-in route table with its homes; never rejects. */
-function fetchSpace(kind: UserKind): Promise<void> {
-  askHomeAnswers(kind);
+/** Starts the first requests of the screen opening and, once, fetches the signed-in route table with its homes; never rejects. */
+function fetchSpace(session: SignedInSession): Promise<void> {
+  session.askAhead(startAnswers(location.pathname, session.record.role, userKindOf(session.record)));
   if (!spaceFetching) {
     // the route table's files all come at once, from the page's list: /login names none of them
     preloadSpaceCode();
@@ -37,36 +39,36 @@ function fetchSpace(kind: UserKind): Promise<void> {
  * The first draw waits for it, so that a signed-in start draws its home in one go, not a blank page first.
  */
 export function storedSpaceFetched(): Promise<void> {
-  const session = storedSessionNow();
+  const session = earlyStoredStart().now;
   if (!session) return Promise.resolve();
-  return fetchSpace(userKindOf(session));
+  return fetchSpace(session);
 }
 
 /**
  * True once the signed-in route table and its homes have arrived, so that the space draws whole at once
  * and its requests start in the same moment.
  */
-function useSpaceFetched(kind: UserKind | null): boolean {
+function useSpaceFetched(session: SignedInSession | null): boolean {
   const [, setFetched] = useState(false);
-  const here = kind !== null && spaceFetched;
+  const here = session !== null && spaceFetched;
   useEffect(() => {
     // a space already here draws its home at once, whose loaders ask for themselves
-    if (!kind || spaceFetched) return;
+    if (!session || spaceFetched) return;
     let live = true;
-    void fetchSpace(kind).then(() => {
+    void fetchSpace(session).then(() => {
       if (live) setFetched(true);
     });
     return () => {
       live = false;
     };
-  }, [kind]);
+  }, [session]);
   return here;
 }
 
 /** The screens that exist for the current session; any other path redirects to the role's home or to /login. */
 export function AppRoutes() {
   const { ready, session } = useSession();
-  const spaceFetched = useSpaceFetched(session ? userKindOf(session) : null);
+  const spaceFetched = useSpaceFetched(useSignedInSession());
 
   if (!ready) return <div className="h-full bg-brand-gradient" aria-hidden="true" />;
   if (session && !spaceFetched) return <div className="h-full bg-page" aria-hidden="true" />;

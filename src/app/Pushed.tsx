@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ScreenLoadersContext, useKeepFresh, useNewScreenLoaders } from "@/core/api/screenLoaders";
+import { ScreenLoadersContext, useKeepFresh, useNewScreenLoaders } from "@/core/data/screenLoaders";
 import { ScreenBoundary } from "./ScreenBoundary";
 
 /** A pushed screen fills the window; while its chunk loads, the screen it comes from stays (the route table's boundary). */

@@ -8,6 +8,9 @@ import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "@/core/sh
 import { TodayScreen } from "@/screens/instructor/TodayScreen";
 import { StudentHomeScreen } from "@/screens/student/StudentHomeScreen";
 import { WelcomeScreen } from "@/screens/student/WelcomeScreen";
+import { NotificationBell } from "@/features/notifications/NotificationBell";
+import { OfflineLine } from "@/features/offline/OfflineLine";
+import { PageChromeContext, type PageChrome } from "@/ui/kit/pageChrome";
 import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";
 import { TabLayout } from "./TabLayout";
@@ -46,187 +49,192 @@ export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string })
   const student = kind !== "instructor";
   usePreloadedSpace(kind);
   return (
-    <Routes>
-      {kind === "student" && (
-        <Route element={<TabLayout tabs={STUDENT_TABS} />}>
-          <Route path={paths.student.home} element={<StudentHomeScreen />} />
-          <Route path={paths.student.lessons} element={<StudentLessonsScreen />} />
-          <Route path={paths.student.training} element={<TrainingScreen />} />
-          <Route path={paths.student.payments} element={<PaymentsScreen />} />
-          <Route path={paths.student.account} element={<AccountScreen />} />
-        </Route>
-      )}
-      {kind === "studentNoSchool" && (
-        <Route element={<TabLayout tabs={STUDENT_TABS_NO_SCHOOL} />}>
-          <Route path={paths.student.home} element={<WelcomeScreen />} />
-          <Route path={paths.student.account} element={<AccountScreen />} />
-        </Route>
-      )}
-      {kind === "instructor" && (
-        <>
-          <Route element={<TabLayout tabs={INSTRUCTOR_TABS} />}>
-            <Route path={paths.instructor.home} element={<TodayScreen />} />
-            <Route path={paths.instructor.planning} element={<PlanningScreen />} />
-            <Route path={paths.instructor.students} element={<StudentsScreen />} />
-            <Route path={paths.instructor.sheets} element={<SheetsScreen />} />
-            <Route path={paths.instructor.account} element={<AccountScreen />} />
+    <PageChromeContext value={CHROME}>
+      <Routes>
+        {kind === "student" && (
+          <Route element={<TabLayout tabs={STUDENT_TABS} />}>
+            <Route path={paths.student.home} element={<StudentHomeScreen />} />
+            <Route path={paths.student.lessons} element={<StudentLessonsScreen />} />
+            <Route path={paths.student.training} element={<TrainingScreen />} />
+            <Route path={paths.student.payments} element={<PaymentsScreen />} />
+            <Route path={paths.student.account} element={<AccountScreen />} />
           </Route>
-          <Route
-            path={patterns.lesson}
-            element={
-              <Pushed>
-                <LessonScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={patterns.student}
-            element={
-              <Pushed>
-                <StudentRecordScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={patterns.sheet}
-            element={
-              <Pushed>
-                <SheetEditorScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={paths.instructor.groupSessions}
-            element={
-              <Pushed>
-                <GroupSessionsScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={patterns.groupSession}
-            element={
-              <Pushed>
-                <GroupSessionScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={paths.instructor.booklets}
-            element={
-              <Pushed>
-                <BookletsScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={patterns.booklet}
-            element={
-              <Pushed>
-                <BookletScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={paths.account.referral}
-            element={
-              <Pushed>
-                <ReferralScreen />
-              </Pushed>
-            }
-          />
-        </>
-      )}
-      <Route
-        path={paths.account.profile}
-        element={
-          <Pushed>
-            <ProfileScreen />
-          </Pushed>
-        }
-      />
-      <Route
-        path={paths.notifications}
-        element={
-          <Pushed>
-            <NotificationsScreen />
-          </Pushed>
-        }
-      />
-      <Route
-        path={paths.account.password}
-        element={
-          <Pushed>
-            <ChangePasswordScreen />
-          </Pushed>
-        }
-      />
-      <Route
-        path={paths.account.security}
-        element={
-          <Pushed>
-            <SecurityScreen />
-          </Pushed>
-        }
-      />
-      <Route
-        path={paths.account.reminders}
-        element={
-          <Pushed>
-            <RemindersScreen />
-          </Pushed>
-        }
-      />
-      <Route
-        path={paths.account.deletion}
-        element={
-          <Pushed>
-            <DeleteAccountScreen />
-          </Pushed>
-        }
-      />
-      {student && (
+        )}
+        {kind === "studentNoSchool" && (
+          <Route element={<TabLayout tabs={STUDENT_TABS_NO_SCHOOL} />}>
+            <Route path={paths.student.home} element={<WelcomeScreen />} />
+            <Route path={paths.student.account} element={<AccountScreen />} />
+          </Route>
+        )}
+        {kind === "instructor" && (
+          <>
+            <Route element={<TabLayout tabs={INSTRUCTOR_TABS} />}>
+              <Route path={paths.instructor.home} element={<TodayScreen />} />
+              <Route path={paths.instructor.planning} element={<PlanningScreen />} />
+              <Route path={paths.instructor.students} element={<StudentsScreen />} />
+              <Route path={paths.instructor.sheets} element={<SheetsScreen />} />
+              <Route path={paths.instructor.account} element={<AccountScreen />} />
+            </Route>
+            <Route
+              path={patterns.lesson}
+              element={
+                <Pushed>
+                  <LessonScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={patterns.student}
+              element={
+                <Pushed>
+                  <StudentRecordScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={patterns.sheet}
+              element={
+                <Pushed>
+                  <SheetEditorScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={paths.instructor.groupSessions}
+              element={
+                <Pushed>
+                  <GroupSessionsScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={patterns.groupSession}
+              element={
+                <Pushed>
+                  <GroupSessionScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={paths.instructor.booklets}
+              element={
+                <Pushed>
+                  <BookletsScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={patterns.booklet}
+              element={
+                <Pushed>
+                  <BookletScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={paths.account.referral}
+              element={
+                <Pushed>
+                  <ReferralScreen />
+                </Pushed>
+              }
+            />
+          </>
+        )}
         <Route
-          path={paths.account.invitations}
+          path={paths.account.profile}
           element={
             <Pushed>
-              <InvitationsScreen />
+              <ProfileScreen />
             </Pushed>
           }
         />
-      )}
-      {kind === "student" && (
-        <>
+        <Route
+          path={paths.notifications}
+          element={
+            <Pushed>
+              <NotificationsScreen />
+            </Pushed>
+          }
+        />
+        <Route
+          path={paths.account.password}
+          element={
+            <Pushed>
+              <ChangePasswordScreen />
+            </Pushed>
+          }
+        />
+        <Route
+          path={paths.account.security}
+          element={
+            <Pushed>
+              <SecurityScreen />
+            </Pushed>
+          }
+        />
+        <Route
+          path={paths.account.reminders}
+          element={
+            <Pushed>
+              <RemindersScreen />
+            </Pushed>
+          }
+        />
+        <Route
+          path={paths.account.deletion}
+          element={
+            <Pushed>
+              <DeleteAccountScreen />
+            </Pushed>
+          }
+        />
+        {student && (
           <Route
-            path={paths.account.documents}
+            path={paths.account.invitations}
             element={
               <Pushed>
-                <DocumentsScreen />
+                <InvitationsScreen />
               </Pushed>
             }
           />
-          <Route
-            path={paths.account.contracts}
-            element={
-              <Pushed>
-                <ContractsScreen />
-              </Pushed>
-            }
-          />
-          <Route
-            path={patterns.pay}
-            element={
-              <Pushed>
-                <InvoicePaymentScreen />
-              </Pushed>
-            }
-          />
-        </>
-      )}
-      <Route path="*" element={<Navigate to={home} replace />} />
-    </Routes>
+        )}
+        {kind === "student" && (
+          <>
+            <Route
+              path={paths.account.documents}
+              element={
+                <Pushed>
+                  <DocumentsScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={paths.account.contracts}
+              element={
+                <Pushed>
+                  <ContractsScreen />
+                </Pushed>
+              }
+            />
+            <Route
+              path={patterns.pay}
+              element={
+                <Pushed>
+                  <InvoicePaymentScreen />
+                </Pushed>
+              }
+            />
+          </>
+        )}
+        <Route path="*" element={<Navigate to={home} replace />} />
+      </Routes>
+    </PageChromeContext>
   );
 }
+
+// The header pieces with input and output that the kit's page layouts show.
+const CHROME: PageChrome = { Bell: NotificationBell, OfflineLine };
 
 // Once the user's space is known, the chunks of its tabs and most opened screens come in the background, after the
 // first screen has loaded, so that a first open draws at once.

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NavLink, Outlet, useLocation } from "react-router";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { usePullToRefresh } from "./PullToRefresh";
-import { ScreenLoadersContext, useKeepFresh, useNewScreenLoaders } from "@/core/api/screenLoaders";
+import { ScreenLoadersContext, useKeepFresh, useNewScreenLoaders } from "@/core/data/screenLoaders";
 import { tapFeedback } from "@/core/device/feedback";
 import { useKeyboardVisible } from "@/core/device/keyboard";
 import { setStatusBarCovered } from "@/core/device/statusBar";

@@ -1,34 +1,15 @@
-import { fetchAhead } from "@/core/api/ahead";
-import { ME_PATH, setAuthToken } from "@/core/api/client";
-import { EXAMS_PATH, FEED_PATH, HOURS_PATH, PLANNING_PATH, RESERVATIONS_PATH } from "@/core/data/resourcePaths";
-import { sessionStorageAdapter } from "@/core/session/preferencesStore";
-import { parseStoredSession } from "@/core/session/sessionRules";
-import { userKindOf, type UserKind } from "@/core/session/userKind";
-import { SESSION_KEY } from "@/core/storageKeys";
+import { startAnswers } from "@/core/data/startAnswers";
+import { earlyStoredStart } from "@/core/session/storedStart";
+import { userKindOf } from "@/core/session/userKind";
 import { preloadSpaceCode } from "./spaceCode";
 
-// The page loads this module as a script of its own, beside the app's larger entry, so that a stored session asks
-// for its home's first answers and its first screen's code while the app's entry is still on its way.
+// The page loads this as a script of its own (early.ts), beside the app's larger entry, so that a stored session
+// asks for its first screen's answers and its space's code while the app's entry is still on its way.
 
-const HOME_ANSWERS: Record<UserKind, readonly string[]> = {
-  student: [ME_PATH, RESERVATIONS_PATH, HOURS_PATH, EXAMS_PATH, FEED_PATH],
-  studentNoSchool: [ME_PATH],
-  instructor: [ME_PATH, PLANNING_PATH, FEED_PATH],
-};
-
-/** Asks for the first answers of the home of `kind`, those not asked already. */
-export function askHomeAnswers(kind: UserKind): void {
-  fetchAhead(HOME_ANSWERS[kind]);
-}
-
-/** Starts the space of the stored session, if there is one; the session provider reads the same record. */
-export async function startStoredSpace(): Promise<void> {
-  const session = parseStoredSession(await sessionStorageAdapter.get(SESSION_KEY).catch(() => null));
-  if (!session) return;
-  setAuthToken(session.token);
-  const kind = userKindOf(session);
-  askHomeAnswers(kind);
+/** Starts the space of the stored session, if there is one; the session provider takes over the same session. */
+export async function startStoredSpace(pathname: string): Promise<void> {
+  const session = await earlyStoredStart().later;
+  if (!session || session.ended) return;
+  session.askAhead(startAnswers(pathname, session.record.role, userKindOf(session.record)));
   preloadSpaceCode();
 }
-
-void startStoredSpace();

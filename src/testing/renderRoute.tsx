@@ -4,6 +4,7 @@ import { SessionProvider } from "@/core/session/SessionProvider";
 import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
 import { AppRoutes } from "@/app/AppRoutes";
+import { forgetUserLater } from "@/app/App";
 
 export interface RenderRouteOptions {
   /** The session found in storage at start; none when absent. */
@@ -29,7 +30,7 @@ export function renderRoute(path: string, { session = null }: RenderRouteOptions
 
   const result = render(
     <MemoryRouter initialEntries={[path]}>
-      <SessionProvider>
+      <SessionProvider onEnd={forgetUserLater}>
         <AppRoutes />
       </SessionProvider>
       <LocationProbe />

@@ -1,47 +1,24 @@
 import { apiBaseUrl } from "@/core/config";
 import { ApiError } from "./apiError";
 
-export type ApiOptions = Omit<RequestInit, "body" | "credentials"> & {
+// One request to the server, with nothing of its own to remember: the signed-in session adds its token and acts
+// on a refusal (core/session), sign-in screens send without one.
+
+export type ApiOptions = Omit<RequestInit, "body" | "credentials" | "signal"> & {
   body?: string | FormData;
-  /** Sends with this token of a session being closed, in place of the one held. */
-  closingToken?: string;
+  /** The bearer token to send, if any. */
+  token?: string | null;
 };
 export type WriteMethod = "POST" | "PUT" | "PATCH" | "DELETE";
 
 /** The signed-in user's own record; also the session probe's address. */
 export const ME_PATH = "/api/mobile/me";
-const NETWORK_DOWN = "Impossible de joindre le serveur. Vérifie ta connexion.";
+export const NETWORK_DOWN = "Impossible de joindre le serveur. Vérifie ta connexion.";
 
-let authToken: string | null = null;
-let onUnauthorized: (() => void) | null = null;
-let probe: Promise<void> | null = null;
-
-export function setAuthToken(token: string | null): void {
-  if (token === authToken) return;
-  authToken = token;
-  // A probe sent under the previous token says nothing about the new one.
-  probe = null;
-}
-
-export function getAuthToken(): string | null {
-  return authToken;
-}
-
-export function setOnUnauthorized(callback: (() => void) | null): void {
-  onUnauthorized = callback;
-}
-
-/**
- * True when the token held now is the one a request was sent with. An answer to a request sent
- * before a sign-out or sign-in belongs to another session and must not act on the current one.
- */
-export function isCurrentToken(sentWith: string | null): boolean {
-  return sentWith === authToken;
-}
-
-function signOutIfStillHeld(sentWith: string): void {
-  if (isCurrentToken(sentWith)) onUnauthorized?.();
-}
+/** Past this, a request that has not fully answered counts as no answer (a captive network never answers). */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+/** An upload of up to 15 MB over a slow line takes longer. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 function decode(text: string): unknown {
   if (text.length === 0) return null;
@@ -61,68 +38,48 @@ function failureMessage(body: unknown, status: number): string {
   return `Erreur serveur (${status})`;
 }
 
-/** Asks /api/mobile/me whether the token still holds; only a 401 there signs out. */
-function sessionProbe(): Promise<void> {
-  if (probe) return probe;
-  const token = authToken;
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const current: Promise<void> = fetch(apiBaseUrl + ME_PATH, { method: "GET", headers, credentials: "omit" })
-    .then((response) => {
-      if (response.status === 401 && token) signOutIfStillHeld(token);
-    })
-    .catch(() => {})
-    .finally(() => {
-      if (probe === current) probe = null;
-    });
-  probe = current;
-  return current;
+/** The request options of a write: a FormData goes unchanged, no body sends none, anything else goes as JSON. */
+export function writeOptions(method: WriteMethod, body?: unknown): ApiOptions {
+  if (body === undefined) return { method };
+  if (body instanceof FormData) return { method, body };
+  return { method, body: JSON.stringify(body) };
 }
 
-/** Test hook: the probe in flight, if any. */
-export function probeInFlight(): Promise<void> | null {
-  return probe;
-}
-
-export async function apiFetch<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const headers = new Headers(options.headers);
-  const { body } = options;
+/**
+ * Sends one request and gives the decoded answer; every failure is an ApiError (status 0 when no answer came
+ * within the time limit).
+ */
+export async function request<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { token, ...init } = options;
+  const headers = new Headers(init.headers);
+  const { body } = init;
   if (body !== undefined && !(body instanceof FormData) && !headers.has("Content-Type")) {
     headers.set("Content-Type", "application/json");
   }
-  const { closingToken, ...init } = options;
-  // The last sends of a session being closed carry its token and never act on the session held now.
-  const sentWith = closingToken === undefined ? authToken : null;
-  const token = closingToken ?? sentWith;
   if (token) headers.set("Authorization", `Bearer ${token}`);
 
-  let response: Response;
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), body instanceof FormData ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS);
   try {
-    response = await fetch(apiBaseUrl + path, { ...init, headers, credentials: "omit" });
-  } catch {
-    throw new ApiError(NETWORK_DOWN, 0);
-  }
-
-  let text = "";
-  try {
-    text = await response.text();
-  } catch {
-    // a body cut short decodes like an empty one
-  }
-  const value = decode(text);
-
-  if (response.status < 200 || response.status > 299) {
-    if (response.status === 401 && sentWith && isCurrentToken(sentWith)) {
-      if (path === ME_PATH) onUnauthorized?.();
-      else void sessionProbe();
+    let response: Response;
+    try {
+      response = await fetch(apiBaseUrl + path, { ...init, headers, credentials: "omit", signal: limit.signal });
+    } catch {
+      throw new ApiError(NETWORK_DOWN, 0);
     }
-    throw new ApiError(failureMessage(value, response.status), response.status);
+    let text = "";
+    try {
+      text = await response.text();
+    } catch {
+      // a body cut short (or past the limit) decodes like an empty one; past the limit it is no answer at all
+      if (limit.signal.aborted) throw new ApiError(NETWORK_DOWN, 0);
+    }
+    const value = decode(text);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(failureMessage(value, response.status), response.status);
+    }
+    return value as T;
+  } finally {
+    clearTimeout(timer);
   }
-  return value as T;
-}
-
-/** Write shorthand: a FormData goes unchanged, no body sends none, anything else goes as JSON. */
-export function apiSend<T = unknown>(path: string, method: WriteMethod, body?: unknown): Promise<T> {
-  if (body === undefined) return apiFetch<T>(path, { method });
-  if (body instanceof FormData) return apiFetch<T>(path, { method, body });
-  return apiFetch<T>(path, { method, body: JSON.stringify(body) });
 }

@@ -1,4 +1,4 @@
-import { apiSend } from "@/core/api/client";
+import { apiSend } from "@/core/session/api";
 
 /** The password goes exactly as typed; the confirmation word stays on the device. */
 export function deleteAccount(password: string): Promise<unknown> {

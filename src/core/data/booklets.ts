@@ -1,12 +1,13 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { ME_PATH, apiFetch, apiSend } from "@/core/api/client";
-import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
-import { bookletDrafts, createBookletAutosave, type SaveState } from "./bookletAutosave";
+import { ME_PATH } from "@/core/api/client";
+import { useSignedInSession } from "@/core/session/SessionProvider";
+import type { SessionPart, SignedInSession } from "@/core/session/signedInSession";
+import { bookletDrafts, createBookletAutosave, type BookletAutosave, type SaveState } from "./bookletAutosave";
 import { mergeDraft, type BookletRecord } from "./bookletRecord";
 import { bool, id, list, number, record, text } from "./decode";
-import { drafts } from "./drafts";
+import { draftsOf } from "./drafts";
+import { deviceOwner, decodeMe } from "./me";
 import { useResource } from "./useResource";
-import { decodeMe } from "./me";
 import { useUserDrafts } from "./useUserDrafts";
 
 export const BOOKLETS_PATH = "/api/mobile/moniteur/livrets";
@@ -117,16 +118,25 @@ export function useBooklet(bookletId: string) {
   return useResource(bookletPath(bookletId), decodeBookletDetail);
 }
 
-export const bookletAutosave = createBookletAutosave({
-  put: (bookletId, data) => apiSend(bookletPath(bookletId), "PUT", data),
-  drafts,
-  afterSave: clearResponseCache,
-});
-
-if (typeof document !== "undefined") {
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") bookletAutosave.retryFailed();
+/** The session's autosave: its saves carry the session's token and store the session's drafts. */
+export function bookletAutosaveOf(session: SignedInSession): BookletAutosave & SessionPart {
+  const autosave = createBookletAutosave({
+    put: (bookletId, data) => session.send(bookletPath(bookletId), "PUT", data),
+    drafts: session.part(draftsOf),
+    afterSave: () => session.clearCache(),
   });
+  // a save that failed goes out again when the app comes back to the foreground
+  const retry = () => {
+    if (document.visibilityState === "visible") autosave.retryFailed();
+  };
+  if (typeof document !== "undefined") document.addEventListener("visibilitychange", retry);
+  return {
+    ...autosave,
+    end() {
+      autosave.reset();
+      if (typeof document !== "undefined") document.removeEventListener("visibilitychange", retry);
+    },
+  };
 }
 
 export interface BookletEditor {
@@ -138,47 +148,45 @@ export interface BookletEditor {
 
 /** Binds a booklet screen to the autosave: every answer goes in, leaving the screen sends what is pending. */
 export function useBookletEditor(bookletId: string, data: BookletRecord | undefined): BookletEditor {
-  const draftsReady = useUserDrafts();
+  const session = useSignedInSession();
+  const autosave = session ? session.part(bookletAutosaveOf) : null;
+  const { ready } = useUserDrafts();
   useEffect(() => {
-    if (draftsReady && data) bookletAutosave.receive(bookletId, data);
-  }, [draftsReady, bookletId, data]);
-  useEffect(() => () => bookletAutosave.leave(bookletId), [bookletId]);
-  const working = useSyncExternalStore(bookletAutosave.subscribe, () => bookletAutosave.working(bookletId));
-  const saveState = useSyncExternalStore(bookletAutosave.subscribe, () => bookletAutosave.state(bookletId));
-  return { working, saveState, edit: (next) => bookletAutosave.edit(bookletId, next) };
+    if (ready && data) autosave?.receive(bookletId, data);
+  }, [ready, autosave, bookletId, data]);
+  useEffect(() => () => autosave?.leave(bookletId), [autosave, bookletId]);
+  const subscribe = autosave?.subscribe ?? noSubscription;
+  const working = useSyncExternalStore(subscribe, () => autosave?.working(bookletId));
+  const saveState = useSyncExternalStore(subscribe, () => autosave?.state(bookletId) ?? "idle");
+  return { working, saveState, edit: (next) => autosave?.edit(bookletId, next) };
 }
+
+const noSubscription = () => () => {};
 
 const SETTLE_WAIT_MS = 5000;
 const within = (promise: Promise<unknown>, ms: number) =>
   Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
 
 /**
- * At an explicit sign-out: each booklet draft of the user is sent once more with the closing session's
- * token (merged over the server's record), then every draft of the user is removed from the device.
- * The user is known from the drafts opened, the account record read, or else asked with that token.
- * The signed-out state does not wait for it.
+ * At an explicit sign-out, with the ended session: each booklet draft of the user is sent once more with that
+ * session's token (merged over the server's record), then every draft of the user is removed from the device.
+ * The user is known from the drafts opened, or else asked with that token.
  */
-export function sendDraftsAndForget(token: string | null): Promise<void> {
-  const known = drafts.owner() ?? (decodeMe(ResponseCache.get(ME_PATH))?.id || null);
-  const inFlight = bookletAutosave.settled();
-  bookletAutosave.reset();
-  drafts.close();
-  if (!token) return Promise.resolve();
-  return (async () => {
-    await within(inFlight, SETTLE_WAIT_MS);
-    const who = known ?? (decodeMe(await apiFetch(ME_PATH, { closingToken: token }).catch(() => null))?.id || null);
-    if (!who) return;
-    await drafts.open(who);
-    for (const { bookletId, draft } of bookletDrafts(drafts)) {
-      try {
-        const detail = decodeBookletDetail(await apiFetch(bookletPath(bookletId), { closingToken: token }));
-        if (!detail) continue;
-        const body = JSON.stringify(mergeDraft(draft.base, draft.working, detail.data));
-        await apiFetch(bookletPath(bookletId), { method: "PUT", closingToken: token, body });
-      } catch {
-        // one more try only: the draft goes with the session
-      }
+export async function sendDraftsAndForget(session: SignedInSession): Promise<void> {
+  const drafts = session.part(draftsOf);
+  const autosave = session.part(bookletAutosaveOf);
+  await within(autosave.settled(), SETTLE_WAIT_MS);
+  const who = drafts.owner() ?? deviceOwner(decodeMe(await session.fetch(ME_PATH).catch(() => null)));
+  if (!who) return;
+  await drafts.open(who);
+  for (const { bookletId, draft } of bookletDrafts(drafts)) {
+    try {
+      const detail = decodeBookletDetail(await session.fetch(bookletPath(bookletId)));
+      if (!detail) continue;
+      await session.send(bookletPath(bookletId), "PUT", mergeDraft(draft.base, draft.working, detail.data));
+    } catch {
+      // one more try only: the draft goes with the session
     }
-    await drafts.removeAll(who);
-  })().catch(() => {});
+  }
+  await drafts.removeAll();
 }

@@ -1,8 +1,10 @@
 // Unsent work kept on the device, one record per user, so that closing the app, a reload or a crash
-// loses no edit. The user's record is read once into memory; every change is written through, in order.
+// loses no edit. Each session has its own store: the user's record is read once into memory, every change is
+// written through, in order, and once the session has ended nothing more is written for it.
 
 import type { KeyValueStore } from "@/core/device/preferences";
 import { secureStore } from "@/core/device/secureStorage";
+import type { SignedInSession } from "@/core/session/signedInSession";
 import { draftsKey } from "@/core/storageKeys";
 import { record, type Raw } from "./decode";
 
@@ -12,6 +14,7 @@ export class DraftStore {
   private entries: Raw = {};
   private loading: Promise<void> | null = null;
   private writing: Promise<void> = Promise.resolve();
+  private live = true;
 
   constructor(store: KeyValueStore) {
     this.store = store;
@@ -50,29 +53,30 @@ export class DraftStore {
   }
 
   set(key: string, value: unknown): void {
+    if (!this.live) return;
     this.entries = { ...this.entries, [key]: value };
     this.write();
   }
 
   remove(key: string): void {
-    if (!(key in this.entries)) return;
+    if (!this.live || !(key in this.entries)) return;
     const { [key]: _gone, ...rest } = this.entries;
     this.entries = rest;
     this.write();
   }
 
-  /** Forgets the memory copy (at sign-out); what is stored stays. */
-  close(): void {
-    this.current = null;
-    this.entries = {};
-    this.loading = null;
+  /** The session has ended: edits are no longer taken; what is stored stays. */
+  end(): void {
+    this.live = false;
   }
 
-  /** Removes every draft of `owner`, on the device too. */
-  async removeAll(owner: string): Promise<void> {
-    if (this.current === owner) this.close();
+  /** Removes every draft of the store's owner, on the device too, once the writes asked for have ended. */
+  async removeAll(): Promise<void> {
+    const owner = this.current;
+    this.live = false;
+    this.entries = {};
     await this.writing;
-    await this.store.remove(draftsKey(owner)).catch(() => {});
+    if (owner !== null) await this.store.remove(draftsKey(owner)).catch(() => {});
   }
 
   /** Resolves once every write asked for so far has ended. */
@@ -92,10 +96,7 @@ export class DraftStore {
   }
 }
 
-/** The app's drafts: Keychain / Keystore in the native shell, localStorage in a browser. */
-export const drafts = new DraftStore(secureStore);
-
-/** Removes every draft of a user from this device. */
-export function removeUserDrafts(owner: string): Promise<void> {
-  return drafts.removeAll(owner);
+/** The session's drafts: Keychain / Keystore in the native shell, localStorage in a browser. */
+export function draftsOf(_session: SignedInSession): DraftStore {
+  return new DraftStore(secureStore);
 }

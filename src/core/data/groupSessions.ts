@@ -1,4 +1,4 @@
-import { apiSend } from "@/core/api/client";
+import { apiSend } from "@/core/session/api";
 import { filled, id, list, number, record, text, type Raw } from "./decode";
 import { useResource } from "./useResource";
 

@@ -1,4 +1,4 @@
-import { apiSend } from "@/core/api/client";
+import { apiSend } from "@/core/session/api";
 import { filled, id, record, text } from "./decode";
 import { decodeLessonStudent, type LessonStudent } from "./planning";
 import { KEPT_OFFLINE, useResource } from "./useResource";

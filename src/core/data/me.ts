@@ -1,4 +1,6 @@
 import { ME_PATH } from "@/core/api/client";
+import { apiFetch } from "@/core/session/api";
+import { ownerOf } from "@/core/session/owner";
 import { filled, id, record, text } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
 
@@ -34,4 +36,16 @@ export function decodeMe(answer: unknown): Me | null {
 
 export function useMe() {
   return useResource(ME_PATH, decodeMe, KEPT_OFFLINE);
+}
+
+/** The user's record asked afresh, outside a screen's loaders (a file being made). */
+export async function readMe(): Promise<Me | null> {
+  return decodeMe(await apiFetch(ME_PATH));
+}
+
+export { ME_PATH };
+
+/** Whose things the device keeps for this user (drafts, offline snapshot, reminder settings); null: unknown. */
+export function deviceOwner(me: Me | null | undefined): string | null {
+  return me ? ownerOf(me) : null;
 }

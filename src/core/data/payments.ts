@@ -1,4 +1,4 @@
-import { apiSend } from "@/core/api/client";
+import { apiSend } from "@/core/session/api";
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
 

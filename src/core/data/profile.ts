@@ -1,4 +1,4 @@
-import { apiSend } from "@/core/api/client";
+import { apiSend } from "@/core/session/api";
 import { record, text } from "./decode";
 import { useResource } from "./useResource";
 

@@ -1,4 +1,4 @@
-import { apiSend } from "@/core/api/client";
+import { apiSend } from "@/core/session/api";
 import { bool, id, list, number, record, text, filled, type Raw } from "./decode";
 import { useResource } from "./useResource";
 

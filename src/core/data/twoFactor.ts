@@ -1,4 +1,4 @@
-import { apiFetch, apiSend } from "@/core/api/client";
+import { apiFetch, apiSend } from "@/core/session/api";
 import { bool, number, record, text } from "./decode";
 import { useResource } from "./useResource";
 

@@ -5,16 +5,19 @@
 //     send: (form: Form) => saveProfile(form),
 //     fallback: "Enregistrement impossible.",      // when the failure has no message of its own
 //     feedback: true,                              // success haptic
-//     reload: profile.reload,                      // empties the response cache, then reloads
+//     reload: profile.reload,                      // empties the session's cache, then reloads
 //     onSuccess: () => setEditing(false),
 //   });
 //   <Button busy={save.busy} onClick={() => void save.run(form)}>…</Button>  {save.error && <ErrorBanner … />}
 //
-// While a send runs, `run` does nothing: a second tap sends nothing.
+// While a send runs, `run` does nothing: a second tap sends nothing. With `key`, runs of other keys (other rows of
+// a list) go on beside it, each row busy on its own.
 import { useRef, useState } from "react";
 import { errorMessage } from "@/core/api/apiError";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback } from "@/core/device/feedback";
+import { useSignedInSession } from "@/core/session/SessionProvider";
+
+type ByResult<R, I, T> = T | ((result: R, input: I) => T);
 
 export interface ActionOptions<I, R> {
   /** A French reason to refuse the input before anything is sent; nothing when it may go. */
@@ -25,54 +28,75 @@ export interface ActionOptions<I, R> {
   /** Failures that show nothing and change nothing (the user closed a native sheet). */
   ignore?: (failure: unknown) => boolean;
   /** Plays the success haptic. */
-  feedback?: boolean;
-  /** Empties the response cache after a success (implied by `reload`). */
-  clearCache?: boolean;
+  feedback?: ByResult<R, I, boolean>;
+  /** Empties the session's response cache after a success (implied by `reload` unless set). */
+  clearCache?: ByResult<R, I, boolean>;
   /** Awaited after a success, the action staying busy meanwhile. */
-  reload?: () => Promise<void>;
+  reload?: (result: R, input: I) => Promise<void> | void;
   /** Runs after the cache is emptied and before the reload. */
   onSuccess?: (result: R, input: I) => void;
+  /** Runs of different keys may be in flight together; one key runs once at a time. */
+  key?: (input: I) => string;
 }
 
 export interface Action<I> {
   run: (input: I) => Promise<void>;
-  /** The input being sent, or null. */
+  /** The input being sent (the last one started), or null. */
   running: I | null;
   busy: boolean;
+  /** The keys being sent now. */
+  runningKeys: ReadonlySet<string>;
   error: string | null;
   /** Shows a message of the screen's own in the action's error line, or clears it. */
   setError: (message: string | null) => void;
 }
 
+const decide = <R, I, T>(value: ByResult<R, I, T>, result: R, input: I): T =>
+  typeof value === "function" ? (value as (result: R, input: I) => T)(result, input) : value;
+
 export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): Action<I> {
-  const [running, setRunning] = useState<{ input: I } | null>(null);
+  const session = useSignedInSession();
+  const [running, setRunning] = useState<ReadonlyMap<string, I>>(new Map());
   const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const inFlight = useRef(new Set<string>());
 
   async function run(input: I) {
-    if (inFlight.current) return;
-    const { validate, send, fallback, ignore, feedback, clearCache, reload, onSuccess } = options;
+    const { validate, send, fallback, ignore, feedback, clearCache, reload, onSuccess, key } = options;
+    const runKey = key?.(input) ?? "";
+    if (inFlight.current.has(runKey) || (!key && inFlight.current.size > 0)) return;
     const problem = validate?.(input) ?? null;
     if (problem) {
       setError(problem);
       return;
     }
-    inFlight.current = true;
-    setRunning({ input });
+    inFlight.current.add(runKey);
+    setRunning((m) => new Map(m).set(runKey, input));
     setError(null);
     try {
       const result = await send(input);
-      if (feedback) successFeedback();
-      if (clearCache || reload) clearResponseCache();
+      if (feedback && decide(feedback, result, input)) successFeedback();
+      if (clearCache === undefined ? reload !== undefined : decide(clearCache, result, input)) session?.clearCache();
       onSuccess?.(result, input);
-      await reload?.();
+      await reload?.(result, input);
     } catch (e) {
       if (!ignore?.(e)) setError(errorMessage(e) ?? (typeof fallback === "string" ? fallback : fallback(input)));
     } finally {
-      inFlight.current = false;
-      setRunning(null);
+      inFlight.current.delete(runKey);
+      setRunning((m) => {
+        const next = new Map(m);
+        next.delete(runKey);
+        return next;
+      });
     }
   }
 
-  return { run, running: running?.input ?? null, busy: running !== null, error, setError };
+  const last = [...running.values()].at(-1);
+  return {
+    run,
+    running: last === undefined ? null : last,
+    busy: running.size > 0,
+    runningKeys: new Set(running.keys()),
+    error,
+    setError,
+  };
 }

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { drafts } from "./drafts";
 import { useUserDrafts } from "./useUserDrafts";
 
 export interface Draft<T> {
@@ -12,18 +11,18 @@ export interface Draft<T> {
 
 /** A form kept as a draft of the signed-in user under `key`; what was typed here wins over what was stored. */
 export function useDraft<T>(key: string, decode: (stored: unknown) => T | null, initial: T): Draft<T> {
-  const ready = useUserDrafts();
+  const { drafts, ready } = useUserDrafts();
   const [typed, setTyped] = useState<{ key: string; value: T } | null>(null);
-  const stored = ready ? decode(drafts.get(key)) : null;
+  const stored = ready && drafts ? decode(drafts.get(key)) : null;
   const value = typed?.key === key ? typed.value : (stored ?? initial);
   return {
     value,
     change(next) {
       setTyped({ key, value: next });
-      drafts.set(key, next);
+      drafts?.set(key, next);
     },
     discard() {
-      drafts.remove(key);
+      drafts?.remove(key);
     },
   };
 }

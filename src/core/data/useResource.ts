@@ -6,7 +6,7 @@
 //
 // Resource modules of this folder wrap it (`useMe()`, `usePlanning()`…); screens use those.
 import { useMemo } from "react";
-import { useResourceLoader } from "@/core/api/useResourceLoader";
+import { useResourceLoader } from "./useResourceLoader";
 
 export interface Resource<T> {
   /** The decoded answer (the cached one at first); undefined until there is one. */

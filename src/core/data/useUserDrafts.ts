@@ -1,14 +1,20 @@
 import { useEffect, useState } from "react";
-import { drafts } from "./drafts";
-import { useMe } from "./me";
+import { useSignedInSession } from "@/core/session/SessionProvider";
+import { draftsOf, type DraftStore } from "./drafts";
+import { deviceOwner, useMe } from "./me";
 
-/** Opens the signed-in user's drafts (keyed by the user's id); true once they are read, or known to be out of reach. */
-export function useUserDrafts(): boolean {
+/**
+ * The signed-in session's drafts, opened for the user; `ready` once they are read, or known to be out of reach
+ * (without the account record the screens go on without device drafts).
+ */
+export function useUserDrafts(): { drafts: DraftStore | null; ready: boolean } {
+  const session = useSignedInSession();
   const me = useMe();
-  const owner = me.data?.id || null;
+  const owner = deviceOwner(me.data);
+  const drafts = session ? session.part(draftsOf) : null;
   const [opened, setOpened] = useState<string | null>(null);
   useEffect(() => {
-    if (!owner) return;
+    if (!owner || !drafts) return;
     let live = true;
     void drafts.open(owner).then(() => {
       if (live) setOpened(owner);
@@ -16,8 +22,7 @@ export function useUserDrafts(): boolean {
     return () => {
       live = false;
     };
-  }, [owner]);
-  // Without the account record (a failure) the screens go on without device drafts.
-  if (owner === null) return !me.loading;
-  return opened === owner && drafts.owner() === owner;
+  }, [owner, drafts]);
+  if (owner === null) return { drafts, ready: !me.loading };
+  return { drafts, ready: opened === owner && drafts?.owner() === owner };
 }

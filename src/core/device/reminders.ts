@@ -27,9 +27,18 @@ export async function askReminderPermission(): Promise<boolean> {
   }
 }
 
+// The phone's list changes one call at a time, in the order asked: a list asked for after an emptying always
+// lands after it, whoever asked.
+let changing: Promise<void> = Promise.resolve();
+
 /** Replaces every reminder the app had planned with `reminders`. Failures are silent: a reminder is a nicety. */
-export async function replaceReminders(reminders: readonly DeviceReminder[]): Promise<void> {
-  if (!isNativeShell) return;
+export function replaceReminders(reminders: readonly DeviceReminder[]): Promise<void> {
+  if (!isNativeShell) return Promise.resolve();
+  changing = changing.then(() => applyReminders(reminders));
+  return changing;
+}
+
+async function applyReminders(reminders: readonly DeviceReminder[]): Promise<void> {
   try {
     const { LocalNotifications } = await plugin();
     await LocalNotifications.cancelAll();

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { setAuthToken, setOnUnauthorized } from "@/core/api/client";
-import { postLogin, postSocialSignIn, postTwoFactorCode } from "@/core/data/auth";
+import { postLogin, postSocialSignIn, postTwoFactorCode } from "./auth";
 import { sessionStorageAdapter } from "./preferencesStore";
-import { endSession, establishSession, signOut } from "./sessionLifecycle";
-import { parseStoredSession, twoFactorStep } from "./sessionRules";
+import { sessionFromAnswer, twoFactorStep } from "./sessionRules";
+import { currentSession, setCurrentSession, SignedInSession } from "./signedInSession";
+import { takeStoredStart } from "./storedStart";
 import { SESSION_KEY } from "@/core/storageKeys";
 import type { LoginOutcome, Role, Session, SocialProvider } from "./types";
 
@@ -20,93 +20,127 @@ export interface SessionStore {
 export const STORED_SESSION_WAIT_MS = 3000;
 
 const SessionContext = createContext<SessionStore | null>(null);
+const SignedInContext = createContext<SignedInSession | null>(null);
 
 interface SessionState {
   ready: boolean;
-  session: Session | null;
+  session: SignedInSession | null;
 }
 
-/** The stored session when the store answers at once (a browser's); undefined when it must be awaited (the shell's). */
-export function storedSessionNow(): Session | null | undefined {
-  if (!sessionStorageAdapter.getNow) return undefined;
-  try {
-    return parseStoredSession(sessionStorageAdapter.getNow(SESSION_KEY));
-  } catch {
-    return null; // a page that may not read its storage opens signed out
-  }
+export interface SessionProviderProps {
+  children: ReactNode;
+  /**
+   * Runs after a session has ended, to forget on the device what its user kept there; `explicit` for the user's
+   * own sign-out (a rejected token keeps the user's drafts for the next sign-in).
+   */
+  onEnd?: (session: SignedInSession, explicit: boolean) => void;
 }
 
-/**
- * A store that answers without waiting (a browser's) opens the app in its first draw, the token set before any
- * screen asks for anything; the shell's stores are awaited.
- */
-function readAtOnce(): SessionState {
-  const session = storedSessionNow();
-  if (session === undefined) return { ready: false, session: null };
-  setAuthToken(session?.token ?? null);
-  return { ready: true, session };
-}
+export function SessionProvider({ children, onEnd }: SessionProviderProps) {
+  const [start] = useState(takeStoredStart);
+  const [state, setState] = useState<SessionState>(() =>
+    start.now === undefined ? { ready: false, session: null } : { ready: true, session: start.now },
+  );
 
-export function SessionProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<SessionState>(readAtOnce);
+  const publish = useCallback((session: SignedInSession | null) => {
+    setCurrentSession(session);
+    setState({ ready: true, session });
+  }, []);
 
-  const publish = useCallback((session: Session | null) => setState({ ready: true, session }), []);
-  // The user's own sign-out settles the user's drafts; one forced by a rejected token keeps them for the next sign-in.
-  const logout = useCallback(() => signOut(publish), [publish]);
-  const forcedOut = useCallback(() => endSession(publish), [publish]);
+  /**
+   * Ends `ending` if it is the session held now: the signed-out state shows without waiting for storage.
+   * `explicit`: the user's own sign-out, which settles the user's drafts; a rejected token keeps them.
+   */
+  const end = useCallback(
+    (ending: SignedInSession, explicit: boolean) => {
+      if (ending.ended) return;
+      ending.end();
+      sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
+      if (currentSession() === ending) publish(null);
+      onEnd?.(ending, explicit);
+    },
+    [publish, onEnd],
+  );
+
+  const bind = useCallback(
+    (session: SignedInSession | null) => {
+      session?.whenRejected(() => end(session, false));
+      publish(session);
+    },
+    [end, publish],
+  );
 
   useEffect(() => {
-    setOnUnauthorized(forcedOut);
-    if (sessionStorageAdapter.getNow) return () => setOnUnauthorized(null);
-    // A read that fails or hangs opens the app signed out; a late answer is ignored for this run
-    // and the stored record is left as it is.
+    if (start.now !== undefined) {
+      bind(start.now);
+      return;
+    }
+    // A read that fails or hangs opens the app signed out; a late answer is ignored for this run and the stored
+    // record is left as it is.
     let settled = false;
-    const settle = (session: Session | null) => {
+    const settle = (session: SignedInSession | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      setAuthToken(session?.token ?? null);
-      setState({ ready: true, session });
+      bind(session);
     };
-    const timer = setTimeout(() => settle(null), STORED_SESSION_WAIT_MS);
-    sessionStorageAdapter.get(SESSION_KEY).then(
-      (text) => settle(parseStoredSession(text)),
-      () => settle(null),
-    );
+    const timer = setTimeout(() => {
+      start.abandon();
+      settle(null);
+    }, STORED_SESSION_WAIT_MS);
+    void start.later.then(settle);
     return () => {
       settled = true;
       clearTimeout(timer);
-      setOnUnauthorized(null);
     };
-  }, [forcedOut]);
+  }, [start, bind]);
 
-  const store = useMemo<SessionStore>(
-    () => ({
-      ...state,
+  const { ready, session } = state;
+  const store = useMemo<SessionStore>(() => {
+    /** Stores the session of a sign-in answer, then hands it to the app; a failed write changes nothing. */
+    async function establish(answer: unknown): Promise<Role> {
+      const record = sessionFromAnswer(answer);
+      if (!record) throw new Error("Réponse inattendue du serveur. Réessaie plus tard.");
+      await sessionStorageAdapter.set(SESSION_KEY, JSON.stringify(record));
+      if (session) end(session, false);
+      bind(new SignedInSession(record));
+      return record.role;
+    }
+    return {
+      ready,
+      session: session?.record ?? null,
       async login(email, password) {
         const answer = await postLogin(email.trim(), password);
         const step = twoFactorStep(answer);
         if (step) return step;
-        return { kind: "ok", role: await establishSession(answer, publish) };
+        return { kind: "ok", role: await establish(answer) };
       },
       async verifyTwoFactor(challenge, code) {
-        const answer = await postTwoFactorCode(challenge, code.trim());
-        return establishSession(answer, publish);
+        return establish(await postTwoFactorCode(challenge, code.trim()));
       },
       async socialLogin(provider, payload) {
-        const answer = await postSocialSignIn(provider, payload);
-        return establishSession(answer, publish);
+        return establish(await postSocialSignIn(provider, payload));
       },
-      logout,
-    }),
-    [state, publish, logout],
-  );
+      logout() {
+        if (session) end(session, true);
+      },
+    };
+  }, [ready, session, end, bind]);
 
-  return <SessionContext.Provider value={store}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={store}>
+      <SignedInContext.Provider value={session}>{children}</SignedInContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 export function useSession(): SessionStore {
   const store = useContext(SessionContext);
   if (!store) throw new Error("useSession doit être utilisé dans <SessionProvider>");
   return store;
+}
+
+/** The signed-in session's object (its cache, drafts, reminders…); null while signed out. */
+export function useSignedInSession(): SignedInSession | null {
+  return useContext(SignedInContext);
 }

@@ -1,18 +1,22 @@
 import { useSyncExternalStore } from "react";
 import { preferencesStore } from "./preferencesStore";
+import { useSignedInSession } from "./SessionProvider";
+import type { SignedInSession } from "./signedInSession";
 import { SEEN_KEY } from "@/core/storageKeys";
+
+// The ids of the notifications already seen on this device, most recently marked first: one set per session,
+// read from the device at its first use. An ended session's set changes nothing on the device any more.
 
 type Listener = () => void;
 
-let seen: ReadonlySet<string> = new Set();
-let loaded = false;
-// Bumped by reset: a stored read that was pending then belongs to the previous user.
-let resets = 0;
-const listeners = new Set<Listener>();
-
-function install(next: ReadonlySet<string>): void {
-  seen = next;
-  for (const listener of [...listeners]) listener();
+export interface SeenSet {
+  subscribe(listener: Listener): () => void;
+  /** A new Set object after every change, so a change shows by identity. */
+  current(): ReadonlySet<string>;
+  replace(ids: readonly string[]): void;
+  /** Empties the set and removes it from the device (the user leaves). */
+  reset(): void;
+  end(): void;
 }
 
 function parseSeen(text: string | null): ReadonlySet<string> {
@@ -25,61 +29,83 @@ function parseSeen(text: string | null): ReadonlySet<string> {
   }
 }
 
-function readStored(): void {
-  // A store that answers at once (a browser's) gives the set before the first draw: a feed already answered
-  // then never shows seen notifications as new, even for a frame.
-  if (preferencesStore.getNow) {
-    try {
-      seen = parseSeen(preferencesStore.getNow(SEEN_KEY));
-    } catch {
-      // a page that may not read its storage starts with nothing seen
-    }
-    return;
+export function seenSetOf(_session: SignedInSession): SeenSet {
+  let seen: ReadonlySet<string> = new Set();
+  let loaded = false;
+  let live = true;
+  // Bumped by replace and reset: a stored read still pending then would undo them.
+  let changes = 0;
+  const listeners = new Set<Listener>();
+
+  function install(next: ReadonlySet<string>): void {
+    seen = next;
+    for (const listener of [...listeners]) listener();
   }
-  const resetsAtStart = resets;
-  preferencesStore
-    .get(SEEN_KEY)
-    .catch(() => null)
-    .then((text) => {
-      if (resets === resetsAtStart) install(parseSeen(text));
-    });
+
+  function loadOnce(): void {
+    if (loaded) return;
+    loaded = true;
+    // A store that answers at once (a browser's) gives the set before the first draw: a feed already answered
+    // then never shows seen notifications as new, even for a frame.
+    if (preferencesStore.getNow) {
+      try {
+        seen = parseSeen(preferencesStore.getNow(SEEN_KEY));
+      } catch {
+        // a page that may not read its storage starts with nothing seen
+      }
+      return;
+    }
+    const at = changes;
+    preferencesStore
+      .get(SEEN_KEY)
+      .catch(() => null)
+      .then((text) => {
+        if (live && changes === at) install(parseSeen(text));
+      });
+  }
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      loadOnce();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    current() {
+      loadOnce();
+      return seen;
+    },
+    replace(ids) {
+      if (!live) return;
+      changes += 1;
+      const next = new Set(ids);
+      preferencesStore.set(SEEN_KEY, JSON.stringify([...next])).catch(() => {});
+      install(next);
+    },
+    reset() {
+      changes += 1;
+      live = false;
+      loaded = true;
+      preferencesStore.remove(SEEN_KEY).catch(() => {});
+      install(new Set());
+    },
+    end() {
+      live = false;
+    },
+  };
 }
 
-function loadOnce(): void {
-  if (loaded) return;
-  loaded = true;
-  readStored();
+const nothingSeen: ReadonlySet<string> = new Set();
+const noSubscription = () => () => {};
+
+/** The signed-in session's seen set, or none while signed out. */
+export function useSeenSetPart(): SeenSet | null {
+  const session = useSignedInSession();
+  return session ? session.part(seenSetOf) : null;
 }
-
-/** The ids of the notifications already seen on this device, most recently marked first. */
-export const notificationSeenSet = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    loadOnce();
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-
-  /** A new Set object after every change, so a change shows by identity. */
-  current(): ReadonlySet<string> {
-    loadOnce();
-    return seen;
-  },
-
-  replace(ids: readonly string[]): void {
-    const next = new Set(ids);
-    preferencesStore.set(SEEN_KEY, JSON.stringify([...next])).catch(() => {});
-    install(next);
-  },
-
-  reset(): void {
-    resets += 1;
-    preferencesStore.remove(SEEN_KEY).catch(() => {});
-    install(new Set());
-  },
-};
 
 export function useSeenSet(): ReadonlySet<string> {
-  return useSyncExternalStore(notificationSeenSet.subscribe, notificationSeenSet.current);
+  const part = useSeenSetPart();
+  return useSyncExternalStore(part?.subscribe ?? noSubscription, () => part?.current() ?? nothingSeen);
 }

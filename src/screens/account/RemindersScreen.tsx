@@ -1,13 +1,13 @@
 import { useId, useState } from "react";
 import { BellOff, Smartphone } from "lucide-react";
-import { useMe } from "@/core/data/me";
+import { deviceOwner, useMe } from "@/core/data/me";
 import { tapFeedback } from "@/core/device/feedback";
 import { askReminderPermission, remindersAvailable } from "@/core/device/reminders";
 import { useSession } from "@/core/session/SessionProvider";
 import { Card, ErrorBanner, Notice, PageLayout, Skeleton } from "@/ui/kit";
 import { classNames } from "@/ui/kit/classNames";
-import { LEAD_TIME_OPTIONS, type LeadTime } from "@/ui/reminderPlan";
-import { useReminderSettings, type ReminderSettings } from "@/ui/reminderSchedule";
+import { LEAD_TIME_OPTIONS, type LeadTime } from "@/features/reminders/reminderPlan";
+import { useReminderSettings, type ReminderSettings } from "@/features/reminders/reminderSchedule";
 
 const REFUSED = "Autorise les notifications de Velto dans les réglages du téléphone.";
 
@@ -15,7 +15,7 @@ const REFUSED = "Autorise les notifications de Velto dans les réglages du tél�
 export function RemindersScreen() {
   const { session } = useSession();
   const me = useMe();
-  const owner = me.data?.id || null;
+  const owner = deviceOwner(me.data);
   const { settings, save } = useReminderSettings(owner);
   const student = session?.role === "eleve";
 

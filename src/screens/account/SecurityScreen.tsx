@@ -1,12 +1,11 @@
 import { useId, useState } from "react";
 import { useNavigate } from "react-router";
 import { Info, ShieldCheck } from "lucide-react";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { applePrivateRelaySuffix } from "@/core/config";
 import { useMe } from "@/core/data/me";
 import { useTwoFactorStatus } from "@/core/data/twoFactor";
 import { useAction } from "@/core/data/useAction";
-import { successFeedback, tapFeedback } from "@/core/device/feedback";
+import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
 import { Card, ErrorBanner, ListRow, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
 import { LinkedProvidersSection } from "./LinkedProvidersSection";
@@ -22,7 +21,15 @@ export function SecurityScreen() {
   const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
   const [keyCopied, setKeyCopied] = useState(false);
-  const action = useAction({ send: (work: () => Promise<void>) => work(), fallback: "Action impossible." });
+  // A success applies even when its form was cancelled meanwhile: an activation still shows its recovery codes.
+  const action = useAction({
+    send: async (send: () => Promise<TwoFactorSuccess>) => afterSuccess(await send()),
+    fallback: "Action impossible.",
+    feedback: (outcome) => outcome.feedback,
+    clearCache: (outcome) => outcome.refresh,
+    onSuccess: (outcome) => resetTwoFactorStep(outcome.step),
+    reload: (outcome) => (outcome.refresh ? status.reload() : undefined),
+  });
 
   function resetTwoFactorStep(next: TwoFactorStep | null) {
     setStep(next);
@@ -31,20 +38,9 @@ export function SecurityScreen() {
     action.setError(null);
   }
 
-  async function refreshTwoFactorStatus() {
-    clearResponseCache();
-    await status.reload();
-  }
-
-  // A success applies even when its form was cancelled meanwhile: an activation still shows its recovery codes.
   function runTwoFactorAction(send: () => Promise<TwoFactorSuccess>) {
     tapFeedback();
-    void action.run(async () => {
-      const outcome = afterSuccess(await send());
-      if (outcome.feedback) successFeedback();
-      resetTwoFactorStep(outcome.step);
-      if (outcome.refresh) await refreshTwoFactorStatus();
-    });
+    void action.run(send);
   }
 
   const errorId = useId();

@@ -1,11 +1,9 @@
-import { useState } from "react";
 import { Check, CheckCircle2, MapPin, Phone, Video, X } from "lucide-react";
 import { useParams } from "react-router";
-import { errorMessage } from "@/core/api/apiError";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { openExternal } from "@/core/device/openExternal";
 import { tapFeedback } from "@/core/device/feedback";
 import { setAttendance, useGroupSession, type GroupSessionDetail, type Registration } from "@/core/data/groupSessions";
+import { useAction } from "@/core/data/useAction";
 import { formatLongDate, formatTime, initials } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
 import { classNames } from "@/ui/kit/classNames";
@@ -17,24 +15,18 @@ type Mark = "ATTENDED" | "ABSENT";
 export function GroupSessionScreen() {
   const { id = "" } = useParams();
   const session = useGroupSession(id);
-  const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
-  const [saveError, setSaveError] = useState<string | null>(null);
+  // each row saves on its own; a row being saved takes no other tap until its save settles
+  const save = useAction({
+    key: ({ registration }: { registration: Registration; target: Mark }) => registration.id,
+    send: ({ registration, target }) => setAttendance(id, registration.id, nextAttendance(registration.status, target)),
+    fallback: "Pointage impossible.",
+    reload: session.reload,
+  });
 
-  async function mark(registration: Registration, target: Mark) {
-    // a registration being saved takes no other tap until its save settles
-    if (saving.has(registration.id)) return;
+  function mark(registration: Registration, target: Mark) {
+    if (save.runningKeys.has(registration.id)) return;
     tapFeedback();
-    setSaving((ids) => new Set(ids).add(registration.id));
-    setSaveError(null);
-    try {
-      await setAttendance(id, registration.id, nextAttendance(registration.status, target));
-      clearResponseCache();
-      await session.reload();
-    } catch (e) {
-      setSaveError(errorMessage(e) ?? "Pointage impossible.");
-    } finally {
-      setSaving((ids) => new Set([...ids].filter((other) => other !== registration.id)));
-    }
+    void save.run({ registration, target });
   }
 
   const detail = session.data;
@@ -48,9 +40,9 @@ export function GroupSessionScreen() {
         {detail && (
           <SessionContent
             session={detail}
-            saving={saving}
-            saveError={saveError}
-            onMark={(registration, target) => void mark(registration, target)}
+            saving={save.runningKeys}
+            saveError={save.error}
+            onMark={mark}
           />
         )}
       </div>

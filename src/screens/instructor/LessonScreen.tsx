@@ -5,7 +5,7 @@ import { sendLessonAction, useLesson, type LessonAction } from "@/core/data/less
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
-import { CalendarButton } from "@/ui/CalendarButton";
+import { CalendarButton } from "@/features/calendar/CalendarButton";
 import { Button, Card, ErrorBanner, PageLayout, Skeleton } from "@/ui/kit";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";

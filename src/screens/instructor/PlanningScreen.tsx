@@ -3,13 +3,13 @@ import { useSearchParams } from "react-router";
 import { CalendarDays } from "lucide-react";
 import { usePlanning } from "@/core/data/planning";
 import { formatHours, formatLongDate } from "@/ui/format";
-import { CalendarButton } from "@/ui/CalendarButton";
+import { CalendarButton } from "@/features/calendar/CalendarButton";
 import { Card, EmptyState, ErrorBanner, PageTitle, Skeleton } from "@/ui/kit";
 import { LeaveStrip } from "./LeaveStrip";
 import { DayStrip, type StripDay } from "./DayStrip";
 import { PlanningLessonCard } from "./PlanningLessonCard";
 import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
-import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { countOf, reminderDayRecords } from "./todayRules";
 
 const DAY_PARAM = "jour";

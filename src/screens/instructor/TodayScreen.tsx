@@ -15,13 +15,13 @@ import {
   Skeleton,
   StatTile,
 } from "@/ui/kit";
-import { NotificationBell } from "@/ui/notifications/NotificationBell";
+import { NotificationBell } from "@/features/notifications/NotificationBell";
 import { LeaveStrip } from "./LeaveStrip";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import { NextLessonCard } from "./NextLessonCard";
 import { leaveHours } from "./planningRules";
 import { TimelineLessonRow } from "./TimelineLessonRow";
-import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { countOf, leaveOfToday, lessonsOfToday, nextLesson, reminderDayRecords, todaySubtitle } from "./todayRules";
 
 const TO_CLOSE_ROWS = 4;

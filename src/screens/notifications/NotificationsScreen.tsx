@@ -1,8 +1,7 @@
 import { Bell } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { getAuthToken } from "@/core/api/client";
 import { Button, EmptyState, ErrorBanner, PageLayout, SkeletonList } from "@/ui/kit";
-import { useNotificationFeed, type NotificationFeed } from "@/ui/notifications/useNotificationFeed";
+import { useNotificationFeed, type NotificationFeed } from "@/features/notifications/useNotificationFeed";
 import { NotificationSection } from "./NotificationSection";
 
 export function NotificationsScreen() {
@@ -55,19 +54,13 @@ export function NotificationsScreen() {
 }
 
 /**
- * Leaving the screen by any way marks the feed of that moment as seen, except when the leaving is a
- * sign-out: the set was just emptied for the next user and must not get this user's ids back.
+ * Leaving the screen by any way marks the feed of that moment as seen; at a sign-out the ended session's set
+ * takes nothing, so the next user never gets this user's ids.
  */
 function useMarkAllSeenOnLeave(feed: NotificationFeed) {
-  const latest = useRef({ feed, token: getAuthToken() });
+  const latest = useRef(feed);
   useEffect(() => {
-    latest.current = { feed, token: getAuthToken() };
+    latest.current = feed;
   });
-  useEffect(
-    () => () => {
-      const { feed: last, token } = latest.current;
-      if (token !== null && getAuthToken() === token) last.markAllSeen();
-    },
-    [],
-  );
+  useEffect(() => () => latest.current.markAllSeen(), []);
 }

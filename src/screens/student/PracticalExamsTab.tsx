@@ -3,7 +3,7 @@ import { formatLongDate, formatTime } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, IconTile, SkeletonList, StatusBadge } from "@/ui/kit";
 import { IconLine } from "./IconLine";
 import { useExams, type PracticalExam } from "@/core/data/exams";
-import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { examReminderRecords } from "./studentRules";
 
 export function PracticalExamsTab() {

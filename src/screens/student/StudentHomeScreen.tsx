@@ -12,7 +12,7 @@ import {
   minutesBetween,
 } from "@/ui/format";
 import { Card, ErrorBanner, IconTile, LegendRow, Notice, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
-import { CalendarButton } from "@/ui/CalendarButton";
+import { CalendarButton } from "@/features/calendar/CalendarButton";
 import { HoursRing } from "./HoursRing";
 import { IconLine } from "./IconLine";
 import { ringTotal } from "./hoursRingRules";
@@ -21,7 +21,7 @@ import { useHours, type HoursSummary } from "@/core/data/hours";
 import { useMe } from "@/core/data/me";
 import { useReservations, type Lesson } from "@/core/data/reservations";
 import { StudentHero } from "./StudentHero";
-import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import {
   dateColumn,
   examReminderRecords,

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { CalendarDays } from "lucide-react";
-import { CalendarButton } from "@/ui/CalendarButton";
+import { CalendarButton } from "@/features/calendar/CalendarButton";
 import { formatLongDate, formatTime } from "@/ui/format";
 import { EmptyState, ErrorBanner, PageTitle, SegmentedControl, SkeletonList } from "@/ui/kit";
 import { LessonCard } from "./LessonCard";
-import { useReminderSchedule } from "@/ui/reminderSchedule";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { lessonDays } from "./lessonsRules";
 import { lessonReminderRecords } from "./studentRules";
 import { useReservations, type Lesson } from "@/core/data/reservations";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { errorMessage } from "@/core/api/apiError";
-import { clearResponseCache } from "@/core/api/responseCache";
+import { useSignedInSession } from "@/core/session/SessionProvider";
 import { requestPaymentIntent, type Invoice, type PaymentIntent } from "@/core/data/payments";
 import { tapFeedback, successFeedback } from "@/core/device/feedback";
 import type { PaymentFace, WebConfirmation, WebPaymentForm } from "@/core/device/payments";
@@ -26,6 +26,8 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
   const formArea = useRef<HTMLDivElement>(null);
   const form = useRef<WebPaymentForm | null>(null);
   const runs = useRef(0);
+  const session = useSignedInSession();
+  const clearResponseCache = () => session?.clearCache();
   const mounted = useRef(false);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useStatusBarStyle } from "@/core/device/statusBar";
-import { OfflineLine } from "@/ui/OfflineLine";
+import { usePageChrome } from "./pageChrome";
 import { classNames } from "./classNames";
 
 interface HeroHeaderProps {
@@ -10,6 +10,7 @@ interface HeroHeaderProps {
 
 /** Brand band at the top of the home and account tabs; its deep bottom lets the first card overlap it. */
 export function HeroHeader({ children, className }: HeroHeaderProps) {
+  const { OfflineLine } = usePageChrome();
   useStatusBarStyle("light");
   return (
     <div

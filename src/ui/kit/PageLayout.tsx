@@ -3,7 +3,7 @@ import { ChevronLeft } from "lucide-react";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useGoBack } from "@/core/shell/backNavigation";
-import { OfflineLine } from "@/ui/OfflineLine";
+import { usePageChrome } from "./pageChrome";
 
 interface PageLayoutProps {
   title: string;
@@ -13,6 +13,7 @@ interface PageLayoutProps {
 
 /** Frame of every pushed screen: the content scrolls under a sticky, translucent header. */
 export function PageLayout({ title, children, action }: PageLayoutProps) {
+  const { OfflineLine } = usePageChrome();
   const back = useGoBack();
   useStatusBarStyle("dark");
 

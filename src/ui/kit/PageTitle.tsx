@@ -1,16 +1,16 @@
 import { useStatusBarStyle } from "@/core/device/statusBar";
-import { NotificationBell } from "@/ui/notifications/NotificationBell";
-import { OfflineLine } from "@/ui/OfflineLine";
+import { usePageChrome } from "./pageChrome";
 
 /** Top row of a tab screen that has no hero band: the title and the notification bell; the offline line under them. */
 export function PageTitle({ title }: { title: string }) {
   useStatusBarStyle("dark");
+  const { Bell, OfflineLine } = usePageChrome();
   return (
     <div className="px-5 pb-2 pt-safe">
       <div className="flex items-center justify-between gap-3">
         <h1 className="mt-4 min-w-0 break-words text-title font-bold leading-tight tracking-tight text-ink">{title}</h1>
         <div className="mt-4">
-          <NotificationBell />
+          <Bell />
         </div>
       </div>
       <OfflineLine className="mt-1" />

@@ -1,5 +1,5 @@
 import { createEvents, type EventAttributes } from "ics";
-import { dayKey } from "./format";
+import { dayKey } from "@/ui/format";
 
 // Lessons and exams as an iCalendar file for the phone's own calendar. Times are written in UTC,
 // so the calendar shows them in whatever zone the phone is in; the UID is stable per record, so

@@ -1,6 +1,6 @@
 import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
-import { useScreenLoaders } from "@/core/api/screenLoaders";
+import { useScreenLoaders } from "@/core/data/screenLoaders";
 import { tapFeedback } from "@/core/device/feedback";
 import { useOnResume } from "@/core/device/onResume";
 import { paths } from "@/core/paths";

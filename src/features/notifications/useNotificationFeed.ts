@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import { useNotifications, type AppNotification } from "@/core/data/notifications";
-import { notificationSeenSet, useSeenSet } from "@/core/session/notificationSeenSet";
+import { useSeenSet, useSeenSetPart } from "@/core/session/notificationSeenSet";
 import { markAllSeen } from "./markAllSeen";
 
 export interface NotificationFeed {
@@ -16,17 +16,20 @@ export interface NotificationFeed {
 
 export function useNotificationFeed(): NotificationFeed {
   const { data, error, pending, reload } = useNotifications();
+  const part = useSeenSetPart();
   const seen = useSeenSet();
   const list = useMemo(() => data ?? [], [data]);
   const unseen = useMemo(() => list.filter((n) => !seen.has(n.id)), [list, seen]);
   const isNew = useCallback((id: string) => !seen.has(id), [seen]);
   const markAll = useCallback(() => {
-    // Read the set at the moment of marking: this may run from an unmount, after the last render.
+    // Read the set at the moment of marking: this may run from an unmount, after the last render (a sign-out's:
+    // the set of an ended session then takes nothing).
+    if (!part) return;
     const next = markAllSeen(
       list.map((n) => n.id),
-      notificationSeenSet.current(),
+      part.current(),
     );
-    if (next) notificationSeenSet.replace(next);
-  }, [list]);
+    if (next) part.replace(next);
+  }, [list, part]);
   return { list, unseen, isNew, error, reload, pending, markAllSeen: markAll };
 }

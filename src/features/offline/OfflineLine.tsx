@@ -1,5 +1,5 @@
 import { CloudOff } from "lucide-react";
-import { useScreenOfflineSince } from "@/core/api/screenLoaders";
+import { useScreenOfflineSince } from "@/core/data/screenLoaders";
 import { offlineLineText } from "./offlineLineRules";
 
 /** Under a screen's header while it shows kept answers for want of a network: a discreet line, not a banner. */

@@ -1,6 +1,5 @@
 // Loaded only when the user asks for a calendar file (the iCalendar writer stays out of the start-up chunks).
-import { apiFetch, ME_PATH } from "@/core/api/client";
-import { decodeMe } from "@/core/data/me";
+import { readMe } from "@/core/data/me";
 import { exportFile } from "@/core/device/fileExport";
 import type { LessonDetail } from "@/core/data/lesson";
 import type { PracticalExam } from "@/core/data/exams";
@@ -20,7 +19,7 @@ const EXAM_LENGTH_MS = 60 * 60_000;
 /** The school as the account record names it, when the server can say; the file is made without it otherwise. */
 async function schoolLine(): Promise<string | null> {
   try {
-    const school = decodeMe(await apiFetch(ME_PATH))?.drivingSchool;
+    const school = (await readMe())?.drivingSchool;
     if (!school?.name) return null;
     return school.city ? `${school.name} · ${school.city}` : school.name;
   } catch {

@@ -1,5 +1,5 @@
 import { paths } from "@/core/paths";
-import { dayKey, formatDayLabel, formatTime, plural } from "./format";
+import { dayKey, formatDayLabel, formatTime, plural } from "@/ui/format";
 
 // Which reminders the phone should hold, from the records the screens have just loaded and the
 // user's settings. Pure: the caller cancels what was planned before and schedules this list.

@@ -2,8 +2,8 @@ import type { KeyValueStore } from "@/core/device/preferences";
 import { secureStore } from "@/core/device/secureStorage";
 import { sha256Hex, snapshotStore, type SnapshotStore } from "@/core/device/snapshotStore";
 import { OFFLINE_OWNER_KEY } from "@/core/storageKeys";
-import { getAuthToken } from "./client";
-import { onResponseCacheCleared } from "./responseCache";
+import { ownerOf } from "./owner";
+import type { SignedInSession } from "./signedInSession";
 
 // The last answers of the screens a user opens first, kept on the device for a start without network.
 // One user's snapshot at a time, bound to the session that wrote it: another session (another user
@@ -39,6 +39,8 @@ export interface SnapshotDeps {
   /** Holds the pointer to the snapshot's owner. */
   pointers: KeyValueStore;
   token: () => string | null;
+  /** The token of the session the snapshot belongs to, still known once it has ended (for its removal). */
+  ownToken?: string;
   now: () => number;
 }
 
@@ -70,14 +72,6 @@ function parseEntries(text: string | null): Map<string, SnapshotEntry> {
   return entries;
 }
 
-/** The owner of an /api/mobile/me answer: its id, or its e-mail when it has none. */
-export function ownerOf(answer: unknown): string | null {
-  if (typeof answer !== "object" || answer === null) return null;
-  const { id, email } = answer as { id?: unknown; email?: unknown };
-  if ((typeof id === "string" && id.trim() !== "") || typeof id === "number") return `id:${id}`;
-  return typeof email === "string" && email.trim() !== "" ? `email:${email.trim().toLowerCase()}` : null;
-}
-
 /**
  * Keeps `entries` within the bounds: drops answers past the age limit, then the oldest until the JSON
  * fits in the size limit. Returns the stored form.
@@ -104,7 +98,7 @@ export function bounded(entries: Map<string, SnapshotEntry>, now: number): strin
   return JSON.stringify(stored);
 }
 
-export function createOfflineSnapshot({ store, pointers, token, now }: SnapshotDeps) {
+export function createOfflineSnapshot({ store, pointers, token, ownToken, now }: SnapshotDeps) {
   /** The session the memory belongs to (its token), its owner once known, and its answers. */
   let session: string | null = null;
   let owner: string | null = null;
@@ -239,8 +233,11 @@ export function createOfflineSnapshot({ store, pointers, token, now }: SnapshotD
       entries = new Map();
       loading = Promise.resolve();
       await writing;
-      const who = known ?? parsePointer(await pointers.get(OFFLINE_OWNER_KEY).catch(() => null))?.owner ?? null;
-      if (who) await removeOwner(who);
+      if (known) return removeOwner(known);
+      const pointer = parsePointer(await pointers.get(OFFLINE_OWNER_KEY).catch(() => null));
+      // another session's snapshot (a user who signed in meanwhile) is not this one's to remove
+      if (pointer && ownToken !== undefined && pointer.session !== (await sha256Hex(ownToken))) return;
+      if (pointer) await removeOwner(pointer.owner);
       else await pointers.remove(OFFLINE_OWNER_KEY).catch(() => {});
     },
   };
@@ -248,12 +245,18 @@ export function createOfflineSnapshot({ store, pointers, token, now }: SnapshotD
 
 export type OfflineSnapshot = ReturnType<typeof createOfflineSnapshot>;
 
-export const offlineSnapshot: OfflineSnapshot = createOfflineSnapshot({
-  store: snapshotStore,
-  pointers: secureStore,
-  token: getAuthToken,
-  now: () => Date.now(),
-});
-
-// After a write the screens wait for fresh data, as they do with an empty cache.
-onResponseCacheCleared(() => offlineSnapshot.markStale());
+/**
+ * The snapshot part of a session: it answers that session only, and once the session has ended it reads and
+ * writes nothing more (its removal still runs). After a write, every answer kept waits for fresh data.
+ */
+export function offlineSnapshotOf(session: SignedInSession): OfflineSnapshot {
+  const snapshot = createOfflineSnapshot({
+    store: snapshotStore,
+    pointers: secureStore,
+    token: () => (session.ended ? null : session.token),
+    ownToken: session.token,
+    now: () => Date.now(),
+  });
+  session.onCacheCleared(() => snapshot.markStale());
+  return snapshot;
+}

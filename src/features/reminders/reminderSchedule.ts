@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
-import { getAuthToken } from "@/core/api/client";
-import { useMe } from "@/core/data/me";
-import { remindersAvailable, replaceReminders } from "@/core/device/reminders";
+import { deviceOwner, useMe } from "@/core/data/me";
+import { cancelAllReminders, remindersAvailable, replaceReminders } from "@/core/device/reminders";
 import { preferencesStore } from "@/core/session/preferencesStore";
+import { useSignedInSession } from "@/core/session/SessionProvider";
+import type { SignedInSession } from "@/core/session/signedInSession";
 import { remindersKey } from "@/core/storageKeys";
 import {
   DEFAULT_LEAD_TIME,
@@ -65,35 +66,50 @@ export function remindersFor(
   return planStudentReminders({ lessons: records.lessons, nextExam: records.nextExam }, settings.lead, now);
 }
 
-// The newest records of the user whose screens loaded them; another user starts afresh.
-let known: { owner: string | null; records: ReminderRecords } = { owner: null, records: {} };
-// One replanning at a time, so that an older list never lands after a newer one.
-let queue: Promise<void> = Promise.resolve();
-
-function remember(owner: string, records: ReminderRecords): void {
-  known = { owner, records: known.owner === owner ? { ...known.records, ...records } : { ...records } };
-}
-
-function reschedule(owner: string): Promise<void> {
-  const token = getAuthToken();
-  queue = queue.then(async () => {
-    const settings = await readReminderSettings(owner);
-    const planned = remindersFor(known.owner === owner ? known.records : {}, settings, new Date());
-    // Signed out (or someone else) meanwhile: the sign-out has cancelled everything.
-    if (planned === null || getAuthToken() !== token) return;
-    await replaceReminders(planned);
-  });
-  return queue;
+/**
+ * A session's reminders: the newest records its screens loaded, and one replanning at a time, so that an older
+ * list never lands after a newer one. Once the session has ended it plans nothing more, and the phone's list is
+ * emptied after any plan already handed to the phone.
+ */
+export function remindersOf(_session: SignedInSession) {
+  let known: { owner: string | null; records: ReminderRecords } = { owner: null, records: {} };
+  let queue: Promise<void> = Promise.resolve();
+  let live = true;
+  return {
+    remember(owner: string, records: ReminderRecords): void {
+      known = { owner, records: known.owner === owner ? { ...known.records, ...records } : { ...records } };
+    },
+    reschedule(owner: string): Promise<void> {
+      queue = queue.then(async () => {
+        const settings = await readReminderSettings(owner);
+        const planned = remindersFor(known.owner === owner ? known.records : {}, settings, new Date());
+        if (planned === null || !live) return;
+        await replaceReminders(planned);
+      });
+      return queue;
+    },
+    end(): void {
+      if (!live) return;
+      live = false;
+      // the phone's own queue runs this after every list handed to it so far
+      void cancelAllReminders();
+    },
+  };
 }
 
 /** Stores the settings, then replans at once from the records already loaded. */
-export async function saveReminderSettings(owner: string, settings: ReminderSettings): Promise<void> {
+export async function saveReminderSettings(
+  session: SignedInSession,
+  owner: string,
+  settings: ReminderSettings,
+): Promise<void> {
   await preferencesStore.set(remindersKey(owner), JSON.stringify(settings));
-  await reschedule(owner);
+  await session.part(remindersOf).reschedule(owner);
 }
 
 /** The signed-in user's settings (undefined while read) and a setter that stores them; null: no user record. */
 export function useReminderSettings(owner: string | null) {
+  const session = useSignedInSession();
   const [read, setRead] = useState<{ owner: string; settings: ReminderSettings } | null>(null);
   useEffect(() => {
     if (!owner) return;
@@ -107,11 +123,11 @@ export function useReminderSettings(owner: string | null) {
   }, [owner]);
   const save = useCallback(
     (settings: ReminderSettings) => {
-      if (!owner) return Promise.resolve();
+      if (!owner || !session) return Promise.resolve();
       setRead({ owner, settings });
-      return saveReminderSettings(owner, settings).catch(() => {});
+      return saveReminderSettings(session, owner, settings).catch(() => {});
     },
-    [owner],
+    [owner, session],
   );
   return { settings: read && read.owner === owner ? read.settings : undefined, save };
 }
@@ -123,14 +139,16 @@ interface LoadState<T> {
 }
 
 function useReminderScheduleNative<T>(resource: LoadState<T>, pick: (data: T, now: Date) => ReminderRecords): void {
-  const owner = useMe().data?.id || null;
+  const session = useSignedInSession();
+  const owner = deviceOwner(useMe().data);
   // Only a load that has just ended well counts: a cached answer shown during a failed reload does not.
   const loaded = !resource.loading && !resource.error ? resource.data : undefined;
   useEffect(() => {
-    if (!owner || loaded === undefined) return;
-    remember(owner, pick(loaded, new Date()));
-    void reschedule(owner);
-  }, [owner, loaded, pick]);
+    if (!owner || !session || loaded === undefined) return;
+    const reminders = session.part(remindersOf);
+    reminders.remember(owner, pick(loaded, new Date()));
+    void reminders.reschedule(owner);
+  }, [session, owner, loaded, pick]);
 }
 
 /**

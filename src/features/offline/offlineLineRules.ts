@@ -1,4 +1,4 @@
-import { dayKey, formatDayLabel, formatTime } from "./format";
+import { dayKey, formatDayLabel, formatTime } from "@/ui/format";
 
 /** "Hors ligne · données de 08:15", with the day when the kept answers are not from today (Paris days). */
 export function offlineLineText(savedAt: number, now: Date = new Date()): string {

@@ -1,0 +1,3 @@
+import { startStoredSpace } from "@/app/spaceStart";
+
+void startStoredSpace(location.pathname);
