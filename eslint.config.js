@@ -9,7 +9,7 @@ import tseslint from "typescript-eslint";
 
 const root = import.meta.dirname;
 
-// Imports point one way: app → screens → ui → core. The zones compare resolved files, so
+// Imports point one way: app → screens → features → ui → core. The zones compare resolved files, so
 // "@/screens/x", "../../screens/x" and any other spelling of the same file are caught alike.
 const SCREEN_AREAS = readdirSync(join(root, "src/screens"), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -18,13 +18,38 @@ const LAYER_ZONES = [
   { target: "./src", from: "./server", message: "L'app n'importe jamais le serveur de démo." },
   {
     target: "./src/core",
-    from: ["./src/ui", "./src/screens", "./src/app"],
-    message: "core est la couche du bas : il n'importe ni ui, ni screens, ni app.",
+    from: ["./src/features", "./src/ui", "./src/screens", "./src/app"],
+    message: "core est la couche du bas : il n'importe ni features, ni ui, ni screens, ni app.",
   },
-  { target: "./src/ui", from: ["./src/screens", "./src/app"], message: "ui n'importe ni screens ni app." },
+  {
+    target: "./src/ui",
+    from: ["./src/features", "./src/screens", "./src/app"],
+    message: "ui n'importe ni features, ni screens, ni app.",
+  },
+  { target: "./src/features", from: ["./src/screens", "./src/app"], message: "features n'importe ni screens ni app." },
   { target: "./src/screens", from: "./src/app", message: "Les écrans n'importent pas l'assemblage (src/app)." },
   {
-    target: ["./src/core", "./src/ui", "./src/screens", "./src/app"],
+    target: ["./src/screens", "./src/features", "./src/ui"],
+    from: "./src/core/api",
+    message: "Les écrans, features et ui passent par src/core/data, jamais par src/core/api.",
+  },
+  {
+    target: "./src/ui",
+    from: "./src/core/session",
+    message: "ui dessine seulement : la session passe par src/core/data ou par les features.",
+  },
+  {
+    target: "./src/core/api",
+    from: ["./src/core/session", "./src/core/data"],
+    message: "core/api ne garde rien : il n'importe ni la session ni les données.",
+  },
+  {
+    target: "./src/core/session",
+    from: "./src/core/data",
+    message: "Les données lisent à travers la session, pas l'inverse.",
+  },
+  {
+    target: ["./src/core", "./src/features", "./src/ui", "./src/screens", "./src/app"],
     from: "./src/testing",
     message: "Seuls les tests importent src/testing.",
   },

@@ -1,6 +1,5 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { FEED_PATH } from "@/core/data/notifications";
 import { RESERVATIONS_PATH } from "@/core/data/reservations";
 import { feedRecord, reservationRecord, reservationsRecord, sessions } from "@/testing/builders";
@@ -8,7 +7,6 @@ import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

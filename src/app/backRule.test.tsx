@@ -2,7 +2,6 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, useLocation, useNavigationType } from "react-router";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { initNativeShell } from "@/core/device/nativeShell";
 import { SessionProvider } from "@/core/session/SessionProvider";
 import { SESSION_KEY } from "@/core/storageKeys";
@@ -17,7 +16,6 @@ import { NativeShellWiring } from "./NativeShellWiring";
 vi.mock("@/core/device/nativeShell", () => ({ initNativeShell: vi.fn() }));
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
   fakeServer({
     "/api/notifications": { notifications: [] },

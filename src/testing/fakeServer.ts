@@ -101,7 +101,11 @@ export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
       return new Response(JSON.stringify({ error: `Route inconnue : ${method} ${path}` }), { status: 404 });
     const answer = await answerOf(found, request);
     if ("network" in answer) throw new TypeError("Failed to fetch");
-    if ("hang" in answer) return new Promise<Response>(() => {});
+    // a hanging answer ends only when the caller gives up on it, as a real fetch does
+    if ("hang" in answer)
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      );
     const text = answer.raw ?? (answer.body === undefined ? "" : JSON.stringify(answer.body));
     const status = answer.status ?? 200;
     return new Response([204, 205, 304].includes(status) ? null : text, { status });

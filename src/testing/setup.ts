@@ -10,9 +10,9 @@ const waitFor = vi.waitFor;
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === "number" ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
 
-afterEach(async () => {
+afterEach(() => {
   if (typeof document === "undefined") return;
   cleanup();
-  // the answers kept for a start without network belong to one test, as they belong to one session
-  await (await import("@/core/api/offlineSnapshot")).offlineSnapshot.removeAll();
+  // what one test kept on the device (session record, snapshot, drafts, seen set) is not the next one's
+  localStorage.clear();
 });

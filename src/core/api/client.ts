@@ -59,7 +59,10 @@ export async function request<T = unknown>(path: string, options: ApiOptions = {
   if (token) headers.set("Authorization", `Bearer ${token}`);
 
   const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(), body instanceof FormData ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS);
+  const timer = setTimeout(
+    () => limit.abort(),
+    body instanceof FormData ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS,
+  );
   try {
     let response: Response;
     try {

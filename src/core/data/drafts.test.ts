@@ -25,8 +25,20 @@ test("each user has a record of their own, under a velto. key", async () => {
 
   await drafts.open("7");
   expect(drafts.get("booklet:1")).toEqual({ a: 1 });
-  await drafts.removeAll("7");
+  await drafts.removeAll();
   expect([...store.data.keys()]).toEqual(["velto.drafts.8"]);
+});
+
+test("a store whose session has ended takes no more edits; what is stored stays", async () => {
+  const store = memoryStore();
+  const drafts = new DraftStore(store);
+  await drafts.open("7");
+  drafts.set("booklet:1", { a: 1 });
+  drafts.end();
+  drafts.set("booklet:1", { a: 2 });
+  drafts.remove("booklet:1");
+  await drafts.flushed();
+  expect(store.data.get("velto.drafts.7")).toBe('{"booklet:1":{"a":1}}');
 });
 
 test("an unreadable record counts as none; the last draft removed removes the record", async () => {

@@ -1,8 +1,16 @@
 import { beforeEach, expect, test, vi } from "vitest";
-import { setOnUnauthorized } from "@/core/api/client";
-import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
+import { SignedInSession } from "@/core/session/signedInSession";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { sendDraftsAndForget } from "./booklets";
+import { draftsOf } from "./drafts";
+
+/** The session the user closes: ended, its token still known to its last sends. */
+function closing(token: string) {
+  const session = new SignedInSession({ token, role: "moniteur", drivingSchoolId: null });
+  const signOut = vi.fn();
+  session.whenRejected(signOut);
+  return { session, signOut };
+}
 
 const ME = "/api/mobile/me";
 const ONE = "/api/mobile/moniteur/livrets/b1";
@@ -11,7 +19,6 @@ const stored = (working: object, base: object = { profil: "p" }) =>
   localStorage.setItem("velto.drafts.u1", JSON.stringify({ "booklet:b1": { base, working }, "sheet:9": { observations: "x" } }));
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 
@@ -22,7 +29,9 @@ test("the user asked with the closing token: the draft is merged over the server
     [ONE]: { data: { profil: "changed elsewhere", remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: at } } } },
     [`PUT ${ONE}`]: reply({ status: 200, body: {} }),
   });
-  await sendDraftsAndForget("tok-closing");
+  const { session } = closing("tok-closing");
+  session.end();
+  await sendDraftsAndForget(session);
   const put = server.callsTo(`PUT ${ONE}`)[0];
   expect(put.body).toEqual({ profil: "changed elsewhere", notes: "mine", remcProgress: { "C1.1": { status: "ACQUIS", updatedAt: at } } });
   expect(put.headers.authorization).toBe("Bearer tok-closing");
@@ -31,12 +40,12 @@ test("the user asked with the closing token: the draft is merged over the server
 
 test("a revoked token (the account deleted): nothing can be sent, no one is signed out, the drafts are removed all the same", async () => {
   stored({ profil: "p", notes: "mine" });
-  ResponseCache.set(ME, { id: "u1" });
-  const signOut = vi.fn();
-  setOnUnauthorized(signOut);
+  const { session, signOut } = closing("tok-revoked");
+  // the drafts were opened while signed in
+  await session.part(draftsOf).open("u1");
+  session.end();
   fakeServer({ [ONE]: reply({ status: 401, body: { error: "Session expirée, reconnecte-toi." } }) });
-  await sendDraftsAndForget("tok-revoked");
+  await sendDraftsAndForget(session);
   expect(signOut).not.toHaveBeenCalled();
   expect(localStorage.getItem("velto.drafts.u1")).toBeNull();
-  setOnUnauthorized(null);
 });

@@ -1,8 +1,11 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, expect, test, vi } from "vitest";
 import { ApiError } from "@/core/api/apiError";
-import { ResponseCache } from "@/core/api/responseCache";
 import { successFeedback } from "@/core/device/feedback";
+import { SessionProvider } from "@/core/session/SessionProvider";
+import { earlyStoredStart } from "@/core/session/storedStart";
+import { sessions } from "@/testing/builders";
+import { storeAtStart } from "@/testing/renderRoute";
 import { useAction, type ActionOptions } from "./useAction";
 
 vi.mock("@/core/device/feedback", () => ({ successFeedback: vi.fn() }));
@@ -16,8 +19,12 @@ function deferred<T = void>() {
 
 beforeEach(() => {
   vi.mocked(successFeedback).mockClear();
-  ResponseCache.clear();
+  storeAtStart(sessions.instructor);
 });
+
+const session = () => earlyStoredStart().now!;
+const renderAction = <I, R>(options: () => ActionOptions<I, R>) =>
+  renderHook(() => useAction(options()), { wrapper: SessionProvider });
 
 test("a second tap while a send runs sends nothing; busy names the input being sent", async () => {
   const reply = deferred();
@@ -39,8 +46,7 @@ test("a second tap while a send runs sends nothing; busy names the input being s
 
 test("input refused by validation shows the reason and sends nothing", async () => {
   const send = vi.fn(async () => {});
-  const { result } = renderHook(() =>
-    useAction({ validate: (email: string) => (email ? null : "Renseigne ton email."), send, fallback: "Envoi impossible." }),
+  const { result } = renderHook(() => useAction({ validate: (email: string) => (email ? null : "Renseigne ton email."), send, fallback: "Envoi impossible." }),
   );
   await act(() => result.current.run(""));
   expect(result.current).toMatchObject({ error: "Renseigne ton email.", busy: false });
@@ -50,18 +56,19 @@ test("input refused by validation shows the reason and sends nothing", async () 
 test("after a success: feedback, cache emptied, onSuccess, then the awaited reload while still busy", async () => {
   const order: string[] = [];
   const reload = deferred();
-  ResponseCache.set("/api/x", 1);
+  const signedIn = session();
+  signedIn.keep("/api/x", signedIn.ticket(), signedIn.generation, 1);
   const options: ActionOptions<void, string> = {
     send: async () => "done",
     fallback: "Action impossible.",
     feedback: true,
-    onSuccess: (result) => order.push(`success ${result} cache ${ResponseCache.size}`),
+    onSuccess: (result) => order.push(`success ${result} cache ${signedIn.cachedPaths().length}`),
     reload: () => {
       order.push("reload");
       return reload.promise;
     },
   };
-  const { result } = renderHook(() => useAction(options));
+  const { result } = renderAction(() => options);
   let run!: Promise<void>;
   await act(async () => void (run = result.current.run()));
   expect(order).toEqual(["success done cache 0", "reload"]);
@@ -79,22 +86,26 @@ test.each<[string, unknown, string]>([
   ["the screen's fallback when the failure has no message", new Error(""), "Action impossible."],
   ["the fallback for a thrown non-error", "boom", "Action impossible."],
 ])("a failure shows %s and changes nothing else", async (_, failure, message) => {
-  ResponseCache.set("/api/x", 1);
+  const signedIn = session();
+  signedIn.keep("/api/x", signedIn.ticket(), signedIn.generation, 1);
   const reload = vi.fn(async () => {});
   const onSuccess = vi.fn();
-  const { result } = renderHook(() =>
-    useAction<void>({ send: () => Promise.reject(failure), fallback: "Action impossible.", feedback: true, reload, onSuccess }),
-  );
+  const { result } = renderAction<void, unknown>(() => ({
+    send: () => Promise.reject(failure),
+    fallback: "Action impossible.",
+    feedback: true,
+    reload,
+    onSuccess,
+  }));
   await act(() => result.current.run());
   expect(result.current).toMatchObject({ error: message, busy: false });
   expect([reload, onSuccess, successFeedback].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
-  expect(ResponseCache.get("/api/x")).toBe(1);
+  expect(signedIn.cached("/api/x")).toBe(1);
 });
 
 test("an ignored failure shows nothing; the fallback may follow the input", async () => {
   const closed = Object.assign(new Error("fermé"), { code: "USER_CANCELLED" });
-  const { result } = renderHook(() =>
-    useAction({
+  const { result } = renderHook(() => useAction({
       send: (linked: boolean) => Promise.reject(linked ? new Error("") : closed),
       fallback: (linked: boolean) => (linked ? "Action impossible." : "Liaison impossible."),
       ignore: (e) => e === closed,
@@ -104,4 +115,20 @@ test("an ignored failure shows nothing; the fallback may follow the input", asyn
   expect(result.current).toMatchObject({ error: null, busy: false });
   await act(() => result.current.run(true));
   expect(result.current.error).toBe("Action impossible.");
+});
+
+test("with a key, rows run side by side; a second tap on a busy row sends nothing", async () => {
+  const replies = { a: deferred(), b: deferred() };
+  const send = vi.fn((row: "a" | "b") => replies[row].promise);
+  const { result } = renderAction(() => ({ send, key: (row: "a" | "b") => row, fallback: "Pointage impossible." }));
+  act(() => void result.current.run("a"));
+  act(() => void result.current.run("b"));
+  act(() => void result.current.run("a"));
+  expect(send.mock.calls).toEqual([["a"], ["b"]]);
+  expect([...result.current.runningKeys]).toEqual(["a", "b"]);
+  await act(async () => replies.b.reject(new Error("")));
+  expect(result.current).toMatchObject({ busy: true, error: "Pointage impossible." });
+  expect([...result.current.runningKeys]).toEqual(["a"]);
+  await act(async () => replies.a.resolve());
+  expect(result.current.busy).toBe(false);
 });

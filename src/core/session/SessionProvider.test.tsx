@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { apiFetch, getAuthToken, setAuthToken } from "@/core/api/client";
+import { apiFetch } from "./api";
+import { currentSession, setCurrentSession } from "./signedInSession";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { SessionProvider, STORED_SESSION_WAIT_MS, useSession } from "./SessionProvider";
@@ -17,7 +18,7 @@ function renderStore() {
 
 beforeEach(() => {
   localStorage.clear();
-  setAuthToken(null);
+  setCurrentSession(null);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -47,7 +48,7 @@ describe("start-up in a browser, whose storage answers at once", () => {
     if (stored) localStorage.setItem(SESSION_KEY, stored);
     renderProbe();
     expect(screen.getByText(shown)).toBeInTheDocument();
-    expect(getAuthToken()).toBe(token);
+    expect(currentSession()?.token ?? null).toBe(token);
   });
 
   test("a storage that refuses to be read opens signed out", () => {
@@ -73,7 +74,7 @@ describe("start-up in the shell, whose storage is awaited", () => {
     renderProbe();
     expect(screen.getByText("lecture")).toBeInTheDocument();
     expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(getAuthToken()).toBe(token);
+    expect(currentSession()?.token ?? null).toBe(token);
   });
 
   test("a failed read opens signed out and leaves the record alone", async () => {
@@ -95,7 +96,7 @@ describe("start-up in the shell, whose storage is awaited", () => {
     expect(result.current).toMatchObject({ ready: true, session: null });
     await act(async () => finish('{"token":"t1","role":"eleve","drivingSchoolId":null}'));
     expect(result.current.session).toBeNull();
-    expect(getAuthToken()).toBeNull();
+    expect(currentSession()?.token ?? null).toBeNull();
     expect(remove).not.toHaveBeenCalled();
   });
 });
@@ -113,7 +114,7 @@ describe("sign-in", () => {
     expect(outcome).toEqual({ kind: "2fa", method: "EMAIL", challenge: "ch-1" });
     expect(server.calls[0].body).toEqual({ email: "lea@example.fr", password: " secret " });
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-    expect(getAuthToken()).toBeNull();
+    expect(currentSession()?.token ?? null).toBeNull();
 
     await act(async () => expect(await result.current.verifyTwoFactor("ch-1", " 123456 ")).toBe("eleve"));
     expect(server.calls[1].body).toEqual({ challenge: "ch-1", code: "123456" });
@@ -139,6 +140,6 @@ describe("sign-in", () => {
     await act(() => expect(apiFetch("/api/mobile/me")).rejects.toThrow());
     expect(result.current).toMatchObject({ ready: true, session: null });
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-    expect(getAuthToken()).toBeNull();
+    expect(currentSession()?.token ?? null).toBeNull();
   });
 });

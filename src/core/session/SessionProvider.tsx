@@ -20,7 +20,8 @@ export interface SessionStore {
 export const STORED_SESSION_WAIT_MS = 3000;
 
 const SessionContext = createContext<SessionStore | null>(null);
-const SignedInContext = createContext<SignedInSession | null>(null);
+/** The signed-in session's object, given by the provider (tests may give one of their own). */
+export const SignedInSessionContext = createContext<SignedInSession | null>(null);
 
 interface SessionState {
   ready: boolean;
@@ -62,17 +63,26 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
     [publish, onEnd],
   );
 
+  /** Makes `session` the one held now; a refusal of its token ends it. */
+  const hold = useCallback(
+    (session: SignedInSession | null) => {
+      setCurrentSession(session);
+      session?.whenRejected(() => end(session, false));
+    },
+    [end],
+  );
   const bind = useCallback(
     (session: SignedInSession | null) => {
-      session?.whenRejected(() => end(session, false));
+      hold(session);
       publish(session);
     },
-    [end, publish],
+    [hold, publish],
   );
 
   useEffect(() => {
     if (start.now !== undefined) {
-      bind(start.now);
+      // the first draw already shows it
+      hold(start.now);
       return;
     }
     // A read that fails or hangs opens the app signed out; a late answer is ignored for this run and the stored
@@ -93,9 +103,17 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       settled = true;
       clearTimeout(timer);
     };
-  }, [start, bind]);
+  }, [start, hold, bind]);
 
   const { ready, session } = state;
+  // a provider that goes (a test's, a remount) leaves no session behind for work started outside React
+  useEffect(
+    () => () => {
+      if (session && currentSession() === session) setCurrentSession(null);
+    },
+    [session],
+  );
+
   const store = useMemo<SessionStore>(() => {
     /** Stores the session of a sign-in answer, then hands it to the app; a failed write changes nothing. */
     async function establish(answer: unknown): Promise<Role> {
@@ -129,7 +147,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
 
   return (
     <SessionContext.Provider value={store}>
-      <SignedInContext.Provider value={session}>{children}</SignedInContext.Provider>
+      <SignedInSessionContext value={session}>{children}</SignedInSessionContext>
     </SessionContext.Provider>
   );
 }
@@ -142,5 +160,5 @@ export function useSession(): SessionStore {
 
 /** The signed-in session's object (its cache, drafts, reminders…); null while signed out. */
 export function useSignedInSession(): SignedInSession | null {
-  return useContext(SignedInContext);
+  return useContext(SignedInSessionContext);
 }

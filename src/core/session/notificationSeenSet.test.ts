@@ -1,6 +1,8 @@
 import { beforeEach, expect, test, vi } from "vitest";
 import { preferencesStore } from "./preferencesStore";
 import { SEEN_KEY } from "@/core/storageKeys";
+import { seenSetOf } from "./notificationSeenSet";
+import { SignedInSession } from "./signedInSession";
 
 vi.mock("./preferencesStore", () => ({
   preferencesStore: { get: vi.fn(), set: vi.fn(async () => {}), remove: vi.fn(async () => {}) },
@@ -9,10 +11,9 @@ vi.mock("./preferencesStore", () => ({
 
 let finishRead: (text: string | null) => void;
 
-// Each test gets the set as a fresh run of the app would.
+// Each test gets the set of a new session.
 async function freshSet() {
-  vi.resetModules();
-  return (await import("./notificationSeenSet")).notificationSeenSet;
+  return seenSetOf(new SignedInSession({ token: "t", role: "eleve", drivingSchoolId: null }));
 }
 
 beforeEach(() => {

@@ -32,9 +32,8 @@ function parseSeen(text: string | null): ReadonlySet<string> {
 export function seenSetOf(_session: SignedInSession): SeenSet {
   let seen: ReadonlySet<string> = new Set();
   let loaded = false;
+  // Ended with the session, or reset: a stored read still pending then changes nothing.
   let live = true;
-  // Bumped by replace and reset: a stored read still pending then would undo them.
-  let changes = 0;
   const listeners = new Set<Listener>();
 
   function install(next: ReadonlySet<string>): void {
@@ -55,12 +54,11 @@ export function seenSetOf(_session: SignedInSession): SeenSet {
       }
       return;
     }
-    const at = changes;
     preferencesStore
       .get(SEEN_KEY)
       .catch(() => null)
       .then((text) => {
-        if (live && changes === at) install(parseSeen(text));
+        if (live) install(parseSeen(text));
       });
   }
 
@@ -78,13 +76,11 @@ export function seenSetOf(_session: SignedInSession): SeenSet {
     },
     replace(ids) {
       if (!live) return;
-      changes += 1;
       const next = new Set(ids);
       preferencesStore.set(SEEN_KEY, JSON.stringify([...next])).catch(() => {});
       install(next);
     },
     reset() {
-      changes += 1;
       live = false;
       loaded = true;
       preferencesStore.remove(SEEN_KEY).catch(() => {});

@@ -7,9 +7,9 @@ import {
   SNAPSHOT_MAX_BYTES,
   bounded,
   createOfflineSnapshot,
-  ownerOf,
   type SnapshotEntry,
 } from "./offlineSnapshot";
+import { ownerOf } from "./owner";
 
 const NOW = Date.parse("2027-06-15T13:30:00Z");
 
@@ -50,13 +50,13 @@ async function leaSavesPlanning() {
   first.save("/api/mobile/moniteur/planning", { lessons: [1] });
   first.learnOwner({ id: "7", email: "lea@example.fr" });
   await first.idle();
-  expect(device.files.has("id:7")).toBe(true);
+  expect(device.files.has("7")).toBe(true);
   return first;
 }
 
 test("answers are written once the owner is known, and a new run of the same session reads them back", async () => {
   await leaSavesPlanning();
-  expect(device.files.get("id:7")).toContain("lessons");
+  expect(device.files.get("7")).toContain("lessons");
 
   now += 60_000;
   const next = snapshot();
@@ -83,12 +83,13 @@ describe("per user", () => {
     run.save("/api/mobile/eleve/hours", { h: 1 });
     run.learnOwner({ id: "9" });
     await run.idle();
-    expect([...device.files.keys()]).toEqual(["id:9"]);
-    expect(device.files.get("id:9")).not.toContain("lessons");
+    expect([...device.files.keys()]).toEqual(["9"]);
+    expect(device.files.get("9")).not.toContain("lessons");
   });
 
   test.each([
-    [{ id: 7, email: "x@y.fr" }, "id:7"],
+    [{ id: 7, email: "x@y.fr" }, "7"],
+    [{ id: "u-1", email: "x@y.fr" }, "u-1"],
     [{ id: "", email: " Lea@Example.FR " }, "email:lea@example.fr"],
     [{ id: null, email: "" }, null],
     ["nope", null],
@@ -150,7 +151,7 @@ describe("bounds", () => {
 
 test("an unreadable snapshot or pointer counts as none", async () => {
   await leaSavesPlanning();
-  device.files.set("id:7", "{not json");
+  device.files.set("7", "{not json");
   const next = snapshot();
   await next.ready();
   expect(next.peek("/api/mobile/moniteur/planning")).toBeUndefined();

@@ -1,4 +1,3 @@
-import { record } from "@/core/data/decode";
 import type { LoginOutcome, Role, Session } from "./types";
 
 function isRole(value: unknown): value is Role {
@@ -6,7 +5,7 @@ function isRole(value: unknown): value is Role {
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return record(value) !== null;
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The stored record, used unchanged when it has a token and a known role; anything else is no session. */

@@ -112,6 +112,11 @@ export class SignedInSession {
     return this.cache.has(path);
   }
 
+  /** The paths whose answers the cache holds now. */
+  cachedPaths(): string[] {
+    return [...this.cache.keys()];
+  }
+
   /** The generation of the cache now; a read keeps it to tell whether a write came after it was sent. */
   get generation(): number {
     return this.cacheGeneration;

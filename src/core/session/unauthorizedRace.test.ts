@@ -1,17 +1,11 @@
 import fc from "fast-check";
-import { beforeEach, expect, test, vi } from "vitest";
+import { expect, test, vi } from "vitest";
+import { ApiError } from "@/core/api/apiError";
+import { ME_PATH } from "@/core/api/client";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
-import { ApiError } from "./apiError";
-import { apiFetch, ME_PATH, probeInFlight, setAuthToken, setOnUnauthorized } from "./client";
+import { SignedInSession } from "./signedInSession";
 
 // 401s arriving together, in bursts, while the one probe of /api/mobile/me is held and then answered.
-
-const signOut = vi.fn();
-beforeEach(() => {
-  signOut.mockReset();
-  setAuthToken(null);
-  setOnUnauthorized(signOut);
-});
 
 const PROBE_ANSWERS: Record<string, FakeAnswer> = {
   ok: { status: 200, body: {} },
@@ -27,7 +21,7 @@ const burst = fc.record({
 test("each burst of 401s costs one probe, and only a 401 of the probe signs out", async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(burst, { minLength: 1, maxLength: 3 }), async (bursts) => {
-      signOut.mockReset();
+      const signOut = vi.fn();
       let release: (answer: FakeAnswer) => void = () => {};
       const server = fakeServer({
         "/api/a": reply({ status: 401, body: { error: "Refusé." } }),
@@ -35,10 +29,11 @@ test("each burst of 401s costs one probe, and only a 401 of the probe signs out"
         "/api/notifications": reply({ status: 401, raw: "<html>" }),
         [ME_PATH]: () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
       });
-      setAuthToken("t1");
+      const session = new SignedInSession({ token: "t1", role: "eleve", drivingSchoolId: 1 });
+      session.whenRejected(signOut);
       let signOuts = 0;
       for (const [i, { paths, probe }] of bursts.entries()) {
-        const results = await Promise.allSettled(paths.map((path) => apiFetch(path)));
+        const results = await Promise.allSettled(paths.map((path) => session.fetch(path)));
         for (const result of results) {
           expect(result.status).toBe("rejected");
           const error = (result as PromiseRejectedResult).reason as ApiError;
@@ -50,12 +45,12 @@ test("each burst of 401s costs one probe, and only a 401 of the probe signs out"
         // nothing is decided until the probe answers
         expect(signOut).toHaveBeenCalledTimes(signOuts);
         release(PROBE_ANSWERS[probe]);
-        await probeInFlight();
-        expect(probeInFlight()).toBeNull();
-        if (probe === "refused") signOuts++;
+        await session.probing();
+        expect(session.probing()).toBeNull();
+        // the session is told once; what follows is the provider's to end
+        if (probe === "refused") signOuts = 1;
         expect(signOut).toHaveBeenCalledTimes(signOuts);
       }
-      setAuthToken(null);
     }),
     { numRuns: 60 },
   );

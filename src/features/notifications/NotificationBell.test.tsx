@@ -1,10 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
-import { notificationSeenSet } from "@/core/session/notificationSeenSet";
+import { SessionProvider } from "@/core/session/SessionProvider";
+import { SEEN_KEY } from "@/core/storageKeys";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
+import { storeAtStart } from "@/testing/renderRoute";
 import { NotificationBell } from "./NotificationBell";
 import { FEED_PATH } from "@/core/data/notifications";
 
@@ -12,22 +15,27 @@ const feedOf = (n: number) => ({
   notifications: Array.from({ length: n }, (_, i) => ({ id: `n${i}`, type: "lesson_reminder", title: `Rappel ${i}` })),
 });
 
-function renderBell() {
-  return render(
+function inSession(children: ReactNode) {
+  return (
     <MemoryRouter initialEntries={["/eleve/lecons"]}>
-      <Routes>
-        <Route path="/eleve/lecons" element={<NotificationBell tone="light" />} />
-        <Route path="/notifications" element={<p>Écran des notifications</p>} />
-      </Routes>
-    </MemoryRouter>,
+      <SessionProvider>{children}</SessionProvider>
+    </MemoryRouter>
   );
 }
 
-beforeEach(() => {
-  clearResponseCache();
-  localStorage.clear();
-  notificationSeenSet.reset();
-});
+function renderBell() {
+  storeAtStart(sessions.student);
+  return render(
+    inSession(
+      <Routes>
+        <Route path="/eleve/lecons" element={<NotificationBell tone="light" />} />
+        <Route path="/notifications" element={<p>Écran des notifications</p>} />
+      </Routes>,
+    ),
+  );
+}
+
+beforeEach(() => localStorage.clear());
 
 test.each([
   [0, "Notifications", null],
@@ -43,12 +51,11 @@ test.each([
 
 test("seen ids do not count; a failed load shows no badge", async () => {
   const server = fakeServer({ [FEED_PATH]: feedOf(3) });
-  notificationSeenSet.replace(["n0", "n2"]);
+  localStorage.setItem(SEEN_KEY, JSON.stringify(["n0", "n2"]));
   const { unmount } = renderBell();
   await screen.findByRole("button", { name: "Notifications, 1 nouvelle" });
   unmount();
 
-  clearResponseCache();
   server.on(FEED_PATH, reply({ status: 500, body: { error: "Oups" } }));
   renderBell();
   await act(async () => {});
@@ -70,18 +77,21 @@ test("a tap opens /notifications; coming back to the foreground reloads the feed
 
 test("each bell has its own loader; a bell shown later draws the cached count at once", async () => {
   const server = fakeServer({ [FEED_PATH]: feedOf(2) });
-  const first = render(
-    <MemoryRouter>
-      <NotificationBell tone="light" />
-      <NotificationBell />
-    </MemoryRouter>,
+  storeAtStart(sessions.student);
+  const view = render(
+    inSession(
+      <>
+        <NotificationBell tone="light" />
+        <NotificationBell />
+      </>,
+    ),
   );
   expect(await screen.findAllByRole("button", { name: "Notifications, 2 nouvelles" })).toHaveLength(2);
   expect(server.callsTo(FEED_PATH)).toHaveLength(2);
-  first.unmount();
+  view.rerender(inSession(null));
 
   server.on(FEED_PATH, reply({ hang: true }));
-  renderBell();
+  view.rerender(inSession(<NotificationBell tone="light" />));
   expect(screen.getByRole("button", { name: "Notifications, 2 nouvelles" })).toBeInTheDocument();
   expect(server.callsTo(FEED_PATH)).toHaveLength(3);
 });

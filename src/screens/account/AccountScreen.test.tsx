@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { SESSION_KEY } from "@/core/storageKeys";
 import type { UserKind } from "@/core/session/userKind";
 import { meRecord as me, sessions } from "@/testing/builders";
@@ -15,7 +14,6 @@ const NBSP = "\u00A0";
 const headings = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

@@ -1,7 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback } from "@/core/device/feedback";
 import { SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
@@ -13,7 +12,6 @@ vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback
 const CHANGE = "POST /api/user/change-password";
 
 beforeEach(() => {
-  clearResponseCache();
   vi.clearAllMocks();
 });
 

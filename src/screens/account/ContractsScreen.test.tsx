@@ -1,7 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { webBaseUrl } from "@/core/config";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
@@ -9,7 +8,6 @@ import { renderRoute } from "@/testing/renderRoute";
 import { CONTRACTS_PATH as PATH } from "@/core/data/contracts";
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

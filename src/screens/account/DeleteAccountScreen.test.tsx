@@ -1,9 +1,7 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { webBaseUrl } from "@/core/config";
-import { clearResponseCache } from "@/core/api/responseCache";
-import { notificationSeenSet } from "@/core/session/notificationSeenSet";
 import { SEEN_KEY, SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
@@ -11,17 +9,13 @@ import { renderRoute } from "@/testing/renderRoute";
 
 const DELETE = "DELETE /api/mobile/account";
 
-beforeEach(() => {
-  clearResponseCache();
-  localStorage.clear();
-  notificationSeenSet.reset();
-});
+beforeEach(() => localStorage.clear());
 
 const deleteButton = () => screen.getByRole("button", { name: "Supprimer définitivement mon compte" });
 
 test("armed by a password and the word; the password goes as typed; “Terminer” signs out and clears the device", async () => {
   const server = fakeServer({ [DELETE]: { ok: true } });
-  notificationSeenSet.replace(["n1"]);
+  localStorage.setItem(SEEN_KEY, JSON.stringify(["n1"]));
   renderRoute("/compte/supprimer", { session: sessions.student });
   const user = userEvent.setup();
   await user.type(await screen.findByLabelText("Tape SUPPRIMER pour confirmer"), " supprimer ");
@@ -37,7 +31,7 @@ test("armed by a password and the word; the password goes as typed; “Terminer�
   await user.click(screen.getByRole("button", { name: "Terminer" }));
   await screen.findByRole("button", { name: "Se connecter" });
   expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-  expect(localStorage.getItem(SEEN_KEY)).toBeNull();
+  await waitFor(() => expect(localStorage.getItem(SEEN_KEY)).toBeNull());
 });
 
 test("a wrong password keeps the form filled with the server's words", async () => {

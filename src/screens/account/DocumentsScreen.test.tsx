@@ -1,7 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { pickDocumentPhoto } from "@/core/device/camera";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type RecordedRequest } from "@/testing/fakeServer";
@@ -20,7 +19,6 @@ vi.mock("@/core/device/camera", () => ({ pickDocumentPhoto: vi.fn() }));
 const UPLOAD = "POST /api/eleve/documents/upload";
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
   native.value = false;
 });

@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
@@ -12,7 +11,6 @@ const horizon = { id: 7, drivingSchool: { name: "École de conduite Horizon", ci
 const bellecour = { id: "b-2", drivingSchool: { name: "Auto-école Bellecour" } };
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

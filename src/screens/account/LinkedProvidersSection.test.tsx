@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback } from "@/core/device/feedback";
 import { clearAppleNameCache, signInWithApple, signInWithGoogle } from "@/core/device/socialSignIn";
 import { meRecord, sessions } from "@/testing/builders";
@@ -61,7 +60,6 @@ function openSecurity(linked: string[], routes: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  clearResponseCache();
   vi.clearAllMocks();
   flags.apple = true;
   flags.google = true;

@@ -1,8 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
+import { cacheAtStart, cachedPaths, storeAtStart } from "@/testing/renderRoute";
+import { sessions } from "@/testing/builders";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback } from "@/core/device/feedback";
 import { SessionProvider } from "@/core/session/SessionProvider";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
@@ -19,6 +20,7 @@ function Where() {
 }
 
 function renderProfile() {
+  storeAtStart(sessions.student);
   return render(
     <MemoryRouter initialEntries={["/eleve/compte", "/compte/infos"]} initialIndex={1}>
       <SessionProvider>
@@ -38,14 +40,13 @@ function held(answer: FakeAnswer) {
 }
 
 beforeEach(() => {
-  clearResponseCache();
   vi.clearAllMocks();
 });
 
 describe("saving", () => {
   test("sends trimmed names and an emptied phone as null, never the e-mail, then goes back with a fresh cache", async () => {
     const server = fakeServer({ [PROFILE]: LEA, [`PATCH ${PROFILE}`]: reply({ status: 204 }) });
-    ResponseCache.set(ME_PATH, { firstName: "Léa" });
+    cacheAtStart(ME_PATH, { firstName: "Léa" });
     const user = userEvent.setup();
     renderProfile();
 
@@ -64,7 +65,7 @@ describe("saving", () => {
       { firstName: "Léa-Rose", lastName: "Martin", phone: null },
     ]);
     expect(successFeedback).toHaveBeenCalledTimes(1);
-    expect(ResponseCache.size).toBe(0);
+    expect(cachedPaths().length).toBe(0);
   });
 
   test("a refusal shows the server's words and keeps every typed value; a blank name keeps the button off", async () => {
@@ -90,7 +91,7 @@ describe("saving", () => {
 
 describe("filling the form", () => {
   test("a fresh answer replaces the cached record while the form is untouched", async () => {
-    ResponseCache.set(PROFILE, { ...LEA, firstName: "Ancien" });
+    cacheAtStart(PROFILE, { ...LEA, firstName: "Ancien" });
     const answer = held({ body: { ...LEA, firstName: "Nouveau" } });
     fakeServer({ [PROFILE]: answer.handler });
     renderProfile();
@@ -101,7 +102,7 @@ describe("filling the form", () => {
   });
 
   test("typing before the answer arrives is kept", async () => {
-    ResponseCache.set(PROFILE, LEA);
+    cacheAtStart(PROFILE, LEA);
     const answer = held({ body: { ...LEA, lastName: "Serveur", phone: null, email: "nouveau@exemple.fr" } });
     fakeServer({ [PROFILE]: answer.handler });
     const user = userEvent.setup();

@@ -1,7 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { webBaseUrl } from "@/core/config";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
@@ -15,7 +14,6 @@ const member = (code: string) => ({
 const LINK = `${webBaseUrl}/auth/inscription?plan=single&code=A%20B%26C%3DD`;
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 afterEach(() => {

@@ -2,7 +2,6 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ME_PATH } from "@/core/api/client";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { EXAMS_PATH } from "@/core/data/exams";
 import { HOURS_PATH } from "@/core/data/hours";
 import { FEED_PATH } from "@/core/data/notifications";
@@ -59,7 +58,6 @@ const lastPlanned = () => vi.mocked(replaceReminders).mock.lastCall?.[0] as Devi
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
-  clearResponseCache();
   localStorage.clear();
 });
 afterEach(() => {
@@ -141,15 +139,13 @@ describe("rescheduling after a load", () => {
         exams: [{ id: "x", examDate: "2027-06-20T07:30:00Z", permisCategory: "B", status: "SCHEDULED", passed: false }],
       },
     });
-    const first = renderRoute("/eleve", { session: sessions.student });
+    renderRoute("/eleve", { session: sessions.student });
     await waitFor(() => expect(lastPlanned()).toHaveLength(3));
     expect(lastPlanned()?.map((r) => [r.at.toISOString(), r.title, r.path])).toEqual([
       ["2027-06-16T07:30:00.000Z", "Leçon de conduite", "/eleve/lecons"],
       ["2027-06-17T07:30:00.000Z", "Leçon de conduite", "/eleve/lecons"],
       ["2027-06-19T16:00:00.000Z", "Examen du permis B", "/eleve/formation"],
     ]);
-    first.unmount();
-
     vi.mocked(replaceReminders).mockClear();
     server.on(
       RESERVATIONS_PATH,
@@ -157,7 +153,7 @@ describe("rescheduling after a load", () => {
         upcoming: [reservationRecord({ id: "b", startTime: "2027-06-17T08:00:00Z", status: "CANCELLED" })],
       }),
     );
-    renderRoute("/eleve/lecons", { session: sessions.student });
+    await userEvent.click(screen.getByRole("link", { name: "Leçons" }));
     await waitFor(() => expect(lastPlanned()?.map((r) => r.title)).toEqual(["Examen du permis B"]));
   });
 

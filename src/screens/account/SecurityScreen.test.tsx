@@ -1,12 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { copyText } from "@/core/device/share";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
-import { renderRoute } from "@/testing/renderRoute";
+import { renderRoute, cacheAtStart, cachedPaths } from "@/testing/renderRoute";
 import { TWO_FACTOR_PATH as TF } from "@/core/data/twoFactor";
 import { ME_PATH } from "@/core/api/client";
 import { PROVIDERS_PATH } from "@/core/data/linkedProviders";
@@ -50,7 +49,6 @@ function openSecurity(routes: Record<string, unknown>) {
 const appCard = () => screen.getByText("Application d'authentification").closest(".rounded-2xl") as HTMLElement;
 
 beforeEach(() => {
-  clearResponseCache();
   vi.clearAllMocks();
 });
 
@@ -64,7 +62,7 @@ describe("authenticator app", () => {
         return { body: { recoveryCodes: CODES } };
       },
     });
-    ResponseCache.set(HOURS_PATH, { stale: true });
+    cacheAtStart(HOURS_PATH, { stale: true });
 
     await user.click(await screen.findByRole("button", { name: "Configurer" }));
     expect(await screen.findByRole("img", { name: "QR code d'activation" })).toHaveAttribute(
@@ -95,7 +93,7 @@ describe("authenticator app", () => {
     expect(successFeedback).toHaveBeenCalledTimes(1);
     expect(tapFeedback).toHaveBeenCalledTimes(2);
     // the refresh empties the whole cache
-    expect(ResponseCache.has(HOURS_PATH)).toBe(false);
+    expect(cachedPaths().includes(HOURS_PATH)).toBe(false);
     await waitFor(() => expect(screen.queryByText("Code par e-mail")).not.toBeInTheDocument());
 
     await user.click(screen.getByRole("button", { name: "Copier" }));

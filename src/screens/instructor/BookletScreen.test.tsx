@@ -1,12 +1,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
-import { bookletAutosave, BOOKLETS_PATH as LIST } from "@/core/data/booklets";
-import { endSession, signOut } from "@/core/session/sessionLifecycle";
+import { BOOKLETS_PATH as LIST } from "@/core/data/booklets";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
-import { renderRoute } from "@/testing/renderRoute";
+import { liveSession, renderRoute } from "@/testing/renderRoute";
 import { ME_PATH as ME } from "@/core/api/client";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
@@ -66,8 +64,6 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.setSystemTime(NOW);
   user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
-  clearResponseCache();
-  bookletAutosave.reset();
   localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
@@ -133,7 +129,6 @@ describe("booklet", () => {
     const view = openBooklet();
     expect(await screen.findByText("Impossible d'afficher ce livret.")).toBeInTheDocument();
     view.unmount();
-    clearResponseCache();
     server.on(ONE, detail());
     openBooklet();
     expect(await screen.findByText("3 / 4 sous-compétences acquises")).toBeInTheDocument();
@@ -212,18 +207,25 @@ describe("booklet", () => {
     await user.type(screen.getByPlaceholderText("Notes diverses..."), "À revoir");
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await screen.findByText("Non enregistré");
+
+    // the server refuses the token: a forced sign-out
+    server.on(ME, reply({ status: 401 }));
+    await act(() =>
+      liveSession()
+        .fetch(ME)
+        .catch(() => {}),
+    );
+    await waitFor(() => expect(view.currentPath()).toBe("/login"));
+    await waitFor(() => expect(localStorage.getItem("velto.drafts.u1")).toContain("À revoir"));
     view.unmount();
 
-    act(() => endSession(() => {}));
-    await waitFor(() => expect(localStorage.getItem("velto.drafts.u1")).toContain("À revoir"));
-
     // the same user again, and this time an explicit sign-out while the server is back
-    clearResponseCache();
-    openBooklet();
+    server.on(ME, meRecord({ id: "u1" }));
+    const again = openBooklet();
     await screen.findByText("Non enregistré");
     server.on(`PUT ${ONE}`, reply({ status: 200, body: {} }));
     const before = puts(server).length;
-    act(() => signOut(() => {}));
+    act(() => again.logout());
     await act(() => vi.advanceTimersByTimeAsync(10));
     await waitFor(() => expect(localStorage.getItem("velto.drafts.u1")).toBeNull());
     const last = server.callsTo(`PUT ${ONE}`).at(-1)!;

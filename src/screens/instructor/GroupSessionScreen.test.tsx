@@ -1,7 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { groupSessionPath } from "@/core/data/groupSessions";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
@@ -53,7 +52,6 @@ const pressed = (row: HTMLElement) =>
     .map((b) => `${b.getAttribute("aria-label")}:${b.getAttribute("aria-pressed")}`);
 
 beforeEach(() => {
-  clearResponseCache();
   vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ["Date"] });
 });

@@ -37,14 +37,7 @@ export function GroupSessionScreen() {
       <div className="space-y-3">
         {loadError && <ErrorBanner message={loadError} onRetry={session.reload} />}
         {!detail && !loadError && <Skeleton className="h-64" />}
-        {detail && (
-          <SessionContent
-            session={detail}
-            saving={save.runningKeys}
-            saveError={save.error}
-            onMark={mark}
-          />
-        )}
+        {detail && <SessionContent session={detail} saving={save.runningKeys} saveError={save.error} onMark={mark} />}
       </div>
     </PageLayout>
   );

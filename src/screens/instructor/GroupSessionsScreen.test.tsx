@@ -1,7 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
+import { expect, test, vi } from "vitest";
 import { GROUP_SESSIONS_PATH, groupSessionsPath } from "@/core/data/groupSessions";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
@@ -36,8 +35,6 @@ const UPCOMING = [
 const PAST = [
   session({ id: "g3", title: "Sécurité routière", location: "", capacity: 10, registeredCount: 9, attendedCount: 7 }),
 ];
-
-beforeEach(() => clearResponseCache());
 
 test("coming sessions with registered counts, past ones with those present; a card opens its session", async () => {
   const server = fakeServer({

@@ -1,9 +1,8 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { setAuthToken } from "@/core/api/client";
-import { offlineSnapshot } from "@/core/api/offlineSnapshot";
-import { ResponseCache } from "@/core/api/responseCache";
+import { offlineSnapshotOf } from "@/core/session/offlineSnapshot";
+import { SignedInSession } from "@/core/session/signedInSession";
 import { successFeedback } from "@/core/device/feedback";
 import { lessonPath } from "@/core/data/lesson";
 import { lessonRecord as lesson, sessions } from "@/testing/builders";
@@ -16,14 +15,13 @@ vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback
 
 beforeEach(async () => {
   localStorage.clear();
-  ResponseCache.clear();
   vi.clearAllMocks();
-  // a lesson opened earlier by this instructor, kept on the device; the app then starts again
-  setAuthToken(sessions.instructor.token);
-  await offlineSnapshot.ready();
-  offlineSnapshot.save(PATH, lesson());
-  offlineSnapshot.learnOwner({ id: "k1" });
-  await offlineSnapshot.idle();
+  // a lesson opened earlier in this instructor's session, kept on the device; the app then starts again
+  const snapshot = new SignedInSession(sessions.instructor).part(offlineSnapshotOf);
+  await snapshot.ready();
+  snapshot.save(PATH, lesson());
+  snapshot.learnOwner({ id: "k1" });
+  await snapshot.idle();
 });
 
 test("without network the kept lesson shows under the offline line, and an action fails without pretending", async () => {

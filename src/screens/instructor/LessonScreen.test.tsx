@@ -1,7 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { fromNow, lessonRecord as lesson, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
@@ -24,7 +23,6 @@ function heldAnswer(answer: FakeAnswer) {
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
   vi.clearAllMocks();
 });
@@ -131,7 +129,6 @@ test("the student's phone is dialled without spaces; no phone, no buttons; licen
   expect(screen.getByText("Permis B")).toBeInTheDocument();
   unmount();
 
-  clearResponseCache();
   fakeServer({ [PATH]: lesson({ student: { id: "s1", name: "Léa Martin", phone: " ", permis: "A" } }) });
   renderLesson();
   expect(await screen.findByText("Permis A")).toBeInTheDocument();

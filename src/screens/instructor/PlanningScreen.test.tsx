@@ -1,7 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { PLANNING_PATH } from "@/core/data/planning";
 import {
   feedRecord,
@@ -50,7 +49,6 @@ const markers = (button: HTMLElement, kind: "dot" | "leave") =>
 
 fixDateForEachTest(NOW);
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { openExternal } from "@/core/device/openExternal";
 import { fromNow, meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
@@ -51,7 +50,6 @@ const answer = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
   vi.clearAllMocks();
 });
@@ -159,7 +157,6 @@ describe("sheet editor", () => {
     expect(screen.getByPlaceholderText(/Points travaillés/)).toHaveValue("Attention aux angles morts");
     first.unmount();
 
-    clearResponseCache();
     renderRoute("/moniteur/fiche/41", { session: sessions.instructor });
     expect(await screen.findByDisplayValue("Attention aux angles morts")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Ville" })).toHaveAttribute("aria-pressed", "true");

@@ -1,7 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { studentRecordPath } from "@/core/data/students";
 import { tapFeedback } from "@/core/device/feedback";
 import { sessions } from "@/testing/builders";
@@ -58,7 +57,6 @@ const section = (title: string) => screen.getByRole("heading", { name: title }).
 
 fixDateForEachTest(NOW);
 beforeEach(() => {
-  clearResponseCache();
   vi.clearAllMocks();
 });
 

@@ -1,13 +1,12 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { ResponseCache, clearResponseCache } from "@/core/api/responseCache";
 import { STUDENTS_PATH } from "@/core/data/students";
 import { tapFeedback } from "@/core/device/feedback";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { fixDateForEachTest } from "@/testing/fixedDate";
-import { renderRoute } from "@/testing/renderRoute";
+import { renderRoute, cacheAtStart } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
@@ -47,7 +46,6 @@ function open(answer: unknown) {
 
 fixDateForEachTest(NOW);
 beforeEach(() => {
-  clearResponseCache();
   vi.clearAllMocks();
 });
 
@@ -97,7 +95,7 @@ test.each([
 });
 
 test("a failed load shows the error in place of the list held, and Réessayer loads again", async () => {
-  ResponseCache.set(STUDENTS_PATH, { students: STUDENTS });
+  cacheAtStart(STUDENTS_PATH, { students: STUDENTS });
   const { server } = open(reply({ status: 500, body: { error: "Serveur indisponible." } }));
   expect(await screen.findByText("Serveur indisponible.")).toBeInTheDocument();
   expect(screen.queryByText("Bruno Bayle")).not.toBeInTheDocument();

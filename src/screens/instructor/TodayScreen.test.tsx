@@ -1,7 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { PLANNING_PATH } from "@/core/data/planning";
 import { formatTime } from "@/ui/format";
 import {
@@ -32,7 +31,6 @@ function renderToday(planning: unknown) {
 // Midday in Paris, so that "ten minutes ago" is still today.
 fixDateForEachTest(new Date("2026-05-12T10:00:00Z"));
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

@@ -1,12 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
-import { notificationSeenSet } from "@/core/session/notificationSeenSet";
+import { seenSetOf } from "@/core/session/notificationSeenSet";
 import { SEEN_KEY } from "@/core/storageKeys";
 import { feedRecord as feed, notificationRecord as note, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
-import { renderRoute } from "@/testing/renderRoute";
+import { cacheAtStart, liveSession, renderRoute } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
 import { ME_PATH } from "@/core/api/client";
 
@@ -16,15 +15,14 @@ const section = (name: RegExp | string) => screen.getByRole("region", { name });
 const rowsOf = (name: RegExp | string) => within(section(name)).getAllByRole("button");
 const sectionNames = () => screen.queryAllByRole("region").map((r) => r.getAttribute("aria-label"));
 
-beforeEach(() => {
-  clearResponseCache();
-  localStorage.clear();
-  notificationSeenSet.reset();
-});
+beforeEach(() => localStorage.clear());
+
+const seenBeforeStart = (ids: string[]) => localStorage.setItem(SEEN_KEY, JSON.stringify(ids));
+const seenSet = () => liveSession().part(seenSetOf);
 
 test("3 unseen and 5 seen: two sections; “Tout lu” merges them; back on the tab the bell is clear", async () => {
   fakeServer({ [FEED_PATH]: feed(...EIGHT) });
-  notificationSeenSet.replace(["d", "e", "f", "g", "h"]);
+  seenBeforeStart(["d", "e", "f", "g", "h"]);
   renderRoute("/moniteur/eleves", { session: sessions.instructor });
 
   await userEvent.click(await screen.findByRole("button", { name: "Notifications, 3 nouvelles" }));
@@ -48,7 +46,7 @@ test("leaving without “Tout lu” marks everything seen; reopening shows only 
   const first = renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByRole("region", { name: "Nouvelles · 2" });
   first.unmount();
-  expect([...notificationSeenSet.current()]).toEqual(["a", "b"]);
+  expect(JSON.parse(localStorage.getItem(SEEN_KEY)!)).toEqual(["a", "b"]);
 
   renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByRole("region", { name: "Récentes" });
@@ -58,15 +56,15 @@ test("leaving without “Tout lu” marks everything seen; reopening shows only 
 
 test("the new rows are fixed when the feed first arrives; later arrivals join the second section", async () => {
   // The cached feed draws first; its fresh request fails, a retry then brings one more notification.
-  ResponseCache.set(FEED_PATH, feed("a", "b"));
-  notificationSeenSet.replace(["b"]);
+  cacheAtStart(FEED_PATH, feed("a", "b"));
+  seenBeforeStart(["b"]);
   const server = fakeServer({ [FEED_PATH]: reply({ status: 503, body: { error: "Service indisponible." } }) });
   renderRoute("/notifications", { session: sessions.instructor });
   await screen.findByText("Service indisponible.");
   expect(sectionNames()).toEqual(["Nouvelles · 1", "Déjà vues"]);
 
   // A mark made meanwhile moves nothing.
-  act(() => notificationSeenSet.replace(["a", "b"]));
+  act(() => seenSet().replace(["a", "b"]));
   expect(rowsOf("Nouvelles · 1").map((r) => r.textContent)).toEqual(["Titre a"]);
 
   server.on(FEED_PATH, feed("z", "a", "b"));
@@ -120,13 +118,12 @@ test("a row shows its message and time only when present, and opens its link", a
 });
 
 test("a sign-out while the screen is shown does not hand this user's ids to the next one", async () => {
-  ResponseCache.set(FEED_PATH, feed("a", "b"));
+  cacheAtStart(FEED_PATH, feed("a", "b"));
   fakeServer({
     [FEED_PATH]: reply({ status: 401, body: { error: "Session expirée." } }),
     [ME_PATH]: reply({ status: 401 }),
   });
   const view = renderRoute("/notifications", { session: sessions.instructor });
   await waitFor(() => expect(view.currentPath()).toBe("/login"));
-  expect([...notificationSeenSet.current()]).toEqual([]);
   expect(localStorage.getItem(SEEN_KEY)).toBeNull();
 });

@@ -1,11 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
 import type { PaymentFace, WebConfirmation, WebPaymentSdk } from "@/core/device/payments";
 import { invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
-import { renderRoute } from "@/testing/renderRoute";
+import { cacheNow, cachedPaths, liveSession, renderRoute } from "@/testing/renderRoute";
 import { PAYMENTS_PATH as PAYMENTS } from "@/core/data/payments";
 import { HOURS_PATH } from "@/core/data/hours";
 
@@ -60,7 +59,6 @@ function webFace(
 }
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 
@@ -84,7 +82,7 @@ describe("native payment sheet", () => {
     expect(screen.getByText("Prévue le 5 avr.")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("radio", { name: /^Prochaine échéance · 100,00/ }));
     expect(screen.getByText("100,00 €")).toBeInTheDocument();
-    ResponseCache.set(HOURS_PATH, {});
+    cacheNow(HOURS_PATH, {});
     await userEvent.click(payButton("100,00 €"));
 
     expect(await screen.findByText("Paiement accepté")).toBeInTheDocument();
@@ -97,7 +95,7 @@ describe("native payment sheet", () => {
       { invoiceId: "inv-7", amount: 100, platform: "native" },
     ]);
     expect(present).toHaveBeenCalledWith("pi_1_secret_a", "pk_test_x");
-    expect(ResponseCache.size).toBe(0);
+    expect(cachedPaths().length).toBe(0);
     expect(screen.getByRole("button", { name: "Terminer" })).toBeInTheDocument();
   });
 
@@ -111,7 +109,7 @@ describe("native payment sheet", () => {
     await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
     await waitFor(() => expect(payButton("60,00 €")).toBeEnabled());
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(ResponseCache.has(PAYMENTS)).toBe(true);
+    expect(cachedPaths().includes(PAYMENTS)).toBe(true);
 
     await userEvent.click(payButton("60,00 €"));
     expect(await screen.findByRole("alert")).toHaveTextContent(
@@ -119,7 +117,7 @@ describe("native payment sheet", () => {
     );
     expect(payButton("60,00 €")).toBeEnabled();
     expect(server.callsTo(INTENT)).toHaveLength(2);
-    expect(ResponseCache.has(PAYMENTS)).toBe(true);
+    expect(cachedPaths().includes(PAYMENTS)).toBe(true);
   });
 
   test("a refused intent shows the server's sentence; an answer without secret the fallback", async () => {
@@ -148,10 +146,11 @@ describe("native payment sheet", () => {
     await waitFor(() =>
       expect(adapter.face.kind === "native" && vi.mocked(adapter.face.presentSheet).mock.calls.length).toBe(1),
     );
+    const session = liveSession();
+    session.keep(PAYMENTS, session.ticket(), session.generation, {});
     app.unmount();
-    ResponseCache.set(PAYMENTS, {});
     sheet.resolve("completed");
-    await waitFor(() => expect(ResponseCache.size).toBe(0));
+    await waitFor(() => expect(session.cachedPaths()).toEqual([]));
   });
 });
 
@@ -180,7 +179,7 @@ describe("web payment form", () => {
         "55,00 € réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue.",
       ),
     ).toBeInTheDocument();
-    expect(ResponseCache.size).toBe(0);
+    expect(cachedPaths().length).toBe(0);
   });
 
   test("processing (a SEPA debit) ends on « Paiement enregistré »", async () => {
@@ -212,10 +211,10 @@ describe("web payment form", () => {
     open();
     await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
     await waitFor(() => expect(payButton("60,00 €")).toBeEnabled());
-    ResponseCache.set(PAYMENTS, {});
+    cacheNow(PAYMENTS, {});
     await userEvent.click(payButton("60,00 €"));
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
-    expect(ResponseCache.size).toBe(1);
+    expect(cachedPaths().length).toBe(1);
     await userEvent.click(payButton("60,00 €"));
     expect(await screen.findByText("Paiement accepté")).toBeInTheDocument();
     expect(web.confirm).toHaveBeenCalledTimes(2);
@@ -249,10 +248,11 @@ describe("web payment form", () => {
     await waitFor(() => expect(payButton("60,00 €")).toBeEnabled());
     await userEvent.click(payButton("60,00 €"));
     await waitFor(() => expect(second.confirm).toHaveBeenCalled());
+    const session = liveSession();
+    session.keep(PAYMENTS, session.ticket(), session.generation, {});
     again.unmount();
-    ResponseCache.set(PAYMENTS, {});
     confirmation.resolve({ status: "succeeded" });
-    await waitFor(() => expect(ResponseCache.size).toBe(0));
+    await waitFor(() => expect(session.cachedPaths()).toEqual([]));
   });
 });
 
@@ -264,7 +264,6 @@ test("an invoice missing from the list, and a failed payments record without ret
   expect(screen.queryByRole("button", { name: /^Payer/ })).not.toBeInTheDocument();
   app.unmount();
 
-  clearResponseCache();
   server.on(PAYMENTS, reply({ status: 500, body: { error: "Service indisponible." } }));
   open();
   expect(await screen.findByRole("alert")).toHaveTextContent("Service indisponible.");

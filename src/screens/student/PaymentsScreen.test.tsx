@@ -1,7 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { hoursRecord, invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
@@ -36,7 +35,6 @@ function serve(routes: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

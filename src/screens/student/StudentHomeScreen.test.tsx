@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { fromNow, reservationRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
@@ -37,7 +36,6 @@ function serve(routes: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

@@ -1,10 +1,9 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache, ResponseCache } from "@/core/api/responseCache";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
-import { renderRoute } from "@/testing/renderRoute";
+import { renderRoute, cacheAtStart } from "@/testing/renderRoute";
 import { RESERVATIONS_PATH as PATH } from "@/core/data/reservations";
 import { FEED_PATH } from "@/core/data/notifications";
 
@@ -18,7 +17,6 @@ const past = {
 };
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 
@@ -36,7 +34,7 @@ test("nothing upcoming: À venir · 0 and its empty state until Passées is chos
 });
 
 test("a load error replaces even a cached list; Réessayer reloads", async () => {
-  ResponseCache.set(PATH, { upcoming: [], recent: [past] });
+  cacheAtStart(PATH, { upcoming: [], recent: [past] });
   const server = fakeServer({
     [FEED_PATH]: { notifications: [] },
     [PATH]: reply({ status: 500, body: { error: "Oups." } }),

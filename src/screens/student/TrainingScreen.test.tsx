@@ -1,7 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
@@ -23,7 +22,6 @@ function serve(sheets: unknown = { enabled: true, fiches: [] }) {
 }
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 

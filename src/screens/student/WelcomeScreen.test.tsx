@@ -1,7 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
-import { clearResponseCache } from "@/core/api/responseCache";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
@@ -19,7 +18,6 @@ function serve(
 }
 
 beforeEach(() => {
-  clearResponseCache();
   localStorage.clear();
 });
 
