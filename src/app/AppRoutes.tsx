@@ -39,9 +39,9 @@ function fetchSpace(session: SignedInSession): Promise<void> {
  * The first draw waits for it, so that a signed-in start draws its home in one go, not a blank page first.
  */
 export function storedSpaceFetched(): Promise<void> {
-  const session = earlyStoredStart().now;
-  if (!session) return Promise.resolve();
-  return fetchSpace(session);
+  const start = earlyStoredStart();
+  if (!start.record) return Promise.resolve();
+  return start.later.then((session) => (session ? fetchSpace(session) : undefined));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { startAnswers } from "@/core/data/startAnswers";
 import { earlyStoredStart } from "@/core/session/storedStart";
+import type { Session } from "@/core/session/types";
 import { userKindOf } from "@/core/session/userKind";
 import { preloadSpaceCode } from "./spaceCode";
 
@@ -8,8 +9,16 @@ import { preloadSpaceCode } from "./spaceCode";
 
 /** Starts the space of the stored session, if there is one; the session provider takes over the same session. */
 export async function startStoredSpace(pathname: string): Promise<void> {
-  const session = await earlyStoredStart().later;
+  const start = earlyStoredStart();
+  const answersOf = (record: Session) => startAnswers(pathname, record.role, userKindOf(record));
+  // a record read at once asks before the session's own code has arrived
+  if (start.record) {
+    start.askNow(answersOf(start.record));
+    preloadSpaceCode();
+    return;
+  }
+  const session = await start.later;
   if (!session || session.ended) return;
-  session.askAhead(startAnswers(pathname, session.record.role, userKindOf(session.record)));
+  session.askAhead(answersOf(session.record));
   preloadSpaceCode();
 }

@@ -1,7 +1,8 @@
 import { render } from "@testing-library/react";
 import { MemoryRouter, useLocation, useNavigationType, type NavigationType } from "react-router";
 import { SessionProvider, useSession, type SessionStore } from "@/core/session/SessionProvider";
-import { currentSession, type SignedInSession } from "@/core/session/signedInSession";
+import { currentSession } from "@/core/session/currentSession";
+import { signedInSession, type SignedInSession } from "@/core/session/signedInSession";
 import { earlyStoredStart } from "@/core/session/storedStart";
 import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
@@ -62,7 +63,7 @@ const atStart = new Map<string, unknown>();
 export function storeAtStart(session: Session | null, cached: Record<string, unknown> = {}): void {
   if (session) localStorage.setItem(SESSION_KEY, JSON.stringify(session));
   else localStorage.removeItem(SESSION_KEY);
-  const start = earlyStoredStart().now;
+  const start = earlyStoredStart(signedInSession).now;
   const primed = { ...Object.fromEntries(atStart), ...cached };
   atStart.clear();
   if (start) for (const [answerPath, value] of Object.entries(primed)) keepIn(start, answerPath, value);

@@ -4,7 +4,7 @@ import { beforeEach, expect, test } from "vitest";
 import { ME_PATH } from "@/core/api/client";
 import { offlineSnapshotOf } from "@/core/session/offlineSnapshot";
 import { SignedInSessionContext } from "@/core/session/SessionProvider";
-import { SignedInSession } from "@/core/session/signedInSession";
+import { signedInSession, type SignedInSession } from "@/core/session/signedInSession";
 import { forgetUser } from "@/app/sessionEnd";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { ScreenLoaders, ScreenLoadersContext } from "./screenLoaders";
@@ -15,7 +15,7 @@ const PATH = "/api/mobile/moniteur/planning";
 beforeEach(() => localStorage.clear());
 
 /** A run of the app: a new session object for the same stored record. */
-const aRun = () => new SignedInSession({ token: "tok-karim", role: "moniteur", drivingSchoolId: null });
+const aRun = () => signedInSession({ token: "tok-karim", role: "moniteur", drivingSchoolId: null });
 
 function within(session: SignedInSession, hub = new ScreenLoaders()) {
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,12 +1,12 @@
 import { beforeEach, expect, test, vi } from "vitest";
-import { SignedInSession } from "@/core/session/signedInSession";
+import { signedInSession } from "@/core/session/signedInSession";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { sendDraftsAndForget } from "./booklets";
 import { draftsOf } from "./drafts";
 
 /** The session the user closes: ended, its token still known to its last sends. */
 function closing(token: string) {
-  const session = new SignedInSession({ token, role: "moniteur", drivingSchoolId: null });
+  const session = signedInSession({ token, role: "moniteur", drivingSchoolId: null });
   const signOut = vi.fn();
   session.whenRejected(signOut);
   return { session, signOut };

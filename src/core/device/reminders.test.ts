@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { askReminderPermission, onReminderTap, replaceReminders } from "./reminders";
+import { askReminderPermission, cancelAllReminders, onReminderTap, replaceReminders } from "./reminders";
 
 const platform = vi.hoisted(() => ({ native: true }));
 vi.mock("./platform", () => ({
@@ -43,6 +43,23 @@ describe("reminders in the native shell", () => {
     await replaceReminders([]);
     expect(LocalNotifications.cancelAll).toHaveBeenCalledTimes(2);
     expect(LocalNotifications.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  test("an emptying asked after a list lands after it, even while that list is still being handed over", async () => {
+    let finish!: () => void;
+    vi.mocked(LocalNotifications.schedule).mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve({ notifications: [] }))),
+    );
+    const first = replaceReminders([reminder]);
+    const emptied = cancelAllReminders();
+    await vi.waitFor(() => expect(LocalNotifications.schedule).toHaveBeenCalledTimes(1));
+    expect(LocalNotifications.cancelAll).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.all([first, emptied]);
+    expect(LocalNotifications.cancelAll).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(LocalNotifications.schedule).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(LocalNotifications.cancelAll).mock.invocationCallOrder[1]!,
+    );
   });
 
   test.each([

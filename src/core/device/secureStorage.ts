@@ -1,9 +1,9 @@
 import { lazyPlugin } from "./lazyPlugin";
-import { isNativeShell, nativePlatform } from "./platform";
-import { devicePreferences, localStore, type KeyValueStore } from "./preferences";
+import { isNativeShell } from "./platform";
+import { localStore, type KeyValueStore } from "./preferences";
 
 // loaded on first use, by the native shell only
-const secureStorage = lazyPlugin(() => import("@aparajita/capacitor-secure-storage"));
+export const secureStorage = lazyPlugin(() => import("@aparajita/capacitor-secure-storage"));
 
 const keychain: KeyValueStore = {
   get: async (key) => (await secureStorage()).SecureStorage.getItem(key),
@@ -13,21 +13,3 @@ const keychain: KeyValueStore = {
 
 /** Keychain / Keystore natively, for records that hold a secret; localStorage in a browser. */
 export const secureStore: KeyValueStore = isNativeShell ? keychain : localStore;
-
-// The Keychain outlives an uninstall, the app's preferences do not: a missing mark means a new install.
-const INSTALL_MARK_KEY = "velto.installed";
-
-/**
- * On iOS, removes what an earlier install left in the Keychain (a session record, drafts, the snapshot's keys)
- * before anything reads it. Resolves at once elsewhere.
- */
-export async function forgetEarlierInstall(): Promise<void> {
-  if (nativePlatform !== "ios") return;
-  try {
-    if ((await devicePreferences.get(INSTALL_MARK_KEY)) !== null) return;
-    await (await secureStorage()).SecureStorage.clear();
-    await devicePreferences.set(INSTALL_MARK_KEY, "1");
-  } catch {
-    // a Keychain that cannot be cleared now is tried again at the next start
-  }
-}

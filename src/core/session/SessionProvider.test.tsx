@@ -1,7 +1,8 @@
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { apiFetch } from "./api";
-import { currentSession, setCurrentSession } from "./signedInSession";
+import { currentSession, setCurrentSession } from "./currentSession";
+import { earlyStoredStart } from "./storedStart";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { SessionProvider, STORED_SESSION_WAIT_MS, useSession } from "./SessionProvider";
@@ -44,12 +45,17 @@ function renderProbe() {
 }
 
 describe("start-up in a browser, whose storage answers at once", () => {
-  test.each(STARTS)("%s: the first draw knows the session and its token", (_, stored, shown, token) => {
-    if (stored) localStorage.setItem(SESSION_KEY, stored);
-    renderProbe();
-    expect(screen.getByText(shown)).toBeInTheDocument();
-    expect(currentSession()?.token ?? null).toBe(token);
-  });
+  test.each(STARTS)(
+    "%s: the first draw, once the start has read it, knows the session and its token",
+    async (_, stored, shown, token) => {
+      if (stored) localStorage.setItem(SESSION_KEY, stored);
+      // the app draws once the stored session's code has come
+      await earlyStoredStart().later;
+      renderProbe();
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(currentSession()?.token ?? null).toBe(token);
+    },
+  );
 
   test("a storage that refuses to be read opens signed out", () => {
     vi.spyOn(Storage.prototype, "getItem").mockImplementationOnce(() => {

@@ -2,8 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { postLogin, postSocialSignIn, postTwoFactorCode } from "./auth";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { sessionFromAnswer, twoFactorStep } from "./sessionRules";
-import { currentSession, setCurrentSession, SignedInSession } from "./signedInSession";
-import { takeStoredStart } from "./storedStart";
+import { currentSession, setCurrentSession } from "./currentSession";
+import type { SignedInSession } from "./signedInSession";
+import { loadSessionMaker, takeStoredStart } from "./storedStart";
 import { SESSION_KEY } from "@/core/storageKeys";
 import type { LoginOutcome, Role, Session, SocialProvider } from "./types";
 
@@ -119,9 +120,10 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
     async function establish(answer: unknown): Promise<Role> {
       const record = sessionFromAnswer(answer);
       if (!record) throw new Error("Réponse inattendue du serveur. Réessaie plus tard.");
+      const make = await loadSessionMaker();
       await sessionStorageAdapter.set(SESSION_KEY, JSON.stringify(record));
       if (session) end(session, false);
-      bind(new SignedInSession(record));
+      bind(make(record));
       return record.role;
     }
     return {

@@ -1,5 +1,5 @@
 import { request, writeOptions, type ApiOptions, type WriteMethod } from "@/core/api/client";
-import { currentSession } from "./signedInSession";
+import { currentSession } from "./currentSession";
 
 // The data modules' way to the server: with the token of the session signed in when the call starts, and that
 // session's rules for a refused token; without a session (the sign-in screens) with no token at all.

@@ -2,7 +2,7 @@ import { beforeEach, expect, test, vi } from "vitest";
 import { preferencesStore } from "./preferencesStore";
 import { SEEN_KEY } from "@/core/storageKeys";
 import { seenSetOf } from "./notificationSeenSet";
-import { SignedInSession } from "./signedInSession";
+import { signedInSession } from "./signedInSession";
 
 vi.mock("./preferencesStore", () => ({
   preferencesStore: { get: vi.fn(), set: vi.fn(async () => {}), remove: vi.fn(async () => {}) },
@@ -13,7 +13,7 @@ let finishRead: (text: string | null) => void;
 
 // Each test gets the set of a new session.
 async function freshSet() {
-  return seenSetOf(new SignedInSession({ token: "t", role: "eleve", drivingSchoolId: null }));
+  return seenSetOf(signedInSession({ token: "t", role: "eleve", drivingSchoolId: null }));
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { ApiError } from "@/core/api/apiError";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
-import { SignedInSession, type PartFactory } from "./signedInSession";
+import { signedInSession, type PartFactory } from "./signedInSession";
 
 function deferred() {
   let release!: (answer: FakeAnswer) => void;
@@ -19,7 +19,7 @@ async function failureOf(call: Promise<unknown>): Promise<ApiError> {
 }
 
 function signedIn(token = "t1") {
-  const session = new SignedInSession({ token, role: "eleve", drivingSchoolId: 1 });
+  const session = signedInSession({ token, role: "eleve", drivingSchoolId: 1 });
   const rejected = vi.fn();
   session.whenRejected(rejected);
   return { session, rejected };
@@ -69,7 +69,7 @@ describe("401 and the session probe", () => {
 
   test("a refusal that comes before anyone listens is reported to the first listener", async () => {
     fakeServer({ "/api/mobile/me": reply({ status: 401 }) });
-    const session = new SignedInSession({ token: "t1", role: "moniteur", drivingSchoolId: null });
+    const session = signedInSession({ token: "t1", role: "moniteur", drivingSchoolId: null });
     await failureOf(session.fetch("/api/mobile/me"));
     const rejected = vi.fn();
     session.whenRejected(rejected);

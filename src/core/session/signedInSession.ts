@@ -12,6 +12,51 @@ export interface SessionPart {
 }
 export type PartFactory<T> = (session: SignedInSession) => T;
 
+export interface SignedInSession {
+  readonly record: Session;
+  readonly token: string;
+  readonly ended: boolean;
+  /** Calls `callback` when the server refuses the token; a refusal that came before is reported at once. */
+  whenRejected(callback: () => void): void;
+  /**
+   * A request with this session's token. A 401 on the user's own record rejects the session; a 401 elsewhere
+   * starts one shared probe of that record, and only a 401 there rejects it. An ended session still sends (its last
+   * saves), but a refusal then acts on nothing.
+   */
+  fetch<T = unknown>(path: string, options?: Omit<ApiOptions, "token">): Promise<T>;
+  send<T = unknown>(path: string, method: WriteMethod, body?: unknown): Promise<T>;
+  /** The probe in flight, if any. */
+  probing(): Promise<void> | null;
+  cached(path: string): unknown;
+  hasCached(path: string): boolean;
+  /** The paths whose answers the cache holds now. */
+  cachedPaths(): string[];
+  /** The generation of the cache now; a read keeps it to tell whether a write came after it was sent. */
+  readonly generation: number;
+  /** A number for a new read. */
+  ticket(): number;
+  /** Records that read `ticket` of `path` has settled; true when no newer one had. */
+  settle(path: string, ticket: number): boolean;
+  /**
+   * Keeps a read's answer, if no write came since it was sent (`generation`) and no newer read of the path has
+   * settled before it. True when the answer was kept.
+   */
+  keep(path: string, ticket: number, generation: number, value: unknown): boolean;
+  /** After a successful write: every answer kept may be outdated, and reads already sent must not land. */
+  clearCache(): void;
+  onCacheCleared(listener: () => void): () => void;
+  /** Starts the reads of `paths` now; the first load of each path on screen takes that answer. */
+  askAhead(paths: readonly string[]): void;
+  /** Takes over reads asked with this session's token before it was made (at `at`), under its rules. */
+  adoptAhead(asked: ReadonlyMap<string, Promise<unknown>>, at: number): void;
+  /** The answer asked ahead for `path`, once, while it is young and no write came since. */
+  takeAhead(path: string): Promise<unknown> | undefined;
+  /** The session's own `factory` part, made on first use. */
+  part<T>(factory: PartFactory<T>): T;
+  /** Ends the session: nothing kept in memory is given out again, and each part ends. */
+  end(): void;
+}
+
 // Answers asked for ahead, while a first screen is still on its way, serve that screen's first load only briefly.
 const AHEAD_LIFETIME_MS = 10_000;
 
@@ -21,199 +66,148 @@ interface Ahead {
   answer: Promise<unknown>;
 }
 
-export class SignedInSession {
-  readonly record: Session;
-  private live = true;
-  private rejected = false;
-  private onRejected: (() => void) | null = null;
-  private probe: Promise<void> | null = null;
-  /** Last successful answer per path (query string included). */
-  private readonly cache = new Map<string, unknown>();
-  /** Rises at every emptying of the cache: an answer to a read sent before it is dropped. */
-  private cacheGeneration = 0;
-  private readonly clearedListeners = new Set<() => void>();
-  /** Every read gets a rising number, so that for one path a newer read always wins. */
-  private lastTicket = 0;
-  private readonly newestSettled = new Map<string, number>();
-  private readonly ahead = new Map<string, Ahead>();
-  private readonly parts = new Map<PartFactory<unknown>, unknown>();
+export function signedInSession(record: Session): SignedInSession {
+  const { token } = record;
+  let live = true;
+  let rejected = false;
+  let onRejected: (() => void) | null = null;
+  let probe: Promise<void> | null = null;
+  const cache = new Map<string, unknown>();
+  let generation = 0;
+  const clearedListeners = new Set<() => void>();
+  let lastTicket = 0;
+  const newestSettled = new Map<string, number>();
+  const ahead = new Map<string, Ahead>();
+  const parts = new Map<PartFactory<unknown>, unknown>();
 
-  constructor(record: Session) {
-    this.record = record;
+  function reject(): void {
+    if (!live || rejected) return;
+    rejected = true;
+    onRejected?.();
   }
 
-  get token(): string {
-    return this.record.token;
-  }
-
-  get ended(): boolean {
-    return !this.live;
-  }
-
-  /** Calls `callback` when the server refuses the token; a refusal that came before is reported at once. */
-  whenRejected(callback: () => void): void {
-    this.onRejected = callback;
-    if (this.rejected) callback();
-  }
-
-  /**
-   * A request with this session's token. A 401 on the user's own record ends the session; a 401 elsewhere
-   * starts one shared probe of that record, and only a 401 there ends it. An ended session still sends (its last
-   * saves), but a refusal then acts on nothing.
-   */
-  async fetch<T = unknown>(path: string, options: Omit<ApiOptions, "token"> = {}): Promise<T> {
-    try {
-      return await request<T>(path, { ...options, token: this.record.token });
-    } catch (e) {
-      if (e instanceof ApiError && e.status === 401 && this.live) {
-        if (path === ME_PATH) this.reject();
-        else void this.probeToken();
-      }
-      throw e;
-    }
-  }
-
-  send<T = unknown>(path: string, method: WriteMethod, body?: unknown): Promise<T> {
-    return this.fetch<T>(path, writeOptions(method, body));
-  }
-
-  /** The probe in flight, if any. */
-  probing(): Promise<void> | null {
-    return this.probe;
-  }
-
-  private reject(): void {
-    if (!this.live || this.rejected) return;
-    this.rejected = true;
-    this.onRejected?.();
-  }
-
-  private probeToken(): Promise<void> {
-    if (this.probe) return this.probe;
-    const current: Promise<void> = request(ME_PATH, { token: this.record.token })
+  function probeToken(): Promise<void> {
+    if (probe) return probe;
+    const current: Promise<void> = request(ME_PATH, { token })
       .then(
         () => {},
         (e: unknown) => {
-          if (e instanceof ApiError && e.status === 401) this.reject();
+          if (e instanceof ApiError && e.status === 401) reject();
         },
       )
       .finally(() => {
-        if (this.probe === current) this.probe = null;
+        if (probe === current) probe = null;
       });
-    this.probe = current;
+    probe = current;
     return current;
   }
 
-  cached(path: string): unknown {
-    return this.cache.get(path);
+  function emptyCache(): void {
+    generation += 1;
+    cache.clear();
+    ahead.clear();
   }
 
-  hasCached(path: string): boolean {
-    return this.cache.has(path);
+  /** A 401 on the user's own record rejects the session; elsewhere it starts the one probe. */
+  function refused(path: string, e: unknown): void {
+    if (!(e instanceof ApiError) || e.status !== 401 || !live) return;
+    if (path === ME_PATH) reject();
+    else void probeToken();
   }
 
-  /** The paths whose answers the cache holds now. */
-  cachedPaths(): string[] {
-    return [...this.cache.keys()];
+  function track(path: string, answer: Promise<unknown>, at: number): void {
+    const ticket = ++lastTicket;
+    const asked = generation;
+    const entry: Ahead = { generation: asked, at, answer };
+    // arrived before its screen: the screen's first frame draws it; the load that takes it reports a failure
+    answer.then(
+      (value) => {
+        if (ahead.get(path) === entry && !cache.has(path)) session.keep(path, ticket, asked, value);
+      },
+      () => {},
+    );
+    ahead.set(path, entry);
   }
 
-  /** The generation of the cache now; a read keeps it to tell whether a write came after it was sent. */
-  get generation(): number {
-    return this.cacheGeneration;
-  }
-
-  /**
-   * Keeps a read's answer, if no write came since it was sent (`generation`) and no newer read of the path has
-   * settled before it. True when the answer was kept.
-   */
-  keep(path: string, ticket: number, generation: number, value: unknown): boolean {
-    const newest = this.settle(path, ticket);
-    if (!newest || generation !== this.cacheGeneration || !this.live) return false;
-    this.cache.set(path, value);
-    return true;
-  }
-
-  /** A number for a new read. */
-  ticket(): number {
-    return ++this.lastTicket;
-  }
-
-  /** Records that read `ticket` of `path` has settled; true when no newer one had. */
-  settle(path: string, ticket: number): boolean {
-    const newest = ticket > (this.newestSettled.get(path) ?? 0);
-    if (newest) this.newestSettled.set(path, ticket);
-    return newest;
-  }
-
-  /** After a successful write: every answer kept may be outdated, and reads already sent must not land. */
-  clearCache(): void {
-    this.cacheGeneration += 1;
-    this.cache.clear();
-    this.ahead.clear();
-    for (const listener of this.clearedListeners) listener();
-  }
-
-  onCacheCleared(listener: () => void): () => void {
-    this.clearedListeners.add(listener);
-    return () => this.clearedListeners.delete(listener);
-  }
-
-  /** Starts the reads of `paths` now; the first load of each path on screen takes that answer. */
-  askAhead(paths: readonly string[]): void {
-    if (!this.live) return;
-    for (const path of paths) {
-      if (this.ahead.has(path) || this.cache.has(path)) continue;
-      const ticket = this.ticket();
-      const generation = this.cacheGeneration;
-      const answer = this.fetch(path);
-      const entry: Ahead = { generation, at: Date.now(), answer };
-      // arrived before its screen: the screen's first frame draws it; the load that takes it reports a failure
-      answer.then(
-        (value) => {
-          if (this.ahead.get(path) === entry && !this.cache.has(path)) this.keep(path, ticket, generation, value);
-        },
-        () => {},
-      );
-      this.ahead.set(path, entry);
-    }
-  }
-
-  /** The answer asked ahead for `path`, once, while it is young and no write came since. */
-  takeAhead(path: string): Promise<unknown> | undefined {
-    const entry = this.ahead.get(path);
-    if (!entry) return undefined;
-    this.ahead.delete(path);
-    if (entry.generation !== this.cacheGeneration || Date.now() - entry.at >= AHEAD_LIFETIME_MS) return undefined;
-    return entry.answer;
-  }
-
-  /** The session's own `factory` part, made on first use. */
-  part<T>(factory: PartFactory<T>): T {
-    if (!this.parts.has(factory)) this.parts.set(factory, factory(this));
-    return this.parts.get(factory) as T;
-  }
-
-  /** Ends the session: nothing kept in memory is given out again, and each part ends. */
-  end(): void {
-    if (!this.live) return;
-    this.live = false;
-    this.onRejected = null;
-    this.cacheGeneration += 1;
-    this.cache.clear();
-    this.ahead.clear();
-    this.clearedListeners.clear();
-    for (const part of this.parts.values()) (part as SessionPart).end?.();
-  }
-}
-
-// The session signed in now, for work started outside React (a write sent from a tap); screens and hooks read it
-// through the session provider.
-let current: SignedInSession | null = null;
-
-export function currentSession(): SignedInSession | null {
-  return current;
-}
-
-export function setCurrentSession(session: SignedInSession | null): void {
-  current = session;
+  const session: SignedInSession = {
+    record,
+    token,
+    get ended() {
+      return !live;
+    },
+    whenRejected(callback) {
+      onRejected = callback;
+      if (rejected) callback();
+    },
+    async fetch<T>(path: string, options: Omit<ApiOptions, "token"> = {}) {
+      try {
+        return await request<T>(path, { ...options, token });
+      } catch (e) {
+        refused(path, e);
+        throw e;
+      }
+    },
+    send(path, method, body) {
+      return session.fetch(path, writeOptions(method, body));
+    },
+    probing: () => probe,
+    cached: (path) => cache.get(path),
+    hasCached: (path) => cache.has(path),
+    cachedPaths: () => [...cache.keys()],
+    get generation() {
+      return generation;
+    },
+    ticket: () => ++lastTicket,
+    settle(path, ticket) {
+      const newest = ticket > (newestSettled.get(path) ?? 0);
+      if (newest) newestSettled.set(path, ticket);
+      return newest;
+    },
+    keep(path, ticket, at, value) {
+      if (!session.settle(path, ticket) || at !== generation || !live) return false;
+      cache.set(path, value);
+      return true;
+    },
+    clearCache() {
+      emptyCache();
+      for (const listener of clearedListeners) listener();
+    },
+    onCacheCleared(listener) {
+      clearedListeners.add(listener);
+      return () => clearedListeners.delete(listener);
+    },
+    askAhead(paths) {
+      if (!live) return;
+      for (const path of paths) if (!ahead.has(path) && !cache.has(path)) track(path, session.fetch(path), Date.now());
+    },
+    adoptAhead(asked, at) {
+      for (const [path, answer] of asked) {
+        const taken = answer.catch((e: unknown) => {
+          refused(path, e);
+          throw e;
+        });
+        if (live && !ahead.has(path) && !cache.has(path)) track(path, taken, at);
+      }
+    },
+    takeAhead(path) {
+      const entry = ahead.get(path);
+      if (!entry) return undefined;
+      ahead.delete(path);
+      if (entry.generation !== generation || Date.now() - entry.at >= AHEAD_LIFETIME_MS) return undefined;
+      return entry.answer;
+    },
+    part<T>(factory: PartFactory<T>): T {
+      if (!parts.has(factory)) parts.set(factory, factory(session));
+      return parts.get(factory) as T;
+    },
+    end() {
+      if (!live) return;
+      live = false;
+      onRejected = null;
+      emptyCache();
+      clearedListeners.clear();
+      for (const part of parts.values()) (part as SessionPart).end?.();
+    },
+  };
+  return session;
 }

@@ -3,7 +3,7 @@ import { expect, test, vi } from "vitest";
 import { ApiError } from "@/core/api/apiError";
 import { ME_PATH } from "@/core/api/client";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
-import { SignedInSession } from "./signedInSession";
+import { signedInSession } from "./signedInSession";
 
 // 401s arriving together, in bursts, while the one probe of /api/mobile/me is held and then answered.
 
@@ -29,7 +29,7 @@ test("each burst of 401s costs one probe, and only a 401 of the probe signs out"
         "/api/notifications": reply({ status: 401, raw: "<html>" }),
         [ME_PATH]: () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
       });
-      const session = new SignedInSession({ token: "t1", role: "eleve", drivingSchoolId: 1 });
+      const session = signedInSession({ token: "t1", role: "eleve", drivingSchoolId: 1 });
       session.whenRejected(signOut);
       let signOuts = 0;
       for (const [i, { paths, probe }] of bursts.entries()) {

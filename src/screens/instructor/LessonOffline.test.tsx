@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { offlineSnapshotOf } from "@/core/session/offlineSnapshot";
-import { SignedInSession } from "@/core/session/signedInSession";
+import { signedInSession } from "@/core/session/signedInSession";
 import { successFeedback } from "@/core/device/feedback";
 import { lessonPath } from "@/core/data/lesson";
 import { lessonRecord as lesson, sessions } from "@/testing/builders";
@@ -17,7 +17,7 @@ beforeEach(async () => {
   localStorage.clear();
   vi.clearAllMocks();
   // a lesson opened earlier in this instructor's session, kept on the device; the app then starts again
-  const snapshot = new SignedInSession(sessions.instructor).part(offlineSnapshotOf);
+  const snapshot = signedInSession(sessions.instructor).part(offlineSnapshotOf);
   await snapshot.ready();
   snapshot.save(PATH, lesson());
   snapshot.learnOwner({ id: "k1" });
