@@ -1,9 +1,9 @@
 import "@/styles/full.css";
-import { useEffect } from "react";
+import type { ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import type { UserKind } from "@/core/session/userKind";
 import { paths, patterns } from "@/core/paths";
-import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL } from "@/core/shell/tabs";
+import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL, type TabItem } from "@/core/shell/tabs";
 // The three homes come with the route table, in one file: a first screen then needs a few files, not a score.
 import { TodayScreen } from "@/screens/instructor/TodayScreen";
 import { StudentHomeScreen } from "@/screens/student/StudentHomeScreen";
@@ -13,6 +13,7 @@ import { OfflineLine } from "@/features/offline/OfflineLine";
 import { PageChromeContext, type PageChrome } from "@/ui/kit/pageChrome";
 import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";
+import { usePreloadedSpace } from "./spacePreload";
 import { TabLayout } from "./TabLayout";
 
 const NotificationsScreen = lazyScreen(
@@ -44,200 +45,69 @@ const ChangePasswordScreen = lazyScreen(() => import("@/screens/account/ChangePa
 const SecurityScreen = lazyScreen(() => import("@/screens/account/SecurityScreen"), "SecurityScreen");
 const RemindersScreen = lazyScreen(() => import("@/screens/account/RemindersScreen"), "RemindersScreen");
 
-/** The route table of a signed-in user: the tabs of the user's kind and the pushed screens above them. */
-export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
-  const student = kind !== "instructor";
-  usePreloadedSpace(kind);
-  return (
-    <PageChromeContext value={CHROME}>
-      <Routes>
-        {kind === "student" && (
-          <Route element={<TabLayout tabs={STUDENT_TABS} />}>
-            <Route path={paths.student.home} element={<StudentHomeScreen />} />
-            <Route path={paths.student.lessons} element={<StudentLessonsScreen />} />
-            <Route path={paths.student.training} element={<TrainingScreen />} />
-            <Route path={paths.student.payments} element={<PaymentsScreen />} />
-            <Route path={paths.student.account} element={<AccountScreen />} />
-          </Route>
-        )}
-        {kind === "studentNoSchool" && (
-          <Route element={<TabLayout tabs={STUDENT_TABS_NO_SCHOOL} />}>
-            <Route path={paths.student.home} element={<WelcomeScreen />} />
-            <Route path={paths.student.account} element={<AccountScreen />} />
-          </Route>
-        )}
-        {kind === "instructor" && (
-          <>
-            <Route element={<TabLayout tabs={INSTRUCTOR_TABS} />}>
-              <Route path={paths.instructor.home} element={<TodayScreen />} />
-              <Route path={paths.instructor.planning} element={<PlanningScreen />} />
-              <Route path={paths.instructor.students} element={<StudentsScreen />} />
-              <Route path={paths.instructor.sheets} element={<SheetsScreen />} />
-              <Route path={paths.instructor.account} element={<AccountScreen />} />
-            </Route>
-            <Route
-              path={patterns.lesson}
-              element={
-                <Pushed>
-                  <LessonScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={patterns.student}
-              element={
-                <Pushed>
-                  <StudentRecordScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={patterns.sheet}
-              element={
-                <Pushed>
-                  <SheetEditorScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={paths.instructor.groupSessions}
-              element={
-                <Pushed>
-                  <GroupSessionsScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={patterns.groupSession}
-              element={
-                <Pushed>
-                  <GroupSessionScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={paths.instructor.booklets}
-              element={
-                <Pushed>
-                  <BookletsScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={patterns.booklet}
-              element={
-                <Pushed>
-                  <BookletScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={paths.account.referral}
-              element={
-                <Pushed>
-                  <ReferralScreen />
-                </Pushed>
-              }
-            />
-          </>
-        )}
-        <Route
-          path={paths.account.profile}
-          element={
-            <Pushed>
-              <ProfileScreen />
-            </Pushed>
-          }
-        />
-        <Route
-          path={paths.notifications}
-          element={
-            <Pushed>
-              <NotificationsScreen />
-            </Pushed>
-          }
-        />
-        <Route
-          path={paths.account.password}
-          element={
-            <Pushed>
-              <ChangePasswordScreen />
-            </Pushed>
-          }
-        />
-        <Route
-          path={paths.account.security}
-          element={
-            <Pushed>
-              <SecurityScreen />
-            </Pushed>
-          }
-        />
-        <Route
-          path={paths.account.reminders}
-          element={
-            <Pushed>
-              <RemindersScreen />
-            </Pushed>
-          }
-        />
-        <Route
-          path={paths.account.deletion}
-          element={
-            <Pushed>
-              <DeleteAccountScreen />
-            </Pushed>
-          }
-        />
-        {student && (
-          <Route
-            path={paths.account.invitations}
-            element={
-              <Pushed>
-                <InvitationsScreen />
-              </Pushed>
-            }
-          />
-        )}
-        {kind === "student" && (
-          <>
-            <Route
-              path={paths.account.documents}
-              element={
-                <Pushed>
-                  <DocumentsScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={paths.account.contracts}
-              element={
-                <Pushed>
-                  <ContractsScreen />
-                </Pushed>
-              }
-            />
-            <Route
-              path={patterns.pay}
-              element={
-                <Pushed>
-                  <InvoicePaymentScreen />
-                </Pushed>
-              }
-            />
-          </>
-        )}
-        <Route path="*" element={<Navigate to={home} replace />} />
-      </Routes>
-    </PageChromeContext>
-  );
+type Where = "tab" | "pushed";
+
+/** One route of the signed-in space: its path, who may open it, its screen, and whether it sits under the tab bar. */
+interface RouteRow {
+  path: string;
+  who: readonly UserKind[];
+  screen: ComponentType;
+  where: Where;
 }
 
-// The header pieces with input and output that the kit's page layouts show.
-const CHROME: PageChrome = { Bell: NotificationBell, OfflineLine };
+const STUDENT: readonly UserKind[] = ["student"];
+const NO_SCHOOL: readonly UserKind[] = ["studentNoSchool"];
+const STUDENTS: readonly UserKind[] = ["student", "studentNoSchool"];
+const INSTRUCTOR: readonly UserKind[] = ["instructor"];
+const EVERYONE: readonly UserKind[] = ["student", "studentNoSchool", "instructor"];
 
-// Once the user's space is known, the chunks of its tabs and most opened screens come in the background, after the
-// first screen has loaded, so that a first open draws at once.
+const row = (path: string, who: readonly UserKind[], screen: ComponentType, where: Where = "pushed"): RouteRow => ({
+  path,
+  who,
+  screen,
+  where,
+});
+
+// Tabs in the tab bar's order; any path missing for the user's kind leads to the kind's home.
+const ROUTES: readonly RouteRow[] = [
+  row(paths.student.home, STUDENT, StudentHomeScreen, "tab"),
+  row(paths.student.lessons, STUDENT, StudentLessonsScreen, "tab"),
+  row(paths.student.training, STUDENT, TrainingScreen, "tab"),
+  row(paths.student.payments, STUDENT, PaymentsScreen, "tab"),
+  row(paths.student.home, NO_SCHOOL, WelcomeScreen, "tab"),
+  row(paths.student.account, STUDENTS, AccountScreen, "tab"),
+  row(paths.instructor.home, INSTRUCTOR, TodayScreen, "tab"),
+  row(paths.instructor.planning, INSTRUCTOR, PlanningScreen, "tab"),
+  row(paths.instructor.students, INSTRUCTOR, StudentsScreen, "tab"),
+  row(paths.instructor.sheets, INSTRUCTOR, SheetsScreen, "tab"),
+  row(paths.instructor.account, INSTRUCTOR, AccountScreen, "tab"),
+  row(patterns.lesson, INSTRUCTOR, LessonScreen),
+  row(patterns.student, INSTRUCTOR, StudentRecordScreen),
+  row(patterns.sheet, INSTRUCTOR, SheetEditorScreen),
+  row(paths.instructor.groupSessions, INSTRUCTOR, GroupSessionsScreen),
+  row(patterns.groupSession, INSTRUCTOR, GroupSessionScreen),
+  row(paths.instructor.booklets, INSTRUCTOR, BookletsScreen),
+  row(patterns.booklet, INSTRUCTOR, BookletScreen),
+  row(paths.account.referral, INSTRUCTOR, ReferralScreen),
+  row(paths.account.profile, EVERYONE, ProfileScreen),
+  row(paths.notifications, EVERYONE, NotificationsScreen),
+  row(paths.account.password, EVERYONE, ChangePasswordScreen),
+  row(paths.account.security, EVERYONE, SecurityScreen),
+  row(paths.account.reminders, EVERYONE, RemindersScreen),
+  row(paths.account.deletion, EVERYONE, DeleteAccountScreen),
+  row(paths.account.invitations, STUDENTS, InvitationsScreen),
+  row(paths.account.documents, STUDENT, DocumentsScreen),
+  row(paths.account.contracts, STUDENT, ContractsScreen),
+  row(patterns.pay, STUDENT, InvoicePaymentScreen),
+];
+
+const TABS: Record<UserKind, readonly TabItem[]> = {
+  student: STUDENT_TABS,
+  studentNoSchool: STUDENT_TABS_NO_SCHOOL,
+  instructor: INSTRUCTOR_TABS,
+};
+
+// Once the user's space is known, the chunks of its tabs and most opened screens come in the background.
 const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> = {
   student: [StudentLessonsScreen, TrainingScreen, PaymentsScreen, AccountScreen, NotificationsScreen],
   studentNoSchool: [AccountScreen, NotificationsScreen, InvitationsScreen],
@@ -252,29 +122,38 @@ const SPACE_SCREENS: Record<UserKind, readonly { preload(): Promise<void> }[]> =
   ],
 };
 
-// At the user's first touch or key, or a while after the page has loaded: until then the first screen's answers
-// have the network to themselves.
-const PRELOAD_AFTER_LOAD_MS = 3000;
-const FIRST_INPUT = ["pointerdown", "keydown"] as const;
-
-function usePreloadedSpace(kind: UserKind) {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = () => {
-      clearTimeout(timer);
-      window.removeEventListener("load", later);
-      for (const type of FIRST_INPUT) window.removeEventListener(type, fetchAll, true);
-    };
-    function fetchAll() {
-      stop();
-      for (const screen of SPACE_SCREENS[kind]) void screen.preload();
-    }
-    function later() {
-      timer = setTimeout(fetchAll, PRELOAD_AFTER_LOAD_MS);
-    }
-    for (const type of FIRST_INPUT) window.addEventListener(type, fetchAll, true);
-    if (document.readyState === "complete") later();
-    else window.addEventListener("load", later, { once: true });
-    return stop;
-  }, [kind]);
+/** The route table of a signed-in user: the rows the user's kind may open, the role rule applied here only. */
+export function SignedInRoutes({ kind, home }: { kind: UserKind; home: string }) {
+  usePreloadedSpace(SPACE_SCREENS[kind]);
+  const mine = ROUTES.filter((route) => route.who.includes(kind));
+  return (
+    <PageChromeContext value={CHROME}>
+      <Routes>
+        <Route element={<TabLayout tabs={TABS[kind]} />}>
+          {mine
+            .filter((route) => route.where === "tab")
+            .map(({ path, screen: Screen }) => (
+              <Route key={path} path={path} element={<Screen />} />
+            ))}
+        </Route>
+        {mine
+          .filter((route) => route.where === "pushed")
+          .map(({ path, screen: Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Pushed>
+                  <Screen />
+                </Pushed>
+              }
+            />
+          ))}
+        <Route path="*" element={<Navigate to={home} replace />} />
+      </Routes>
+    </PageChromeContext>
+  );
 }
+
+// The header pieces with input and output that the kit's page layouts show.
+const CHROME: PageChrome = { Bell: NotificationBell, OfflineLine };
