@@ -3,7 +3,8 @@ import { errorMessage } from "@/core/api/apiError";
 import { clearResponseCache } from "@/core/api/responseCache";
 import { requestPaymentIntent, type Invoice, type PaymentIntent } from "@/core/data/payments";
 import { tapFeedback, successFeedback } from "@/core/device/feedback";
-import type { PaymentFace, WebConfirmation, WebPaymentForm } from "@/core/device/payments";
+import { usesSheet, type PaymentFace } from "@/core/device/payments";
+import type { WebConfirmation, WebPaymentForm } from "@/core/device/webPaymentForm";
 import { amountToPay, type PaymentChoice } from "./invoicePaymentRules";
 
 export type PaymentStep = "choose" | "card" | "paying" | "done";
@@ -23,6 +24,9 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [formReady, setFormReady] = useState(false);
+  // the form's SDK could not be had: the message offers to load it again, and no placeholder waits for it
+  const [sdkFailed, setSdkFailed] = useState(false);
+  const [loads, setLoads] = useState(0);
   const formArea = useRef<HTMLDivElement>(null);
   const form = useRef<WebPaymentForm | null>(null);
   const runs = useRef(0);
@@ -39,9 +43,9 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
   const amount = amountToPay(invoice, choice);
   const amountDue = intent?.amountDue ?? amount;
 
-  // The web form, built anew for every intent while its area is on screen.
+  // The web form, built anew for every intent (and every new try at loading it) while its area is on screen.
   useEffect(() => {
-    if (face.kind !== "web" || !intent) return;
+    if (!intent || usesSheet(face, intent.publishableKey)) return;
     let dropped = false;
     let mountedForm: WebPaymentForm | null = null;
     void face.loadSdk(intent.publishableKey).then((sdk) => {
@@ -49,6 +53,7 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
       if (dropped || !target) return;
       if (!sdk) {
         setError(SDK_UNAVAILABLE);
+        setSdkFailed(true);
         return;
       }
       try {
@@ -65,7 +70,13 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
       mountedForm?.unmount();
       if (form.current === mountedForm) form.current = null;
     };
-  }, [face, intent]);
+  }, [face, intent, loads]);
+
+  function loadAgain() {
+    setSdkFailed(false);
+    setError(null);
+    setLoads((n) => n + 1);
+  }
 
   async function start() {
     if (!invoice || busy) return;
@@ -76,7 +87,7 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
     try {
       const fresh = await requestPaymentIntent(invoice.id, amount, face.kind);
       if (!current(run)) return;
-      if (face.kind === "web") {
+      if (!usesSheet(face, fresh.publishableKey)) {
         setFormReady(false);
         setIntent(fresh);
         setStep("card");
@@ -131,5 +142,20 @@ export function useInvoicePayment(invoice: Invoice | undefined, face: PaymentFac
     setChoice(next);
   }
 
-  return { choice, choose, step, amount, amountDue, processing, error, busy, formReady, formArea, start, confirm };
+  return {
+    choice,
+    choose,
+    step,
+    amount,
+    amountDue,
+    processing,
+    error,
+    busy,
+    formReady,
+    sdkFailed,
+    loadAgain,
+    formArea,
+    start,
+    confirm,
+  };
 }
