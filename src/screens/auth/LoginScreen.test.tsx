@@ -184,6 +184,66 @@ describe("second step", () => {
   });
 });
 
+describe("another e-mailed code", () => {
+  test("offered after a short wait; the new challenge then counts and the wait starts again", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      server.on(LOGIN, { twoFactorRequired: true, method: "EMAIL", challenge: "ch-1" });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+      renderRoute("/login");
+      await typeCredentials(user);
+      await user.click(submit());
+      await user.type(await screen.findByPlaceholderText("123456"), "111");
+      expect(screen.getByRole("button", { name: "Renvoyer le code (30 s)" })).toBeDisabled();
+      vi.advanceTimersByTime(29_000);
+      await screen.findByRole("button", { name: "Renvoyer le code (1 s)" });
+      vi.advanceTimersByTime(1_000);
+      const again = await screen.findByRole("button", { name: "Renvoyer le code" });
+      expect(again).toBeEnabled();
+
+      server.on(LOGIN, { twoFactorRequired: true, method: "EMAIL", challenge: "ch-2" });
+      await user.click(again);
+      expect(await screen.findByRole("status")).toHaveTextContent("Un nouveau code t’a été envoyé.");
+      expect(server.callsTo(LOGIN).at(-1)?.body).toEqual({ email: "prof@velto.fr", password: "Velto2026!" });
+      expect(screen.getByPlaceholderText("123456")).toHaveValue("");
+      expect(screen.getByRole("button", { name: "Renvoyer le code (30 s)" })).toBeDisabled();
+
+      server.on(VERIFY, STUDENT);
+      await user.type(screen.getByPlaceholderText("123456"), "222222");
+      await user.click(screen.getByRole("button", { name: "Valider" }));
+      await screen.findByText("StudentHomeScreen");
+      expect(server.callsTo(VERIFY)[0]?.body).toEqual({ challenge: "ch-2", code: "222222" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a refused resend shows why and keeps the step; an authenticator step has no resend", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      server.on(LOGIN, { twoFactorRequired: true, method: "EMAIL", challenge: "ch-1" });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+      renderRoute("/login");
+      await typeCredentials(user);
+      await user.click(submit());
+      await screen.findByPlaceholderText("123456");
+      vi.advanceTimersByTime(30_000);
+      server.on(LOGIN, reply({ status: 429, body: { error: "Trop de tentatives. Réessaie dans 15 minutes." } }));
+      await user.click(await screen.findByRole("button", { name: "Renvoyer le code" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent("Trop de tentatives. Réessaie dans 15 minutes.");
+      expect(screen.getByPlaceholderText("123456")).toBeInTheDocument();
+
+      await user.click(screen.getByRole("button", { name: "Retour" }));
+      server.on(LOGIN, { twoFactorRequired: true, method: "TOTP", challenge: "ch-3" });
+      await user.click(submit());
+      await screen.findByPlaceholderText("123456");
+      expect(screen.queryByRole("button", { name: /Renvoyer le code/ })).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("social sign-in", () => {
   test("is not offered when no native sign-in is available", async () => {
     social.available = false;
