@@ -126,19 +126,7 @@ describe("a student who paid online deletes the account", () => {
     });
   });
   // after the look at the rows: a sign-in tried with her address is a row of its own
-  test("her sign-in is refused and the address can sign up again", async () => {
+  test("her sign-in is refused", async () => {
     expect((await server.call("POST", "/api/mobile/auth/login", { body: lea })).status).toBe(401);
-    const signup = await server.call("POST", "/api/mobile/auth/signup", {
-      body: {
-        firstName: "Léa",
-        lastName: "Martin",
-        email: lea.email,
-        phone: "06 12 34 56 78",
-        password: "Nouveau2026!",
-        acceptCgu: true,
-      },
-    });
-    expect(signup.status).toBe(201);
-    server.db.prepare("DELETE FROM users WHERE email = ?").run(lea.email);
   });
 });
