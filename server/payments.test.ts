@@ -439,6 +439,16 @@ describe("with Stripe test keys", () => {
     // the webhook that arrives late adds nothing
     await deliver(signedEvent("payment_intent.succeeded", "pi_lost"));
     expect(count(server, "SELECT COUNT(*) AS n FROM payments WHERE provider_ref = 'pi_lost'")).toBe(1);
+
+    // a debit confirmed a moment ago, its webhook not there yet: the next intent asks Stripe first
+    const invoice = byNumber(await invoices(server, lea), "F-2026-0118");
+    expect((await startIntent("pi_quick", "F-2026-0118", invoice.remaining - 200)).status).toBe(200);
+    atStripe("pi_quick", "processing");
+    const after = await server.call("POST", INTENT, {
+      token: lea,
+      body: { invoiceId: invoice.id, amount: 200.01, platform: "web" },
+    });
+    expect(after).toMatchObject({ status: 409, body: { error: PAYMENT_MESSAGES.pending } });
   });
 
   test("without the signing secret no event is believed", async () => {

@@ -8,6 +8,7 @@ import { ApiFailure, type JsonObject, readJsonObject } from "../http";
 import {
   type InvoiceRow,
   cents,
+  checkOpenIntents,
   followIntent,
   intentByRef,
   intentBySecret,
@@ -78,7 +79,9 @@ export function paymentRoutes(deps: ServerDeps): Hono<AppEnv> {
     if (invoice.online_payment_enabled !== 1) throw new ApiFailure(409, PAYMENT_MESSAGES.schoolOffline);
     const amount = amountInCents(body.amount);
     if (amount === null) throw new ApiFailure(400, PAYMENT_MESSAGES.badAmount);
-    const refusal = paymentRefusal(db, invoice, amount);
+    // a debit started a moment ago holds its amount even before its webhook arrives
+    await checkOpenIntents(deps, me.id);
+    const refusal = paymentRefusal(db, invoiceOf(db, invoice.id), amount);
     if (refusal === "tooMuch") throw new ApiFailure(400, PAYMENT_MESSAGES.tooMuch);
     if (refusal === "pending") throw new ApiFailure(409, PAYMENT_MESSAGES.pending);
     const platform = body.platform === "native" || body.platform === "web" ? body.platform : null;
