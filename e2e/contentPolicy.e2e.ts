@@ -61,7 +61,9 @@ test("every screen of a student, the payment screen with the demo server's form 
   const seen: string[] = [];
   const screens = studentScreens();
   for (const path of screens) seen.push(...(await visit(page, path)));
-  // the payment form, framed from the demo server, once an amount is chosen
+  // the payment form, framed from the demo server, once an amount is chosen: the next instalment, which a debit
+  // left in processing by the payment journeys does not hold
+  await page.getByRole("radio", { name: /^Prochaine échéance/ }).click();
   await page
     .getByRole("button", { name: /^Payer / })
     .first()
