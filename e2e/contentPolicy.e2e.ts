@@ -3,7 +3,6 @@ import { afterEach, expect, test } from "vitest";
 import { paths } from "../src/core/paths";
 import { DEMO_ACCOUNTS, appUrl, getEnv, openPhone, signInViaApi, type Phone } from "./harness";
 import { SIGNED_OUT_SCREENS, instructorScreens, openSettled, studentScreens } from "./harness/screens";
-import { serveStripeStandIn } from "./harness/stripeStandIn";
 
 // The built page carries the content policy, and no screen does anything it refuses.
 
@@ -16,7 +15,6 @@ afterEach(async () => {
 /** A phone whose pages note every violation of the policy, from the first byte of each document. */
 async function watchedPhone(): Promise<{ page: Page; violations: string[] }> {
   phone = await openPhone();
-  await serveStripeStandIn(phone.context);
   await phone.context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => {
       const seen = ((window as unknown as { cspViolations?: string[] }).cspViolations ??= []);
@@ -47,6 +45,7 @@ test("the built page states the policy, built from the run's origins", async () 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(policy).toContain(`connect-src 'self' ${getEnv().apiUrl} ${getEnv().webUrl} https://api.stripe.com`);
   expect(policy).toContain("script-src 'self' https://js.stripe.com;");
+  expect(policy).toContain(`frame-src https://js.stripe.com https://hooks.stripe.com ${getEnv().apiUrl};`);
 });
 
 test("signed-out screens", async () => {
@@ -56,18 +55,23 @@ test("signed-out screens", async () => {
   expect([...seen, ...violations]).toEqual([]);
 });
 
-test("every screen of a student, the payment screen with Stripe.js included", async () => {
+test("every screen of a student, the payment screen with the demo server's form included", async () => {
   const { page, violations } = await watchedPhone();
   await signInViaApi(page, DEMO_ACCOUNTS.student);
   const seen: string[] = [];
   const screens = studentScreens();
   for (const path of screens) seen.push(...(await visit(page, path)));
-  // the payment form, drawn by Stripe.js, once an amount is chosen
+  // the payment form, framed from the demo server, once an amount is chosen: the next instalment, which a debit
+  // left in processing by the payment journeys does not hold
+  await page.getByRole("radio", { name: /^Prochaine échéance/ }).click();
   await page
     .getByRole("button", { name: /^Payer / })
     .first()
     .click();
-  await page.getByRole("button", { name: "Carte" }).waitFor();
+  await page
+    .frameLocator('iframe[title="Formulaire de paiement de démonstration"]')
+    .getByRole("button", { name: "Carte" })
+    .waitFor();
   seen.push(...(await noted(page, screens.at(-1)!)));
   expect([...seen, ...violations]).toEqual([]);
 });

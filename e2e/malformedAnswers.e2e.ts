@@ -2,7 +2,6 @@ import type { Page, Request, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEMO_ACCOUNTS, getEnv, openPhone, signInViaApi, type Phone } from "./harness";
 import { instructorScreens, openSettled, studentScreens } from "./harness/screens";
-import { serveStripeStandIn } from "./harness/stripeStandIn";
 
 // Every GET the screens make answered with a coarse wrong shape, in one phone: no screen may throw, go blank, scroll
 // sideways or run markup received as text.
@@ -48,7 +47,6 @@ const errors: string[] = [];
 beforeAll(async () => {
   phone = await openPhone();
   page = phone.page;
-  await serveStripeStandIn(phone.context);
   page.on("pageerror", (error) => errors.push(`${page.url()}: ${error.message}`));
   // only reads are bent, always as a 200 (the session holds); writes go through
   const api = new URL(getEnv().apiUrl).origin;

@@ -1,18 +1,23 @@
+import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import {
   DEMO_ACCOUNTS,
   animationsDone,
   apiGet,
+  appUrl,
   checkA11y,
+  getEnv,
+  harnessNow,
   openPhone,
   screenshot,
   signInViaApi,
+  type DemoAccount,
   type Phone,
 } from "./harness";
-import { blockStripe, serveStripeStandIn } from "./harness/stripeStandIn";
 
-// Paying an invoice in a browser, with the demo server's payment setting on and Stripe.js answered in the browser.
+// Paying an invoice in a browser against the demo server as `npm start` runs it: no Stripe key, so the server hands
+// out its demo key and the app frames the demo server's own payment form; nothing is asked of Stripe.
 
 let phone: Phone | undefined;
 let violations: string[] = [];
@@ -36,39 +41,33 @@ const euros = (amount: number) => new Intl.NumberFormat("fr-FR", { style: "curre
 /** The row of an invoice on the payments tab. */
 const invoiceRow = (page: Page, number: string) =>
   page.getByText(`Facture ${number}`, { exact: true }).locator("xpath=../..");
+const demoForm = (page: Page) => page.frameLocator('iframe[title="Formulaire de paiement de démonstration"]');
 
-/** Pictures and scans the screen once loaded; a form that will never come keeps its placeholder (`waitLoaded` false). */
-async function look(page: Page, name: string, waitLoaded = true) {
-  if (waitLoaded)
-    await expect.poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000 }).toBe(0);
+/** Pictures and scans the screen once loaded. */
+async function look(page: Page, name: string) {
+  await expect.poll(() => page.getByRole("status", { name: "Chargement" }).count(), { timeout: 10_000 }).toBe(0);
   await animationsDone(page);
   await screenshot(page, name);
   await checkA11y(page).catch((e: Error) => violations.push(`${name}: ${e.message}`));
 }
 
-/** Every request of the context that would leave this machine; only Stripe.js may be asked for, and it is answered here. */
+/** Every request of the context that would leave this machine (Stripe's script included). */
 function outgoing(context: BrowserContext): string[] {
   const seen: string[] = [];
   context.on("request", (request) => {
     const { hostname } = new URL(request.url());
-    if (hostname !== "127.0.0.1" && hostname !== "localhost" && !request.url().startsWith("https://js.stripe.com/"))
-      seen.push(request.url());
+    if (hostname !== "127.0.0.1" && hostname !== "localhost") seen.push(request.url());
   });
   return seen;
 }
 
-/**
- * A phone signed in as the student, Stripe.js answered by the stand-in or unreachable, on the payment screen of
- * invoice `number`, opened from its pill on the payments tab.
- */
-async function openPayment(number: string, stripe: "stand-in" | "unreachable") {
+/** A phone signed in as `account`, on the payment screen of invoice `number`, opened from its pill. */
+async function openPayment(account: DemoAccount, number: string) {
   phone = await openPhone();
   const { page, context } = phone;
-  await (stripe === "stand-in" ? serveStripeStandIn(context) : blockStripe(context));
   const leaving = outgoing(context);
-  const { token } = await signInViaApi(page, DEMO_ACCOUNTS.student, "/eleve/paiements");
-  const { invoices } = await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments");
-  const invoice = invoices.find((i) => i.invoiceNumber === number)!;
+  const { token } = await signInViaApi(page, account, "/eleve/paiements");
+  const invoice = (await invoicesOf(token)).find((i) => i.invoiceNumber === number)!;
   expect(invoice.remaining).toBeGreaterThan(0);
   await invoiceRow(page, number)
     .getByRole("button", { name: `Payer ${euros(invoice.remaining)}` })
@@ -78,6 +77,9 @@ async function openPayment(number: string, stripe: "stand-in" | "unreachable") {
   return { page, token, invoice, leaving };
 }
 
+const invoicesOf = async (token: string) =>
+  (await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments")).invoices;
+
 /** Asks for the intent with the first button, then waits for the form's button to be usable. */
 async function reachForm(page: Page, amount: string) {
   await page.getByRole("button", { name: `Payer ${amount}` }).click();
@@ -86,24 +88,48 @@ async function reachForm(page: Page, amount: string) {
   return confirm;
 }
 
-test("Stripe's script unreachable: the message, and the pay button stays disabled", async () => {
-  const { page, invoice, leaving } = await openPayment("F-2026-0097", "unreachable");
+let students = 0;
+/** A new student of the school with online payment, owing one invoice of 250 € (the school's dashboard would add it). */
+async function studentWithInvoice(): Promise<{ account: DemoAccount; number: string }> {
+  const email = `payeur.${process.pid}.${++students}@example.fr`;
+  const password = "Permis2027!";
+  const res = await fetch(`${getEnv().apiUrl}/api/mobile/auth/signup`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      firstName: "Jules",
+      lastName: "Payeur",
+      email,
+      phone: "06 98 76 54 32",
+      password,
+      acceptCgu: true,
+    }),
+  });
+  expect(res.status).toBe(201);
+  const number = `F-E2E-${process.pid}-${students}`;
+  const db = new Database(getEnv().dbFile);
+  db.pragma("busy_timeout = 5000");
+  try {
+    const school = db.prepare("SELECT id FROM driving_schools WHERE online_payment_enabled = 1").get() as {
+      id: number;
+    };
+    db.prepare("UPDATE users SET driving_school_id = ? WHERE email = ?").run(school.id, email);
+    db.prepare(
+      `INSERT INTO invoices (driving_school_id, student_id, invoice_number, created_at, status, total, amount_paid)
+       SELECT ?, id, ?, ?, 'PENDING', 250, 0 FROM users WHERE email = ?`,
+    ).run(school.id, number, harnessNow().toISOString(), email);
+  } finally {
+    db.close();
+  }
+  return { account: { email, password, role: "eleve", label: "payeur" } as unknown as DemoAccount, number };
+}
+
+test("a card payment in the demo form ends « Paiement accepté »; the invoice reads as paid and « Paiement reçu » is in the feed", async () => {
+  const { page, token, invoice, leaving } = await openPayment(DEMO_ACCOUNTS.student, "F-2026-0097");
   await look(page, "payment-choose");
-
-  const pay = page.getByRole("button", { name: `Payer ${euros(invoice.remaining)}` });
-  await pay.click();
-  await page.getByRole("alert").filter({ hasText: "Impossible de charger le module de paiement." }).waitFor();
-  expect(await pay.isDisabled()).toBe(true);
-  await look(page, "payment-stripe-unreachable", false);
-  expect(leaving).toEqual([]);
-  expect(violations).toEqual([]);
-});
-
-test("a card payment ends « Paiement accepté »; back on the payments tab the invoice reads as paid", async () => {
-  const { page, token, invoice, leaving } = await openPayment("F-2026-0097", "stand-in");
   const amount = euros(invoice.remaining);
   const confirm = await reachForm(page, amount);
-  expect(await page.getByRole("button", { name: "Carte", pressed: true }).count()).toBe(1);
+  expect(await demoForm(page).getByRole("button", { name: "Carte", pressed: true }).count()).toBe(1);
   await look(page, "payment-card-form");
   await confirm.click();
 
@@ -113,32 +139,28 @@ test("a card payment ends « Paiement accepté »; back on the payments tab the 
     .waitFor();
   await look(page, "payment-card-done");
 
-  const loads: string[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "GET" && new URL(r.url()).pathname === "/api/mobile/eleve/payments") loads.push(r.url());
-  });
   await page.getByRole("button", { name: "Terminer" }).click();
   await expect.poll(() => pathname(page)).toBe("/eleve/paiements");
-  await expect.poll(() => loads.length).toBeGreaterThan(0);
   const row = invoiceRow(page, invoice.invoiceNumber);
   await row.getByText("Payée", { exact: true }).waitFor();
   expect(await row.getByRole("button", { name: /^Payer / }).count()).toBe(0);
   await look(page, "payment-card-back-on-payments");
+  expect((await invoicesOf(token)).find((i) => i.id === invoice.id)).toMatchObject({ status: "PAID", remaining: 0 });
 
-  const after = (await apiGet<{ invoices: Invoice[] }>(token, "/api/mobile/eleve/payments")).invoices.find(
-    (i) => i.id === invoice.id,
-  );
-  expect(after).toMatchObject({ status: "PAID", remaining: 0 });
+  await page.goto(appUrl("/notifications"));
+  await page.getByText(`${amount} sur la facture ${invoice.invoiceNumber}. Merci !`).waitFor();
+  await page.getByText("Paiement reçu").first().waitFor();
+  await look(page, "payment-received-in-feed");
   expect(leaving).toEqual([]);
   expect(violations).toEqual([]);
 });
 
 test("a SEPA debit of the next instalment ends « Paiement enregistré »", async () => {
-  const { page, invoice, leaving } = await openPayment("F-2026-0118", "stand-in");
+  const { page, invoice, leaving } = await openPayment(DEMO_ACCOUNTS.student, "F-2026-0118");
   const next = euros(invoice.nextDue!.amount);
   await page.getByRole("radio", { name: `Prochaine échéance · ${next}` }).click();
   const confirm = await reachForm(page, next);
-  await page.getByRole("button", { name: "Prélèvement SEPA" }).click();
+  await demoForm(page).getByRole("button", { name: "Prélèvement SEPA" }).click();
   await confirm.click();
 
   await page.getByRole("heading", { name: "Paiement enregistré" }).waitFor();
@@ -149,5 +171,39 @@ test("a SEPA debit of the next instalment ends « Paiement enregistré »", asyn
     .waitFor();
   await look(page, "payment-sepa-done");
   expect(leaving).toEqual([]);
+  expect(violations).toEqual([]);
+});
+
+test("a debit of the whole invoice: « Payer » again is refused, then the student deletes the account", async () => {
+  const { account, number } = await studentWithInvoice();
+  const { page, invoice } = await openPayment(account, number);
+  const amount = euros(invoice.remaining);
+  const confirm = await reachForm(page, amount);
+  await demoForm(page).getByRole("button", { name: "Prélèvement SEPA" }).click();
+  await confirm.click();
+  await page.getByRole("heading", { name: "Paiement enregistré" }).waitFor();
+  await page.getByRole("button", { name: "Terminer" }).click();
+
+  // the debit is not settled: the invoice still owes it, and a second payment is refused
+  await expect.poll(() => pathname(page)).toBe("/eleve/paiements");
+  await invoiceRow(page, number)
+    .getByRole("button", { name: `Payer ${amount}` })
+    .click();
+  await page.getByRole("button", { name: `Payer ${amount}` }).click();
+  await page.getByRole("alert").filter({ hasText: "Un paiement est déjà en cours pour cette facture" }).waitFor();
+  expect(await page.locator("iframe").count()).toBe(0);
+  await look(page, "payment-already-in-progress");
+
+  await page.goto(appUrl("/compte/supprimer"));
+  await page.getByLabel("Mot de passe").fill(account.password);
+  await page.getByLabel("Tape SUPPRIMER pour confirmer").fill("SUPPRIMER");
+  await page.getByRole("button", { name: "Supprimer définitivement mon compte" }).click();
+  await page.getByText("Ton compte a été supprimé").waitFor();
+  const login = await fetch(`${getEnv().apiUrl}/api/mobile/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  expect(login.status).toBe(401);
   expect(violations).toEqual([]);
 });

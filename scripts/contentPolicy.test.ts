@@ -44,6 +44,7 @@ describe.each([
     expect(allows(policy, "script-src", "https://js.stripe.com/v3/", page)).toBe(true);
     expect(allows(policy, "frame-src", "https://js.stripe.com/v3/elements-inner.html", page)).toBe(true);
     expect(allows(policy, "frame-src", "https://hooks.stripe.com/redirect/authenticate", page)).toBe(true);
+    expect(allows(policy, "frame-src", `${api}/api/demo-payments/form`, page)).toBe(true);
     // the shell hands a captured photo over by a URL of its own origin
     expect(allows(policy, "connect-src", `${page}/_capacitor_file_/photo.jpg`, page)).toBe(true);
     for (const url of [`${api}/api/mobile/me`, `${web}/legal/cgu`, "https://api.stripe.com/v1/payment_intents"]) {

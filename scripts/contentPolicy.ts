@@ -27,7 +27,8 @@ export function contentSecurityPolicy(settings: { apiBaseUrl: string; webBaseUrl
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'", STRIPE_SCRIPTS],
-    "frame-src": STRIPE_FRAMES,
+    // the demo server's payment form, framed when the server hands out its demo key
+    "frame-src": [...STRIPE_FRAMES, api],
     "connect-src": ["'self'", api, web, STRIPE_API],
     "img-src": ["'self'", "data:", "blob:", api],
     "object-src": ["'none'"],

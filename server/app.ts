@@ -17,7 +17,7 @@ import { groupSessionRoutes } from "./routes/groupSessions";
 import { instructorRoutes } from "./routes/instructor";
 import { instructorStudentRoutes } from "./routes/instructorStudents";
 import { meRoutes } from "./routes/me";
-import { demoPaymentRoutes, paymentRoutes } from "./routes/payments";
+import { demoPaymentRoutes, paymentRoutes, stripeWebhookRoutes } from "./routes/payments";
 import { sheetRoutes } from "./routes/sheets";
 import { signInRoutes } from "./routes/signIn";
 import { studentRoutes } from "./routes/student";
@@ -77,6 +77,7 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   api.route("/api/mobile/eleve", studentRoutes(deps));
   api.route("/api/mobile/eleve/payments", paymentRoutes(deps));
   if (deps.payments?.mode === "demo") api.route("/api/demo-payments", demoPaymentRoutes(deps));
+  if (deps.payments?.mode === "stripe") api.route("/api/stripe", stripeWebhookRoutes(deps));
   api.route("/api/mobile/moniteur", instructorRoutes(deps));
   api.route("/api/mobile/moniteur", sheetRoutes(deps));
   api.route("/api/mobile/moniteur", bookletRoutes(deps));

@@ -204,8 +204,16 @@ CREATE TABLE IF NOT EXISTS payment_intents (
   provider_ref TEXT NOT NULL UNIQUE,
   secret_hash TEXT UNIQUE,
   platform TEXT,
-  status TEXT NOT NULL CHECK (status IN ('REQUIRES_PAYMENT', 'PROCESSING', 'SUCCEEDED')),
+  status TEXT NOT NULL CHECK (status IN ('REQUIRES_PAYMENT', 'PROCESSING', 'SUCCEEDED', 'FAILED', 'CANCELED')),
   created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_intents_invoice ON payment_intents (invoice_id, status);
+
+-- Stripe events already applied, so that a replayed one changes nothing
+CREATE TABLE IF NOT EXISTS stripe_events (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  received_at TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS credit_notes (
@@ -381,8 +389,22 @@ export function openDatabase(file: string): Db {
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  widenIntentStatuses(db);
   db.exec(SCHEMA);
   return reusingStatements(db);
+}
+
+/** A base made before failed and cancelled intents existed gets the wider status rule, its intents kept. */
+function widenIntentStatuses(db: Db): void {
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'payment_intents'").get() as
+    { sql: string } | undefined;
+  if (!table || table.sql.includes("'CANCELED'")) return;
+  db.transaction(() => {
+    db.exec("ALTER TABLE payment_intents RENAME TO payment_intents_before");
+    db.exec(SCHEMA);
+    db.exec("INSERT INTO payment_intents SELECT * FROM payment_intents_before");
+    db.exec("DROP TABLE payment_intents_before");
+  })();
 }
 
 const STATEMENT_CACHE_SIZE = 500;

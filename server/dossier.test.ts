@@ -249,6 +249,7 @@ describe("account deletion", () => {
 
   test("deleting revokes every token, erases the student's rows and files, and frees the address", async () => {
     const lea = DEMO_ACCOUNTS.student;
+    const { id } = own.db.prepare("SELECT id FROM users WHERE email = ?").get(lea.email) as { id: number };
     const first = await own.signIn(lea);
     const second = await own.signIn(lea);
     expect((await upload(first, "other", PDF, "x.pdf", "application/pdf", own)).status).toBe(201);
@@ -258,10 +259,9 @@ describe("account deletion", () => {
     for (const token of [first, second]) expect((await own.call("GET", "/api/mobile/me", { token })).status).toBe(401);
     expect((await own.call("POST", "/api/mobile/auth/login", { body: lea })).status).toBe(401);
 
-    const id = (own.db.prepare("SELECT id FROM users WHERE deleted_at IS NOT NULL").get() as { id: number }).id;
+    // paid invoices stay for the school's accounts (accountDeletion.test.ts)
     for (const table of [
       "lessons",
-      "invoices",
       "quotes",
       "contracts",
       "documents",

@@ -76,17 +76,19 @@ export const WRONG_CODE = "Code invalide ou expiré.";
 
 /**
  * Runs `check` as one attempt of the account under the sign-in limit (5 failures in 15 minutes): 429 when over it,
- * the check's own refusal when it fails, and the attempt forgiven when it passes.
+ * the check's own refusal when it fails, and the attempt forgiven when it passes. A code typed while setting up a
+ * second factor ("setup") counts on a counter of its own, under the same limit: a slip there locks no sign-in.
  */
 export async function underAttemptLimit<T>(
   deps: ServerDeps,
   email: string,
-  kind: "password" | "code",
+  kind: "password" | "code" | "setup",
   check: () => Promise<T>,
 ): Promise<T> {
+  const account = kind === "setup" ? `${email}#setup` : email;
   // one at a time per account: parallel guesses still stop at the limit, and a right one among them is not refused
   return attemptQueue(deps.db)(email.toLowerCase(), async () => {
-    const attempt = startAttempt(deps.db, email, kind, deps.clock());
+    const attempt = startAttempt(deps.db, account, kind, deps.clock());
     if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
     const result = await check();
     forgiveAttempt(deps.db, attempt);

@@ -15,7 +15,6 @@ import { seedDemo } from "./seed";
 
 // Demo API server and web-site stand-in: node --import tsx server/index.ts [--port] [--web-port] [--db] [--fresh]
 // [--uploads <folder of uploaded documents, default: "uploads" beside the database>]
-// [--demo-payments: made-up intents confirmed by the demo route; off when VELTO_STRIPE_* keys are set]
 // [--now <ISO instant>: the clock starts there and runs on] [--clock-control: journeys may move it, loopback only]
 
 const { values } = parseArgs({
@@ -25,7 +24,6 @@ const { values } = parseArgs({
     db: { type: "string", default: "data/velto.sqlite" },
     uploads: { type: "string" },
     fresh: { type: "boolean", default: false },
-    "demo-payments": { type: "boolean", default: false },
     now: { type: "string" },
     "clock-control": { type: "boolean", default: false },
   },
@@ -63,8 +61,9 @@ const db = openDatabase(file);
 if (isEmpty(db)) seedDemo(db, clock.now());
 const secretKey = loadSecretKey(file);
 
-const payments = paymentsFromSettings(process.env, values["demo-payments"]);
-if (payments.warning) console.warn(payments.warning);
+// demo payments unless both VELTO_STRIPE_* keys are set
+const payments = paymentsFromSettings(process.env);
+for (const warning of payments.warnings) console.warn(warning);
 
 const limits = limitsFromSettings(process.env);
 for (const problem of limits.problems) console.warn(problem);
@@ -96,7 +95,7 @@ try {
 
 console.log(`API de démo : http://127.0.0.1:${apiPort}   site web : http://127.0.0.1:${webPort}   base : ${file}`);
 if (values.now) console.log(`Horloge de démo : ${clock.now().toISOString()} (partie de --now, elle avance)`);
-const PAYMENT_MODES = { stripe: "Stripe (clés VELTO_STRIPE_*)", demo: "démonstration (--demo-payments)" };
+const PAYMENT_MODES = { stripe: "Stripe (clés VELTO_STRIPE_*)", demo: "démonstration (sans clés Stripe)" };
 console.log(`Paiement en ligne : ${payments.service ? PAYMENT_MODES[payments.service.mode] : "désactivé"}`);
 console.log("Comptes de démo :");
 for (const account of Object.values(DEMO_ACCOUNTS)) {

@@ -73,6 +73,7 @@ test("the sweep knows every route", () => {
     "POST /api/mobile/auth/signup",
     "POST /api/auth/forgot-password",
     "POST /api/demo-payments/confirm",
+    "GET /api/demo-payments/form",
   ]);
 });
 

@@ -245,6 +245,48 @@ describe("refusals change nothing", () => {
     server.db.prepare("UPDATE users SET two_factor_required = 0 WHERE email = ?").run(email);
   });
 
+  test("an account that must use the second factor keeps its last method, and signs in with a second step", async () => {
+    const sophie = DEMO_ACCOUNTS.totp;
+    server.db.prepare("UPDATE users SET two_factor_required = 1 WHERE email = ?").run(sophie.email);
+    const token = await loginToken(sophie);
+    later(30);
+    const off = await server.call("POST", `${TF}/totp/disable`, {
+      token,
+      body: { password: PASSWORD, code: await codeFor(server.totpSecret) },
+    });
+    expect(off).toMatchObject({
+      status: 409,
+      body: {
+        error:
+          "La double authentification est obligatoire pour ton type de compte : tu ne peux pas désactiver ta dernière méthode.",
+      },
+    });
+    expect((await server.call("GET", TF, { token })).body).toMatchObject({ totp: { enabled: true } });
+
+    // with no method at all, sign-in e-mails a code
+    const tom = DEMO_ACCOUNTS.studentNoOnlinePayment;
+    server.db.prepare("UPDATE users SET two_factor_required = 1 WHERE email = ?").run(tom.email);
+    const answer = await challengeFor(tom.email);
+    expect(answer).toMatchObject({ twoFactorRequired: true, method: "EMAIL" });
+    expect(answer.token).toBeUndefined();
+    expect(server.mails.at(-1)).toMatchObject({ to: tom.email, subject: "Ton code de connexion Velto" });
+    server.db.prepare("UPDATE users SET two_factor_required = 0 WHERE email IN (?, ?)").run(sophie.email, tom.email);
+  });
+
+  test("wrong codes while setting up a method have their own limit: sign-in stays open", async () => {
+    const account = DEMO_ACCOUNTS.studentOneInvitation;
+    const token = await loginToken(account);
+    await server.call("POST", `${TF}/totp/setup`, { token });
+    for (let i = 0; i < 5; i++) {
+      const wrong = await server.call("POST", `${TF}/totp/activate`, { token, body: { code: "000000" } });
+      expect(wrong.status).toBe(400);
+    }
+    expect((await server.call("POST", `${TF}/totp/activate`, { token, body: { code: "000000" } })).status).toBe(429);
+    expect((await server.call("POST", `${TF}/verify-enable`, { token, body: { code: "000000" } })).status).toBe(429);
+    expect((await server.call("POST", LOGIN, { body: account })).body.token).toEqual(expect.any(String));
+    server.db.prepare("DELETE FROM failed_attempts").run();
+  });
+
   test("wrong passwords count against the sign-in limit", async () => {
     const token = await loginToken(DEMO_ACCOUNTS.emailCode);
     for (let i = 0; i < 5; i++) {

@@ -57,9 +57,8 @@ export async function startDemoServer(options: {
   // the journeys' clock: starts at their instant and may be moved forward from this machine only
   args.push("--now", options.now, "--clock-control");
   if (options.fresh) args.push("--fresh");
-  // made-up payment intents confirmed by the stand-in of Stripe.js; Stripe keys of the shell would switch it off
-  args.push("--demo-payments");
-  // the built app's page may call the API; every journey comes from this machine, so the volume limits are raised
+  // demo payments, paid through the demo server's own form: Stripe keys of the shell would switch them off.
+  // The built app's page may call the API; every journey comes from this machine, so the volume limits are raised.
   const env = {
     ...process.env,
     VELTO_STRIPE_SECRET_KEY: "",

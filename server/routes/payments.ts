@@ -1,9 +1,21 @@
 import { Hono } from "hono";
 import { recordId, requireRole } from "../auth";
-import type { AppEnv, ServerDeps } from "../context";
-import { ApiFailure, type JsonObject, readJsonObject } from "../http";
-import { sha256 } from "../security";
 import { consoleText } from "../consoleText";
+import type { AppEnv, ServerDeps } from "../context";
+import { DEMO_FORM_PAGE, demoFormPolicy } from "../demoPaymentForm";
+import { DEFAULT_ALLOWED_ORIGINS } from "../headers";
+import { ApiFailure, type JsonObject, readJsonObject } from "../http";
+import {
+  type InvoiceRow,
+  cents,
+  checkOpenIntents,
+  followIntent,
+  intentByRef,
+  intentBySecret,
+  invoiceOf,
+  paymentRefusal,
+} from "../paymentLedger";
+import { sha256 } from "../security";
 
 export const PAYMENT_MESSAGES = {
   unavailable: "Le paiement en ligne n'est pas disponible pour le moment.",
@@ -12,26 +24,19 @@ export const PAYMENT_MESSAGES = {
   schoolOffline: "Ton auto-école n'a pas activé le paiement en ligne.",
   badAmount: "Le montant doit être un nombre d'euros positif, avec deux décimales au plus.",
   tooMuch: "Le montant dépasse ce qu'il reste à régler sur cette facture.",
+  pending: "Un paiement est déjà en cours pour cette facture : attends sa confirmation avant de régler le reste.",
   providerDown: "Le service de paiement ne répond pas. Réessaie dans un instant.",
   intentUnknown: "Ce paiement est introuvable.",
   alreadyConfirmed: "Ce paiement a déjà été confirmé.",
   badMethod: "Choisis la carte ou le prélèvement SEPA.",
+  eventsOff: "Les événements de Stripe ne sont pas reçus : le secret de signature n'est pas réglé.",
+  badSignature: "Signature de l'événement invalide ou trop ancienne.",
+  replayed: "Cet événement a déjà été reçu.",
 } as const;
 
-interface InvoiceRow {
-  id: number;
+interface IntentInvoiceRow extends InvoiceRow {
   driving_school_id: number;
-  invoice_number: string;
-  status: string;
-  total: number;
-  amount_paid: number;
   online_payment_enabled: number;
-}
-
-const cents = (euros: number) => Math.round(euros * 100);
-
-function remainingCents(inv: Pick<InvoiceRow, "status" | "total" | "amount_paid">): number {
-  return inv.status === "CANCELLED" ? 0 : Math.max(0, cents(inv.total) - cents(inv.amount_paid));
 }
 
 /** A positive number of euros with at most two decimals, as cents; anything else is null. */
@@ -64,16 +69,21 @@ export function paymentRoutes(deps: ServerDeps): Hono<AppEnv> {
     if (!service) throw new ApiFailure(503, PAYMENT_MESSAGES.unavailable);
     const invoice = db
       .prepare(
-        `SELECT i.id, i.driving_school_id, i.invoice_number, i.status, i.total, i.amount_paid, s.online_payment_enabled
+        `SELECT i.id, i.driving_school_id, i.invoice_number, i.status, i.total, i.amount_paid, i.student_id,
+                s.online_payment_enabled
            FROM invoices i JOIN driving_schools s ON s.id = i.driving_school_id
           WHERE i.id = ? AND i.student_id = ?`,
       )
-      .get(invoiceIdOf(body), me.id) as InvoiceRow | undefined;
+      .get(invoiceIdOf(body), me.id) as IntentInvoiceRow | undefined;
     if (!invoice) throw new ApiFailure(404, PAYMENT_MESSAGES.invoiceUnknown);
     if (invoice.online_payment_enabled !== 1) throw new ApiFailure(409, PAYMENT_MESSAGES.schoolOffline);
     const amount = amountInCents(body.amount);
     if (amount === null) throw new ApiFailure(400, PAYMENT_MESSAGES.badAmount);
-    if (amount > remainingCents(invoice)) throw new ApiFailure(400, PAYMENT_MESSAGES.tooMuch);
+    // a debit started a moment ago holds its amount even before its webhook arrives
+    await checkOpenIntents(deps, me.id);
+    const refusal = paymentRefusal(db, invoiceOf(db, invoice.id), amount);
+    if (refusal === "tooMuch") throw new ApiFailure(400, PAYMENT_MESSAGES.tooMuch);
+    if (refusal === "pending") throw new ApiFailure(409, PAYMENT_MESSAGES.pending);
     const platform = body.platform === "native" || body.platform === "web" ? body.platform : null;
 
     let created;
@@ -113,16 +123,8 @@ export function paymentRoutes(deps: ServerDeps): Hono<AppEnv> {
   return app;
 }
 
-interface IntentRow {
-  id: number;
-  invoice_id: number;
-  amount: number;
-  provider_ref: string;
-  status: string;
-}
-
 /**
- * POST /api/demo-payments/confirm, only with the demo payment setting: what the stand-in of Stripe.js calls when the
+ * POST /api/demo-payments/confirm, only with the demo payment setting: what the demo payment form calls when the
  * student confirms. The client secret is the credential, as with Stripe. A card payment settles at once; a SEPA debit
  * stays in processing and leaves the invoice as it is, as a real debit would for a few days.
  */
@@ -135,56 +137,60 @@ export function demoPaymentRoutes(deps: ServerDeps): Hono {
     const secret = typeof body.clientSecret === "string" ? body.clientSecret : "";
     const method = body.paymentMethod;
     if (method !== "card" && method !== "sepa_debit") throw new ApiFailure(400, PAYMENT_MESSAGES.badMethod);
-    const now = deps.clock().toISOString();
 
     const status = db.transaction(() => {
-      const intent = db
-        .prepare(
-          "SELECT id, invoice_id, amount, provider_ref, status FROM payment_intents WHERE secret_hash = ? AND provider = 'demo'",
-        )
-        .get(sha256(secret)) as IntentRow | undefined;
-      if (!secret || !intent) throw new ApiFailure(404, PAYMENT_MESSAGES.intentUnknown);
+      const intent = secret ? intentBySecret(db, sha256(secret)) : undefined;
+      if (!intent) throw new ApiFailure(404, PAYMENT_MESSAGES.intentUnknown);
       if (intent.status !== "REQUIRES_PAYMENT") throw new ApiFailure(409, PAYMENT_MESSAGES.alreadyConfirmed);
-      if (method === "sepa_debit") {
-        db.prepare("UPDATE payment_intents SET status = 'PROCESSING' WHERE id = ?").run(intent.id);
-        return "processing";
-      }
-      const invoice = db
-        .prepare("SELECT status, total, amount_paid FROM invoices WHERE id = ?")
-        .get(intent.invoice_id) as InvoiceRow;
-      // Another payment may have settled the invoice since this intent was made.
-      if (cents(intent.amount) > remainingCents(invoice)) throw new ApiFailure(409, PAYMENT_MESSAGES.tooMuch);
-      applyPayment(deps, intent, invoice, now);
-      return "succeeded";
+      // another payment may have settled the invoice, or started a debit, since this intent was made
+      const refusal = paymentRefusal(db, invoiceOf(db, intent.invoice_id), cents(intent.amount), intent.id);
+      if (refusal) throw new ApiFailure(409, PAYMENT_MESSAGES[refusal]);
+      const reported = method === "sepa_debit" ? "processing" : "succeeded";
+      followIntent(deps, intent, reported);
+      return reported;
     })();
     return c.json({ status });
+  });
+
+  const formPolicy = demoFormPolicy(deps.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  app.get("/form", (c) => {
+    c.header("Content-Type", "text/html; charset=utf-8");
+    c.header("Content-Security-Policy", formPolicy);
+    return c.body(DEMO_FORM_PAGE);
   });
 
   return app;
 }
 
-function applyPayment(deps: ServerDeps, intent: IntentRow, invoice: InvoiceRow, now: string): void {
+/**
+ * POST /api/stripe/webhook, with Stripe keys: the events of the account's payment intents, believed only when the
+ * signature over the raw body holds and is recent, and applied once each.
+ */
+export function stripeWebhookRoutes(deps: ServerDeps): Hono {
+  const app = new Hono();
   const { db } = deps;
-  const paidCents = cents(invoice.amount_paid) + cents(intent.amount);
-  const paid = paidCents / 100;
-  db.prepare("UPDATE invoices SET amount_paid = ?, status = ? WHERE id = ?").run(
-    paid,
-    paidCents >= cents(invoice.total) ? "PAID" : "PARTIAL",
-    intent.invoice_id,
-  );
-  // Instalments are settled in order, as far as the total paid covers them.
-  const instalments = db
-    .prepare("SELECT id, amount, paid_at FROM invoice_instalments WHERE invoice_id = ? ORDER BY position")
-    .all(intent.invoice_id) as { id: number; amount: number; paid_at: string | null }[];
-  const settle = db.prepare("UPDATE invoice_instalments SET paid_at = ? WHERE id = ?");
-  let covered = 0;
-  for (const inst of instalments) {
-    covered += cents(inst.amount);
-    if (covered > paidCents) break;
-    if (inst.paid_at === null) settle.run(now, inst.id);
-  }
-  db.prepare(
-    "INSERT INTO payments (invoice_id, amount, provider_ref, status, created_at) VALUES (?, ?, ?, 'SUCCEEDED', ?)",
-  ).run(intent.invoice_id, intent.amount, intent.provider_ref, now);
-  db.prepare("UPDATE payment_intents SET status = 'SUCCEEDED' WHERE id = ?").run(intent.id);
+
+  app.post("/webhook", async (c) => {
+    const service = deps.payments;
+    const raw = await c.req.text();
+    let event;
+    try {
+      event = service?.readEvent?.(raw, c.req.header("Stripe-Signature") ?? "");
+    } catch {
+      throw new ApiFailure(400, PAYMENT_MESSAGES.badSignature);
+    }
+    if (!event) throw new ApiFailure(503, PAYMENT_MESSAGES.eventsOff);
+    db.transaction(() => {
+      const first = db
+        .prepare("INSERT OR IGNORE INTO stripe_events (id, type, received_at) VALUES (?, ?, ?)")
+        .run(event.id, event.type, deps.clock().toISOString());
+      if (first.changes !== 1) throw new ApiFailure(400, PAYMENT_MESSAGES.replayed);
+      const intent = event.status && event.intentId ? intentByRef(db, "stripe", event.intentId) : undefined;
+      // an intent this server did not make (another app on the account, or an erased account's) is left alone
+      if (intent && event.status) followIntent(deps, intent, event.status);
+    })();
+    return c.json({ received: true });
+  });
+
+  return app;
 }

@@ -21,10 +21,11 @@ interface SignInUser {
   totp_enabled: number;
   totp_secret: string | null;
   email_2fa_enabled: number;
+  two_factor_required: number;
 }
 
 const USER_COLUMNS =
-  "id, email, first_name, role, driving_school_id, password_hash, totp_enabled, totp_secret, email_2fa_enabled";
+  "id, email, first_name, role, driving_school_id, password_hash, totp_enabled, totp_secret, email_2fa_enabled, two_factor_required";
 
 function sessionAnswer(deps: ServerDeps, user: SignInUser) {
   deps.db.prepare("DELETE FROM failed_attempts WHERE account = ?").run(user.email.toLowerCase());
@@ -106,7 +107,8 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
       return found;
     });
     if (user.totp_enabled && user.totp_secret) return c.json(startChallenge(deps, user, "TOTP"));
-    if (user.email_2fa_enabled) return c.json(startChallenge(deps, user, "EMAIL"));
+    // an account that must use a second factor gets the e-mailed code when no app is set up
+    if (user.email_2fa_enabled || user.two_factor_required) return c.json(startChallenge(deps, user, "EMAIL"));
     return c.json(sessionAnswer(deps, user));
   });
 

@@ -3,6 +3,7 @@ import { answerCache, spanAround } from "../answerCache";
 import { requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
 import { LESSON_SELECT, type LessonRow, studentLesson } from "../lessonRecords";
+import { checkOpenIntents } from "../paymentLedger";
 
 const RECENT_LIMIT = 50;
 const JSON_TYPE = { "Content-Type": "application/json" };
@@ -140,8 +141,9 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
     });
   });
 
-  app.get("/payments", (c) => {
+  app.get("/payments", async (c) => {
     const me = c.get("user");
+    await checkOpenIntents(deps, me.id);
     const invoices = db
       .prepare(
         `SELECT id, invoice_number, created_at, status, total, amount_paid FROM invoices

@@ -43,6 +43,8 @@ const MESSAGES = {
   emailCode: "Saisis le code reçu.",
   password: "Renseigne ton mot de passe.",
   required: "La double authentification est obligatoire pour ton type de compte.",
+  lastMethod:
+    "La double authentification est obligatoire pour ton type de compte : tu ne peux pas désactiver ta dernière méthode.",
 } as const;
 
 /** Groups of four, as authenticator apps print keys; the app copies it without the spaces. */
@@ -98,7 +100,7 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const user = me(c.get("user").id);
     if (user.totp_enabled) throw new ApiFailure(409, MESSAGES.totpAlreadyOn);
     if (!user.totp_pending_secret) throw new ApiFailure(409, MESSAGES.noSetup);
-    await underAttemptLimit(deps, user.email, "code", async () => {
+    await underAttemptLimit(deps, user.email, "setup", async () => {
       if (!(await totpCodeValid(deps, user.id, user.totp_pending_secret, code))) throw new ApiFailure(400, WRONG_CODE);
     });
     const codes = Array.from({ length: RECOVERY_CODE_COUNT }, newRecoveryCode);
@@ -124,6 +126,7 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const code = textField(body, "code", MESSAGES.totpDisable, { max: 50 });
     const user = me(c.get("user").id);
     if (!user.totp_enabled) throw new ApiFailure(409, MESSAGES.totpOff);
+    if (user.two_factor_required && !user.email_2fa_enabled) throw new ApiFailure(409, MESSAGES.lastMethod);
     await underAttemptLimit(deps, user.email, "password", async () => {
       await confirmPassword(password, user.password_hash);
       if (!(await totpOrRecoveryCodeValid(deps, user.id, user.totp_secret, code.replace(/\s/g, "")))) {
@@ -175,7 +178,7 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const user = me(c.get("user").id);
     if (user.email_2fa_enabled) throw new ApiFailure(409, MESSAGES.emailAlreadyOn);
     const now = deps.clock().toISOString();
-    await underAttemptLimit(deps, user.email, "code", async () => {
+    await underAttemptLimit(deps, user.email, "setup", async () => {
       const row = db
         .prepare(
           `SELECT id, code_hash FROM email_codes

@@ -1,3 +1,5 @@
+import { errorMessage } from "@/core/api/apiError";
+import type { WebConfirmation, WebPaymentForm, WebPaymentSdk } from "@/core/device/webPaymentForm";
 import { apiSend } from "@/core/session/api";
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
 import { KEPT_OFFLINE, useResource } from "./useResource";
@@ -88,4 +90,24 @@ export async function requestPaymentIntent(invoiceId: string, amount: number, pl
   // Without a secret there is nothing to pay with; the screen shows its own fallback.
   if (!intent) throw new Error("");
   return intent;
+}
+
+/** How a payment on the web form ended; a form that throws counts as a failure with its message. */
+export function confirmOnForm(form: WebPaymentForm): Promise<WebConfirmation> {
+  return form.confirm().catch((e: unknown) => ({ status: "failed" as const, message: errorMessage(e) ?? null }));
+}
+
+/** Mounts the web form of an intent in `target`; a refusal gives its message (or `fallback`) in place of the form. */
+export function mountPaymentForm(
+  sdk: WebPaymentSdk,
+  target: HTMLElement,
+  clientSecret: string,
+  onReady: () => void,
+  fallback: string,
+): WebPaymentForm | string {
+  try {
+    return sdk.mountForm(target, clientSecret, onReady);
+  } catch (e) {
+    return errorMessage(e) ?? fallback;
+  }
 }

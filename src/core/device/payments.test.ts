@@ -129,6 +129,18 @@ describe("web payment form", () => {
     expect(loadStripe).toHaveBeenCalledWith("pk_test_a");
   });
 
+  test("the demo server's key uses its own form: Stripe.js is never fetched", async () => {
+    const { adapter, loadStripe } = await freshAdapter();
+    const sdk = await adapter.loadWebPaymentSdk("pk_demo_velto");
+    expect(sdk).not.toBeNull();
+    expect(loadStripe).not.toHaveBeenCalled();
+    expect([
+      adapter.isDemoKey("pk_demo_velto"),
+      adapter.isDemoKey("pk_test_a"),
+      adapter.isDemoKey("pk_live_a"),
+    ]).toEqual([true, false, false]);
+  });
+
   test("mounts a payment element with tabs in an elements group in French with our appearance", async () => {
     const { adapter, loadStripe } = await freshAdapter();
     const fake = fakeStripeJs(async () => ({}));

@@ -3,8 +3,10 @@ import { Stripe as NativeStripe, type CreatePaymentSheetOption } from "@capacito
 import type { Appearance, Stripe, StripeElements, StripeElementsOptionsClientSecret } from "@stripe/stripe-js";
 // The pure entry fetches Stripe.js only when loadStripe is called: the script is never bundled.
 import { loadStripe } from "@stripe/stripe-js/pure";
+import { demoPaymentSdk } from "./demoPaymentForm";
 import { isNativeShell, nativePlatform } from "./platform";
 import { quietly } from "./quietly";
+import type { WebConfirmation, WebPaymentSdk } from "./webPaymentForm";
 
 // The two faces of the Stripe payment SDK: the native payment sheet in the shell, the web payment form in a browser.
 
@@ -32,10 +34,10 @@ let initialisedKey: string | undefined;
 let listeningForReturn = false;
 
 /** Opens the native sheet for the intent: "completed" or "canceled"; any other outcome fails with SHEET_FAILED. */
-export async function presentNativePaymentSheet(
-  clientSecret: string,
-  publishableKey: string,
-): Promise<"completed" | "canceled"> {
+/** How the phone's payment sheet ended, when it did not fail. */
+export type SheetOutcome = "completed" | "canceled";
+
+export async function presentNativePaymentSheet(clientSecret: string, publishableKey: string): Promise<SheetOutcome> {
   if (initialisedKey !== publishableKey) {
     await NativeStripe.initialize({ publishableKey });
     initialisedKey = publishableKey;
@@ -66,25 +68,15 @@ export function webElementsOptions(clientSecret: string): StripeElementsOptionsC
   return { clientSecret, locale: "fr", appearance: APPEARANCE };
 }
 
-/** How a web confirmation ended: "failed" carries Stripe's message when it gave one. */
-export type WebConfirmation =
-  | { status: "succeeded" }
-  | { status: "processing" }
-  | { status: "failed"; message: string | null }
-  | { status: "unfinished" };
+/** The demo server's key, which no Stripe key looks like (theirs begin with pk_test_ or pk_live_). */
+export const isDemoKey = (publishableKey: string) => publishableKey.startsWith("pk_demo_");
 
-export interface WebPaymentForm {
-  confirm(): Promise<WebConfirmation>;
-  unmount(): void;
-}
-
-export interface WebPaymentSdk {
-  /** Builds the "payment" element (methods as tabs) for the intent and mounts it in `target`. */
-  mountForm(target: HTMLElement, clientSecret: string, onReady: () => void): WebPaymentForm;
-}
-
-/** Stripe.js fetched from Stripe for this key, or null when it cannot be had. */
+/**
+ * The web form for this key: the demo server's own for its demo key, else Stripe.js fetched from Stripe, or null when
+ * it cannot be had.
+ */
 export async function loadWebPaymentSdk(publishableKey: string): Promise<WebPaymentSdk | null> {
+  if (isDemoKey(publishableKey)) return demoPaymentSdk();
   let stripe: Stripe | null;
   try {
     stripe = await loadStripe(publishableKey);
@@ -118,11 +110,19 @@ async function confirmWith(stripe: Stripe, elements: StripeElements): Promise<We
   return status === "succeeded" || status === "processing" ? { status } : { status: "unfinished" };
 }
 
-/** The face of this run of the app. */
-export type PaymentFace =
-  | { kind: "native"; presentSheet: typeof presentNativePaymentSheet }
-  | { kind: "web"; loadSdk: typeof loadWebPaymentSdk };
+/** The payment SDK of this run of the app: the native sheet exists in the shell only. */
+export interface PaymentFace {
+  kind: "native" | "web";
+  presentSheet: typeof presentNativePaymentSheet;
+  loadSdk: typeof loadWebPaymentSdk;
+}
 
-export const paymentFace: PaymentFace = isNativeShell
-  ? { kind: "native", presentSheet: presentNativePaymentSheet }
-  : { kind: "web", loadSdk: loadWebPaymentSdk };
+export const paymentFace: PaymentFace = {
+  kind: isNativeShell ? "native" : "web",
+  presentSheet: presentNativePaymentSheet,
+  loadSdk: loadWebPaymentSdk,
+};
+
+/** The native sheet, in the shell with one of Stripe's keys; the web form otherwise (the demo's key included). */
+export const usesSheet = (face: PaymentFace, publishableKey: string) =>
+  face.kind === "native" && !isDemoKey(publishableKey);

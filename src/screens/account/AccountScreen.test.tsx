@@ -6,7 +6,7 @@ import type { UserKind } from "@/core/session/userKind";
 import { meRecord as me, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const NBSP = "\u00A0";

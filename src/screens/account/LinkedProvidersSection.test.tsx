@@ -8,7 +8,7 @@ import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 import { PROVIDERS_PATH as PROVIDERS } from "@/core/data/linkedProviders";
 import { TWO_FACTOR_PATH } from "@/core/data/twoFactor";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 
 const flags = vi.hoisted(() => ({ apple: true, google: true }));
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));

@@ -9,7 +9,7 @@ import { SessionProvider } from "@/core/session/SessionProvider";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { ProfileScreen } from "./ProfileScreen";
 import { PROFILE_PATH as PROFILE } from "@/core/data/profile";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 

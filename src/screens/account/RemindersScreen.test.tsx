@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 import { EXAMS_PATH } from "@/core/data/exams";
 import { HOURS_PATH } from "@/core/data/hours";
 import { FEED_PATH } from "@/core/data/notifications";

@@ -7,7 +7,7 @@ import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { renderRoute, cacheAtStart, cachedPaths } from "@/testing/renderRoute";
 import { TWO_FACTOR_PATH as TF } from "@/core/data/twoFactor";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 import { PROVIDERS_PATH } from "@/core/data/linkedProviders";
 import { HOURS_PATH } from "@/core/data/hours";
 
@@ -145,6 +145,22 @@ describe("authenticator app", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(server.callsTo(`POST ${TF}/totp/disable`).at(-1)!.body).toEqual({ password: " secret ", code: "000000" });
   });
+});
+
+test("a required second factor: switching the last method off shows the server's 409 and keeps the form", async () => {
+  const refusal =
+    "La double authentification est obligatoire pour ton type de compte : tu ne peux pas désactiver ta dernière méthode.";
+  const { user } = openSecurity({
+    [TF]: status({ app: true, required: true, left: 3 }),
+    [`POST ${TF}/totp/disable`]: reply({ status: 409, body: { error: refusal } }),
+  });
+  await user.click(await screen.findByRole("button", { name: "Désactiver" }));
+  await user.type(screen.getByLabelText("Mot de passe"), "secret");
+  await user.type(screen.getByLabelText("Code de l'application"), "123456");
+  await user.click(within(appCard()).getAllByRole("button", { name: "Désactiver" }).at(-1)!);
+  expect(await screen.findByRole("alert")).toHaveTextContent(refusal);
+  expect(screen.getByLabelText("Code de l'application")).toHaveValue("123456");
+  expect(screen.getByText("Application d'authentification")).toBeInTheDocument();
 });
 
 describe("code by e-mail", () => {

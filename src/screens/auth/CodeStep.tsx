@@ -1,5 +1,5 @@
 import "@/styles/full.css";
-import { useId, type FormEvent } from "react";
+import { useEffect, useId, useState, type FormEvent } from "react";
 import { ChevronLeft, MailCheck, ShieldCheck } from "lucide-react";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
@@ -17,10 +17,15 @@ interface CodeStepProps {
   locked: boolean;
   onSubmit: () => void;
   onBack: () => void;
+  /** Asks for another e-mailed code; the step offers it for codes sent by e-mail only. */
+  resend?: { challenge: string; busy: boolean; sent: boolean; onResend: () => void };
 }
 
+/** Seconds between two codes asked by e-mail. */
+export const RESEND_WAIT_S = 30;
+
 /** Second step of a password sign-in: the code of the authenticator or the one sent by e-mail. */
-export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSubmit, onBack }: CodeStepProps) {
+export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSubmit, onBack, resend }: CodeStepProps) {
   const errorId = useId();
   const { text, inputMode } = codeStep(method);
   const Icon = method === "TOTP" ? ShieldCheck : MailCheck;
@@ -63,6 +68,54 @@ export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSu
       <div className="mt-6">
         <Button label="Valider" size="xl" wide busy={busy} disabled={locked || code.trim() === ""} />
       </div>
+      {resend && method !== "TOTP" && (
+        // a new wait with every code sent
+        <ResendCode
+          key={resend.challenge}
+          busy={resend.busy}
+          sent={resend.sent}
+          locked={locked}
+          onResend={resend.onResend}
+        />
+      )}
     </form>
+  );
+}
+
+function ResendCode({
+  busy,
+  sent,
+  locked,
+  onResend,
+}: {
+  busy: boolean;
+  sent: boolean;
+  locked: boolean;
+  onResend: () => void;
+}) {
+  const [wait, setWait] = useState(RESEND_WAIT_S);
+  const waiting = wait > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    const tick = setInterval(() => setWait((s) => Math.max(0, s - 1)), 1000);
+    return () => clearInterval(tick);
+  }, [waiting]);
+
+  return (
+    <div className="mt-3 flex flex-col items-center gap-1 text-center">
+      {sent && (
+        <p role="status" className="text-label text-muted">
+          Un nouveau code t’a été envoyé.
+        </p>
+      )}
+      <Button
+        label={waiting ? `Renvoyer le code (${wait} s)` : "Renvoyer le code"}
+        variant="ghost"
+        size="md"
+        busy={busy}
+        disabled={waiting || locked}
+        onClick={onResend}
+      />
+    </div>
   );
 }

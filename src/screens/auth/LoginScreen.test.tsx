@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { sessions } from "@/testing/builders";
@@ -181,6 +181,62 @@ describe("second step", () => {
     await user.click(submit());
     expect(await screen.findByPlaceholderText("123456")).toHaveValue("");
     expect(server.callsTo(LOGIN)).toHaveLength(2);
+  });
+});
+
+describe("another e-mailed code", () => {
+  // the wait runs on timers the test moves
+  beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => void vi.useRealTimers());
+
+  /** The code step of an e-mailed code, reached with the password. */
+  async function openEmailStep() {
+    server.on(LOGIN, { twoFactorRequired: true, method: "EMAIL", challenge: "ch-1" });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    renderRoute("/login");
+    await typeCredentials(user);
+    await user.click(submit());
+    await screen.findByPlaceholderText("123456");
+    return user;
+  }
+
+  test("offered after a short wait; the new challenge then counts and the wait starts again", async () => {
+    const user = await openEmailStep();
+    await user.type(screen.getByPlaceholderText("123456"), "111");
+    expect(screen.getByRole("button", { name: "Renvoyer le code (30 s)" })).toBeDisabled();
+    vi.advanceTimersByTime(29_000);
+    await screen.findByRole("button", { name: "Renvoyer le code (1 s)" });
+    vi.advanceTimersByTime(1_000);
+    const again = await screen.findByRole("button", { name: "Renvoyer le code" });
+    expect(again).toBeEnabled();
+
+    server.on(LOGIN, { twoFactorRequired: true, method: "EMAIL", challenge: "ch-2" });
+    await user.click(again);
+    expect(await screen.findByRole("status")).toHaveTextContent("Un nouveau code t’a été envoyé.");
+    expect(server.callsTo(LOGIN).at(-1)?.body).toEqual({ email: "prof@velto.fr", password: "Velto2026!" });
+    expect(screen.getByPlaceholderText("123456")).toHaveValue("");
+    expect(screen.getByRole("button", { name: "Renvoyer le code (30 s)" })).toBeDisabled();
+
+    server.on(VERIFY, STUDENT);
+    await user.type(screen.getByPlaceholderText("123456"), "222222");
+    await user.click(screen.getByRole("button", { name: "Valider" }));
+    await screen.findByText("StudentHomeScreen");
+    expect(server.callsTo(VERIFY)[0]?.body).toEqual({ challenge: "ch-2", code: "222222" });
+  });
+
+  test("a refused resend shows why and keeps the step; an authenticator step has no resend", async () => {
+    const user = await openEmailStep();
+    vi.advanceTimersByTime(30_000);
+    server.on(LOGIN, reply({ status: 429, body: { error: "Trop de tentatives. Réessaie dans 15 minutes." } }));
+    await user.click(await screen.findByRole("button", { name: "Renvoyer le code" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Trop de tentatives. Réessaie dans 15 minutes.");
+    expect(screen.getByPlaceholderText("123456")).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Retour" }));
+    server.on(LOGIN, { twoFactorRequired: true, method: "TOTP", challenge: "ch-3" });
+    await user.click(submit());
+    await screen.findByPlaceholderText("123456");
+    expect(screen.queryByRole("button", { name: /Renvoyer le code/ })).not.toBeInTheDocument();
   });
 });
 

@@ -20,6 +20,8 @@ type Busy = Method | "code" | null;
 interface SecondStep {
   method: string;
   challenge: string;
+  /** The code of this challenge was asked for again. */
+  resent?: boolean;
 }
 
 // Only accounts with a second factor need the code step: it loads when the step opens, off the /login budget.
@@ -54,6 +56,18 @@ export function LoginScreen() {
     return (await socialPart()).signInWithProvider(method, socialLogin);
   }
 
+  // another e-mailed code: the same sign-in again, which opens a new challenge
+  const resend = useAction({
+    send: () => login(email, password),
+    fallback: "Envoi impossible.",
+    onSuccess: (outcome) => {
+      if (outcome.kind === "ok") return land(outcome.role);
+      setStep({ method: outcome.method, challenge: outcome.challenge, resent: true });
+      setCode("");
+      checkCode.setError(null);
+    },
+  });
+
   const signInAction = useAction({
     validate: (method: Method) =>
       method === "password" && (email === "" || password === "") ? "Renseigne ton email et ton mot de passe." : null,
@@ -69,7 +83,7 @@ export function LoginScreen() {
   });
 
   const busy: Busy = checkCode.busy ? "code" : signInAction.running;
-  const error = step ? checkCode.error : signInAction.error;
+  const error = step ? (checkCode.error ?? resend.error) : signInAction.error;
   const errorId = useId();
   const refused = error ? errorId : undefined;
 
@@ -79,7 +93,9 @@ export function LoginScreen() {
   }
 
   function verify() {
-    if (step && code.trim() !== "") void checkCode.run(step);
+    if (!step || code.trim() === "") return;
+    resend.setError(null);
+    void checkCode.run(step);
   }
 
   function signInWith(provider: SocialProvider) {
@@ -90,6 +106,7 @@ export function LoginScreen() {
   function back() {
     setStep(null);
     checkCode.setError(null);
+    resend.setError(null);
   }
 
   return (
@@ -104,9 +121,15 @@ export function LoginScreen() {
               onCodeChange={setCode}
               error={error}
               busy={busy === "code"}
-              locked={busy !== null}
+              locked={busy !== null || resend.busy}
               onSubmit={verify}
               onBack={back}
+              resend={{
+                challenge: step.challenge,
+                busy: resend.busy,
+                sent: step.resent === true,
+                onResend: () => void resend.run(),
+              }}
             />
           </Suspense>
         ) : (

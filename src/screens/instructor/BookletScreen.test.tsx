@@ -5,7 +5,7 @@ import { BOOKLETS_PATH as LIST } from "@/core/data/booklets";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { liveSession, renderRoute } from "@/testing/renderRoute";
-import { ME_PATH as ME } from "@/core/api/client";
+import { ME_PATH as ME } from "@/core/data/me";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 

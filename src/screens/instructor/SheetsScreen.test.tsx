@@ -6,7 +6,7 @@ import { fromNow, meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 import { SHEETS_PATH as SHEETS } from "@/core/data/sheets";
-import { ME_PATH as ME } from "@/core/api/client";
+import { ME_PATH as ME } from "@/core/data/me";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 vi.mock("@/core/device/openExternal", () => ({ openExternal: vi.fn() }));

@@ -15,7 +15,7 @@ import {
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute } from "@/testing/renderRoute";
-import { ME_PATH as ME } from "@/core/api/client";
+import { ME_PATH as ME } from "@/core/data/me";
 import { FEED_PATH } from "@/core/data/notifications";
 
 function renderToday(planning: unknown) {

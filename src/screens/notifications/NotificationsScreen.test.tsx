@@ -7,7 +7,7 @@ import { feedRecord as feed, notificationRecord as note, sessions } from "@/test
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { cacheAtStart, liveSession, renderRoute } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 
 const EIGHT = ["a", "b", "c", "d", "e", "f", "g", "h"];
 

@@ -1,7 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import type { PaymentFace, WebConfirmation, WebPaymentSdk } from "@/core/device/payments";
+import type { PaymentFace } from "@/core/device/payments";
+import type { WebConfirmation, WebPaymentSdk } from "@/core/device/webPaymentForm";
 import { invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { cacheNow, cachedPaths, liveSession, renderRoute } from "@/testing/renderRoute";
@@ -33,13 +34,17 @@ function serve(
   return fakeServer({ [PAYMENTS]: paymentsRecord({ invoices: [invoice] }), [INTENT]: intent });
 }
 
+const noSheet = vi.fn(async () => {
+  throw new Error("no native sheet in a browser");
+});
+
 function nativeFace(...outcomes: Array<"completed" | "canceled" | Error | Promise<"completed">>) {
   const presentSheet = vi.fn(async () => {
     const next = outcomes.shift();
     if (next instanceof Error) throw next;
     return next ?? "canceled";
   });
-  adapter.face = { kind: "native", presentSheet: presentSheet as never };
+  adapter.face = { kind: "native", presentSheet: presentSheet as never, loadSdk: vi.fn(async () => null) };
   return presentSheet;
 }
 
@@ -47,6 +52,7 @@ function nativeFace(...outcomes: Array<"completed" | "canceled" | Error | Promis
 function webFace(
   results: Array<WebConfirmation | Promise<WebConfirmation>>,
   sdk: Promise<WebPaymentSdk | null> | null = null,
+  kind: PaymentFace["kind"] = "web",
 ) {
   const confirm = vi.fn(async () => results.shift() ?? { status: "unfinished" as const });
   const mountForm = vi.fn((_target: HTMLElement, _secret: string, onReady: () => void) => {
@@ -54,8 +60,9 @@ function webFace(
     return { confirm, unmount: vi.fn() };
   });
   const loadSdk = vi.fn(() => sdk ?? Promise.resolve({ mountForm }));
-  adapter.face = { kind: "web", loadSdk };
-  return { loadSdk, mountForm, confirm };
+  const presentSheet = vi.fn(noSheet);
+  adapter.face = { kind, loadSdk, presentSheet };
+  return { loadSdk, mountForm, confirm, presentSheet };
 }
 
 beforeEach(() => {
@@ -86,15 +93,12 @@ describe("native payment sheet", () => {
     await userEvent.click(payButton("100,00 €"));
 
     expect(await screen.findByText("Paiement accepté")).toBeInTheDocument();
-    expect(
-      screen.getByText(
-        "60,00 € : ta facture sera mise à jour dans quelques instants (sous 2 à 5 jours ouvrés pour un prélèvement SEPA).",
-      ),
-    ).toBeInTheDocument();
+    expect(screen.getByText("60,00 € : ta facture sera mise à jour dans quelques instants.")).toBeInTheDocument();
     expect(server.callsTo(INTENT).map((c) => c.body)).toEqual([
       { invoiceId: "inv-7", amount: 100, platform: "native" },
     ]);
     expect(present).toHaveBeenCalledWith("pi_1_secret_a", "pk_test_x");
+    expect(screen.queryByText("Carte bancaire ou prélèvement SEPA")).not.toBeInTheDocument();
     expect(cachedPaths().length).toBe(0);
     expect(screen.getByRole("button", { name: "Terminer" })).toBeInTheDocument();
   });
@@ -220,13 +224,50 @@ describe("web payment form", () => {
     expect(web.confirm).toHaveBeenCalledTimes(2);
   });
 
-  test("Stripe.js unavailable: the message, and the pay button stays disabled", async () => {
+  test("Stripe.js unavailable: the message with « Réessayer », no placeholder left; a new try builds the form", async () => {
     serve();
-    webFace([], Promise.resolve(null));
+    const web = webFace([{ status: "succeeded" }], Promise.resolve(null));
     open();
     await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Impossible de charger le module de paiement.");
     expect(payButton("60,00 €")).toBeDisabled();
+    expect(screen.queryByRole("status", { name: "Chargement" })).not.toBeInTheDocument();
+
+    const { mountForm } = webFace([{ status: "succeeded" }]);
+    web.loadSdk.mockResolvedValueOnce({ mountForm });
+    adapter.face = { ...adapter.face, loadSdk: web.loadSdk };
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(payButton("60,00 €")).toBeEnabled());
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(web.loadSdk).toHaveBeenCalledTimes(2);
+    expect(mountForm.mock.calls[0]?.[1]).toBe("pi_1_secret_a");
+  });
+
+  test("in the native shell, the demo server's key goes through the web form, never the sheet", async () => {
+    const server = serve(invoiceRecord(), { clientSecret: "pi_demo_1_secret_c", publishableKey: "pk_demo_velto" });
+    const web = webFace([{ status: "processing" }], null, "native");
+    open();
+    expect(await screen.findByText("Carte bancaire")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: euros("Payer 60,00 €") }));
+    await waitFor(() => expect(payButton("60,00 €")).toBeEnabled());
+    await userEvent.click(payButton("60,00 €"));
+    expect(await screen.findByText("Paiement enregistré")).toBeInTheDocument();
+    expect(web.presentSheet).not.toHaveBeenCalled();
+    expect(web.loadSdk).toHaveBeenCalledWith("pk_demo_velto");
+    expect(server.callsTo(INTENT)[0]?.body).toMatchObject({ platform: "native" });
+  });
+
+  test("a payment already in progress for the invoice: the server's refusal shows above the button", async () => {
+    serve(
+      invoiceRecord(),
+      reply({ status: 409, body: { error: "Un paiement est déjà en cours pour cette facture." } }),
+    );
+    const web = webFace([]);
+    open();
+    await userEvent.click(await screen.findByRole("button", { name: euros("Payer 60,00 €") }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Un paiement est déjà en cours pour cette facture.");
+    expect(payButton("60,00 €")).toBeEnabled();
+    expect(web.loadSdk).not.toHaveBeenCalled();
   });
 
   test("late results are dropped: Stripe.js arriving after the screen was left mounts nothing; a late success still empties the cache", async () => {

@@ -53,8 +53,8 @@ export function InvoicePaymentScreen() {
               </>
             ) : (
               <>
-                <FormArea ready={pay.formReady} area={pay.formArea} />
-                {pay.error && <ErrorBanner message={pay.error} />}
+                <FormArea waiting={!pay.formReady && !pay.sdkFailed} area={pay.formArea} />
+                {pay.error && <ErrorBanner message={pay.error} onRetry={pay.sdkFailed ? pay.loadAgain : undefined} />}
                 <Button
                   label={`Payer ${formatEuros(pay.amountDue)}`}
                   size="xl"
@@ -116,11 +116,11 @@ function ChoiceTiles({
   );
 }
 
-/** Stripe draws its form into the area; the placeholder holds the place until it reports ready. */
-function FormArea({ ready, area }: { ready: boolean; area: RefObject<HTMLDivElement | null> }) {
+/** The payment form draws itself into the area; the placeholder holds the place while it loads. */
+function FormArea({ waiting, area }: { waiting: boolean; area: RefObject<HTMLDivElement | null> }) {
   return (
     <>
-      {!ready && <Skeleton className="h-[220px]" />}
+      {waiting && <Skeleton className="h-[220px]" />}
       <Card>
         <div ref={area} className="min-h-11" />
       </Card>
@@ -136,7 +136,8 @@ function SecureLines({ native }: { native: boolean }) {
         Paiement sécurisé par Stripe · versé à ton auto-école
       </p>
       <p className="text-2xs">
-        {native ? "Carte, Apple Pay, Google Pay ou prélèvement SEPA" : "Carte bancaire ou prélèvement SEPA"}
+        {/* the native sheet, as the plugin sets it up, offers no method that settles later */}
+        {native ? "Carte bancaire" : "Carte bancaire ou prélèvement SEPA"}
       </p>
     </div>
   );

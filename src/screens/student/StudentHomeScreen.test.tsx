@@ -5,7 +5,7 @@ import { fromNow, reservationRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 import { RESERVATIONS_PATH } from "@/core/data/reservations";
 import { HOURS_PATH } from "@/core/data/hours";
 import { EXAMS_PATH } from "@/core/data/exams";

@@ -5,7 +5,7 @@ import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 import { FEED_PATH } from "@/core/data/notifications";
-import { ME_PATH } from "@/core/api/client";
+import { ME_PATH } from "@/core/data/me";
 import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const invitation = (id: number, name: string) => ({ id, drivingSchool: { name, city: "Lyon" } });

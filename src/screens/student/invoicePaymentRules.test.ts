@@ -48,7 +48,7 @@ test.each([
     false,
     true,
     "Paiement accepté",
-    "60,00\u00a0€ : ta facture sera mise à jour dans quelques instants (sous 2 à 5 jours ouvrés pour un prélèvement SEPA).",
+    "60,00\u00a0€ : ta facture sera mise à jour dans quelques instants.",
   ],
 ])("done text: %s", (_, processing, native, title, text) => {
   expect(doneText(60, processing, native)).toEqual({ title, text });

@@ -32,7 +32,7 @@ export function doneText(amount: number, processing: boolean, native: boolean): 
   return {
     title: "Paiement accepté",
     text: native
-      ? `${euros} : ta facture sera mise à jour dans quelques instants (sous 2 à 5 jours ouvrés pour un prélèvement SEPA).`
+      ? `${euros} : ta facture sera mise à jour dans quelques instants.`
       : `${euros} réglés. Ta facture sera mise à jour dans quelques instants et ton auto-école est prévenue.`,
   };
 }
