@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { postLogin, postSocialSignIn, postTwoFactorCode } from "./auth";
-import { sessionStorageAdapter } from "./preferencesStore";
+import { preferencesStore, sessionStorageAdapter } from "./preferencesStore";
 import { sessionFromAnswer, twoFactorStep } from "./sessionRules";
 import { currentSession, setCurrentSession } from "./currentSession";
 import type { SignedInSession } from "./signedInSession";
 import { loadSessionMaker, takeStoredStart } from "./storedStart";
-import { SESSION_KEY } from "@/core/storageKeys";
+import { SEEN_KEY, SESSION_KEY } from "@/core/storageKeys";
 import type { LoginOutcome, Role, Session, SocialProvider } from "./types";
 
 export interface SessionStore {
@@ -58,6 +58,8 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       if (ending.ended) return;
       ending.end();
       sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
+      // the next user starts with nothing seen, whatever is still to come of this one's screens
+      preferencesStore.remove(SEEN_KEY).catch(() => {});
       if (currentSession() === ending) publish(null);
       onEnd?.(ending, explicit);
     },

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { webBaseUrl } from "@/core/config";
@@ -31,7 +31,7 @@ test("armed by a password and the word; the password goes as typed; â€œTerminerâ
   await user.click(screen.getByRole("button", { name: "Terminer" }));
   await screen.findByRole("button", { name: "Se connecter" });
   expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-  await waitFor(() => expect(localStorage.getItem(SEEN_KEY)).toBeNull());
+  expect(localStorage.getItem(SEEN_KEY)).toBeNull();
 });
 
 test("a wrong password keeps the form filled with the server's words", async () => {
