@@ -34,6 +34,7 @@ export async function setup(): Promise<void> {
         LC_ALL: "fr_FR.UTF-8",
         LOCPATH: frenchLocale(),
         NO_AT_BRIDGE: "1",
+        GTK_OVERLAY_SCROLLING: "1",
       },
     });
     children.push(driver);

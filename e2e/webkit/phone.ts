@@ -23,11 +23,11 @@ const wire = (name: Name): Wire =>
   typeof name === "string" ? { text: name } : { source: name.source, flags: name.flags };
 
 /**
- * The first visible element of `role` whose name matches, found in the page: the name is the `aria-label`, the text
- * of `aria-labelledby`, a field's label or placeholder, or else the text as drawn (spaces collapsed). "text" is the
+ * The visible elements of `role` whose name matches, found in the page: the name is the `aria-label`, the text
+ * of `aria-labelledby`, a field's label or its placeholder, or else the text as drawn (spaces collapsed). "text" is the
  * innermost element whose whole text matches.
  */
-function findInPage(role: Role, name: Wire): Element | null {
+function findInPage(role: Role, name: Wire): Element[] {
   const SELECTORS: Record<Role, string> = {
     button: "button, [role=button]",
     link: "a[href], [role=link]",
@@ -38,23 +38,24 @@ function findInPage(role: Role, name: Wire): Element | null {
   };
   const squash = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim();
   const matches = (text: string) => ("text" in name ? text === name.text : new RegExp(name.source, name.flags).test(text));
-  const labelOf = (el: Element) => {
+  const nameOf = (el: Element): string => {
     const aria = el.getAttribute("aria-label");
     if (aria) return squash(aria);
     const by = el.getAttribute("aria-labelledby");
     if (by) return squash(by.split(" ").map((id) => document.getElementById(id)?.textContent).join(" "));
-    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)
-      return squash(el.labels?.[0]?.textContent) || squash(el.placeholder);
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return squash(el.labels?.[0]?.textContent);
     return squash((el as HTMLElement).innerText);
   };
+  const namesOf = (el: Element): string[] =>
+    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? [nameOf(el), squash(el.placeholder)] : [nameOf(el)];
   const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
   const found = [...document.querySelectorAll(SELECTORS[role])].filter(
     (el) =>
       visible(el) &&
-      matches(role === "text" ? squash((el as HTMLElement).innerText) : labelOf(el)) &&
+      (role === "text" ? [squash((el as HTMLElement).innerText)] : namesOf(el)).some(matches) &&
       (role !== "text" || ![...el.children].some((child) => matches(squash((child as HTMLElement).innerText)))),
   );
-  return found[0] ?? null;
+  return found;
 }
 
 /** How far the page, or any area of it that scrolls, could scroll sideways, in points (a strip made to, left out). */
@@ -81,8 +82,12 @@ export class WebKitPhone {
     return new URL(await this.driver.getCurrentUrl()).pathname;
   }
 
-  find(role: Role, name: Name): Promise<WebElement | null> {
-    return this.driver.executeScript<WebElement | null>(findInPage, role, wire(name));
+  findAll(role: Role, name: Name): Promise<WebElement[]> {
+    return this.driver.executeScript<WebElement[]>(findInPage, role, wire(name));
+  }
+
+  async find(role: Role, name: Name): Promise<WebElement | null> {
+    return (await this.findAll(role, name))[0] ?? null;
   }
 
   /** Waits for the element, then gives it. */
@@ -124,6 +129,19 @@ export class WebKitPhone {
     );
   }
 
+  /** Waits until every finite animation and transition of the page has ended (a picture then shows the final state). */
+  async animationsDone(): Promise<void> {
+    await this.until(
+      () =>
+        this.driver.executeScript<boolean>(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+        ),
+      "des animations ne finissent pas",
+    );
+  }
+
   sideways(): Promise<number> {
     return this.driver.executeScript<number>(sidewaysInPage);
   }
@@ -151,6 +169,7 @@ export class WebKitPhone {
 
   /** A picture of the window in the screens folder, beside the Chromium ones. */
   async screenshot(name: string): Promise<void> {
+    await this.animationsDone();
     const dir = join(TMP, "screens");
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, `webkit-${name}.png`), await this.driver.takeScreenshot(), "base64");
