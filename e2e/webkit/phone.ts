@@ -111,7 +111,15 @@ export class WebKitPhone {
 
   /** Polls `check` until it holds; fails with `message` after 20 s. */
   async until(check: () => Promise<unknown>, message: string): Promise<void> {
-    await this.driver.wait(async () => Boolean(await check()), WAIT_MS, message);
+    try {
+      await this.driver.wait(async () => Boolean(await check()), WAIT_MS, message);
+    } catch (error) {
+      // what the page showed then, since no trace is kept
+      const shown = await this.driver.executeScript<string>(() => document.body.innerText).catch(() => "");
+      throw new Error(`${message} (${await this.pathname().catch(() => "?")})\n--- la page ---\n${shown.slice(0, 1500)}`, {
+        cause: error,
+      });
+    }
   }
 
   async waitForPath(path: string | RegExp): Promise<void> {

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { paths } from "../../src/core/paths";
 import { DEMO_ACCOUNTS, type DemoAccount } from "../harness";
 import { instructorScreens, studentScreens } from "../harness/screens";
 import { openWebKitPhone, type WebKitPhone } from "./phone";
 
 // Every route of both roles on WebKit, each opened anew: its title and first content show, no error banner nor
-// error boundary, nothing scrolls sideways, no script error.
+// error boundary, nothing scrolls sideways, no script error. Then the role's home with the text at 200 %.
 
 const BOUNDARY = "Cet écran n'a pas pu s'afficher. Vérifie ta connexion.";
 
@@ -47,7 +48,7 @@ async function problemsAt(phone: WebKitPhone, role: string, path: string): Promi
   return problems;
 }
 
-function routesOf(title: string, account: DemoAccount, paths: string[]): void {
+function routesOf(title: string, account: DemoAccount, home: string, routes: string[]): void {
   describe(title, () => {
     let phone: WebKitPhone;
     beforeAll(async () => {
@@ -56,11 +57,22 @@ function routesOf(title: string, account: DemoAccount, paths: string[]): void {
     });
     afterAll(() => phone.close());
 
-    test.each(paths)("%s", async (path) => {
+    test.each(routes)("%s", async (path) => {
       expect(await problemsAt(phone, account.role, path)).toEqual([]);
+    });
+
+    test("the home with the text at 200 %", async () => {
+      await phone.open(home);
+      await phone.settled();
+      await phone.driver.executeScript(() => (document.documentElement.style.fontSize = "200%"));
+      const title = await phone.waitFor("heading", /./);
+      expect(await title.isDisplayed()).toBe(true);
+      expect(await phone.sideways()).toBeLessThanOrEqual(0);
+      expect(await phone.takeErrors()).toEqual([]);
+      await phone.screenshot(`${account.role}-home-200`);
     });
   });
 }
 
-routesOf("a student", DEMO_ACCOUNTS.student, studentScreens());
-routesOf("an instructor", DEMO_ACCOUNTS.instructor, instructorScreens());
+routesOf("a student", DEMO_ACCOUNTS.student, paths.student.home, studentScreens());
+routesOf("an instructor", DEMO_ACCOUNTS.instructor, paths.instructor.home, instructorScreens());
