@@ -6,7 +6,9 @@ import { API_PID_FILE, ROOT, SERVER_LOG } from "./paths";
 /** Where the shell finds the command `name`, if it does. */
 export function onPath(name: string): string | undefined {
   try {
-    return execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim() || undefined;
+    return (
+      execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim() || undefined
+    );
   } catch {
     return undefined;
   }

@@ -59,7 +59,9 @@ function startXvfb(log: number): Promise<string> {
   });
   children.push(xvfb);
   return new Promise((resolve, reject) => {
-    xvfb.once("exit", (code) => reject(new Error(`Xvfb s'est arrêté (code ${code}), voir ${join(TMP, "webkit.log")}.`)));
+    xvfb.once("exit", (code) =>
+      reject(new Error(`Xvfb s'est arrêté (code ${code}), voir ${join(TMP, "webkit.log")}.`)),
+    );
     xvfb.stdio[3]!.once("data", (chunk: Buffer) => resolve(`:${chunk.toString().trim()}`));
   });
 }

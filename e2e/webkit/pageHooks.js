@@ -1,4 +1,4 @@
-/* global window, document, sessionStorage, console */
+/* global window, document, HTMLScriptElement, HTMLLinkElement */
 // Loaded by every page of the WebKit run before the app: WebDriver has no page clock nor error log.
 // - The clock: the page's Date starts at the run's instant (its script tag's data-now) and runs on.
 // - The collector: uncaught errors, rejected promises left unhandled, console errors, scripts or styles that fail to

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { Builder, Capabilities, Key, type WebDriver, type WebElement } from "selenium-webdriver";
 import { apiSession, appUrl, type DemoAccount } from "../harness";
 import { TMP } from "../harness/paths";
+import { sidewaysInPage } from "../harness/sideways";
 import { webkitEnv } from "./tools";
 
 export type Role = "button" | "link" | "heading" | "textbox" | "alert" | "text";
@@ -37,17 +38,26 @@ function findInPage(role: Role, name: Wire): Element[] {
     text: "body *",
   };
   const squash = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim();
-  const matches = (text: string) => ("text" in name ? text === name.text : new RegExp(name.source, name.flags).test(text));
+  const matches = (text: string) =>
+    "text" in name ? text === name.text : new RegExp(name.source, name.flags).test(text);
   const nameOf = (el: Element): string => {
     const aria = el.getAttribute("aria-label");
     if (aria) return squash(aria);
     const by = el.getAttribute("aria-labelledby");
-    if (by) return squash(by.split(" ").map((id) => document.getElementById(id)?.textContent).join(" "));
+    if (by)
+      return squash(
+        by
+          .split(" ")
+          .map((id) => document.getElementById(id)?.textContent)
+          .join(" "),
+      );
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return squash(el.labels?.[0]?.textContent);
     return squash((el as HTMLElement).innerText);
   };
   const namesOf = (el: Element): string[] =>
-    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? [nameOf(el), squash(el.placeholder)] : [nameOf(el)];
+    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+      ? [nameOf(el), squash(el.placeholder)]
+      : [nameOf(el)];
   const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
   const found = [...document.querySelectorAll(SELECTORS[role])].filter(
     (el) =>
@@ -56,14 +66,6 @@ function findInPage(role: Role, name: Wire): Element[] {
       (role !== "text" || ![...el.children].some((child) => matches(squash((child as HTMLElement).innerText)))),
   );
   return found;
-}
-
-/** How far the page, or any area of it that scrolls, could scroll sideways, in points (a strip made to, left out). */
-export function sidewaysInPage(): number {
-  const scrollers = [...document.querySelectorAll("*")].filter(
-    (el) => ["auto", "scroll"].includes(getComputedStyle(el).overflowX) && !el.classList.contains("overflow-x-auto"),
-  );
-  return Math.max(...[document.scrollingElement!, ...scrollers].map((el) => el.scrollWidth - el.clientWidth));
 }
 
 export class WebKitPhone {
@@ -116,9 +118,12 @@ export class WebKitPhone {
     } catch (error) {
       // what the page showed then, since no trace is kept
       const shown = await this.driver.executeScript<string>(() => document.body.innerText).catch(() => "");
-      throw new Error(`${message} (${await this.pathname().catch(() => "?")})\n--- la page ---\n${shown.slice(0, 1500)}`, {
-        cause: error,
-      });
+      throw new Error(
+        `${message} (${await this.pathname().catch(() => "?")})\n--- la page ---\n${shown.slice(0, 1500)}`,
+        {
+          cause: error,
+        },
+      );
     }
   }
 
@@ -161,6 +166,15 @@ export class WebKitPhone {
       sessionStorage.removeItem("__pageErrors");
       return errors;
     });
+  }
+
+  /** Signs in on the login screen, as a user does. */
+  async signIn(email: string, password: string): Promise<void> {
+    await this.open("/login");
+    await this.waitFor("heading", "Connexion");
+    await this.fill("textbox", "Adresse email", email);
+    await this.fill("textbox", "Mot de passe", password);
+    await this.click("button", "Se connecter");
   }
 
   /** Signs in through the API, plants the session the app stores and opens `path` (the role's home by default). */

@@ -12,7 +12,8 @@ const BOUNDARY = "Cet écran n'a pas pu s'afficher. Vérifie ta connexion.";
 /** The title, and the first text drawn after it outside the tab bar (the screen's first content). */
 function screenTextInPage(): { title: string; first: string } {
   const title = document.querySelector("h1");
-  const after = (el: Element) => title !== null && (title.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const after = (el: Element) =>
+    title !== null && (title.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
   const first = [...document.querySelectorAll<HTMLElement>("#root *")].find(
     (el) =>
       el instanceof HTMLElement &&

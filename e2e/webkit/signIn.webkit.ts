@@ -11,7 +11,14 @@ afterEach(async () => {
 });
 
 test.each([
-  ["a password", DEMO_ACCOUNTS.student, false, "/eleve", "Léa", ["Accueil", "Leçons", "Formation", "Paiements", "Compte"]],
+  [
+    "a password",
+    DEMO_ACCOUNTS.student,
+    false,
+    "/eleve",
+    "Léa",
+    ["Accueil", "Leçons", "Formation", "Paiements", "Compte"],
+  ],
   [
     "the authenticator app",
     DEMO_ACCOUNTS.totp,
@@ -22,11 +29,7 @@ test.each([
   ],
 ] as const)("signs in with %s and lands in its space", async (_, account, authenticator, home, firstName, tabs) => {
   phone = await openWebKitPhone();
-  await phone.open("/login");
-  await phone.waitFor("heading", "Connexion");
-  await phone.fill("textbox", "Adresse email", account.email);
-  await phone.fill("textbox", "Mot de passe", account.password);
-  await phone.click("button", "Se connecter");
+  await phone.signIn(account.email, account.password);
   if (authenticator) {
     const code = await phone.waitFor("textbox", "123456");
     // the code field takes the focus, so that the keyboard comes up for it
@@ -41,7 +44,9 @@ test.each([
   // greeted by name
   await phone.waitFor("heading", new RegExp(`\\b${firstName}\\b`));
   const nav = await phone.driver.executeScript<string[]>(() =>
-    [...document.querySelectorAll('nav[aria-label="Navigation principale"] a')].map((a) => (a as HTMLElement).innerText.trim()),
+    [...document.querySelectorAll('nav[aria-label="Navigation principale"] a')].map((a) =>
+      (a as HTMLElement).innerText.trim(),
+    ),
   );
   expect(nav).toEqual(tabs);
   expect(await phone.takeErrors()).toEqual([]);

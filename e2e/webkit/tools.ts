@@ -32,6 +32,7 @@ export function findWebKit(): { driver: string; miniBrowser: string } {
     process.env.MINIBROWSER_PATH,
     ...listed.split("\n").filter((line) => line.endsWith("/MiniBrowser")),
   ].find((path) => path && existsSync(path));
-  if (!miniBrowser) throw new Error(`MiniBrowser introuvable (ou indique son chemin dans MINIBROWSER_PATH). ${INSTALL}`);
+  if (!miniBrowser)
+    throw new Error(`MiniBrowser introuvable (ou indique son chemin dans MINIBROWSER_PATH). ${INSTALL}`);
   return { driver, miniBrowser };
 }

@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from "vitest";
+import type { WebElement } from "selenium-webdriver";
 import { DEMO_ACCOUNTS, apiGet } from "../harness";
 import { openWebKitPhone, type WebKitPhone } from "./phone";
 
@@ -79,12 +80,15 @@ test("attendance at a past group session is marked", async () => {
   await phone.click("button", /Sécurité routière : vitesse et distances/);
   await phone.waitFor("text", /^Pointage · \d+\/10$/);
 
-  const unmarked = [];
+  const unmarked: WebElement[] = [];
   for (const button of await phone.findAll("button", "Présent"))
     if ((await button.getAttribute("aria-pressed")) === "false") unmarked.push(button);
   expect(unmarked.length).toBeGreaterThan(0);
   await unmarked[0]!.click();
-  await phone.until(async () => (await unmarked[0]!.getAttribute("aria-pressed")) === "true", "la présence ne se marque pas");
+  await phone.until(
+    async () => (await unmarked[0]!.getAttribute("aria-pressed")) === "true",
+    "la présence ne se marque pas",
+  );
   expect(await attended()).toBe(before + 1);
   await phone.screenshot("attendance");
 });
@@ -92,7 +96,8 @@ test("attendance at a past group session is marked", async () => {
 test("the profile is saved and its new name shows on the account home", async () => {
   phone = await openWebKitPhone();
   // a seeded account that no other WebKit journey signs in as
-  await phone.signInViaApi({ ...DEMO_ACCOUNTS.instructor, email: "julien.mercier@demo.velto.fr" }, "/moniteur/compte");
+  await phone.signIn("julien.mercier@demo.velto.fr", DEMO_ACCOUNTS.instructor.password);
+  await phone.click("link", "Compte");
   await phone.click("button", /^Mes informations/);
   const first = await phone.waitFor("textbox", "Prénom");
   await phone.until(async () => (await first.getAttribute("value")) === "Julien", "le prénom ne se charge pas");
