@@ -11,6 +11,7 @@ import {
   signInViaApi,
   type Phone,
 } from "./harness";
+import { sidewaysInPage } from "./harness/sideways";
 
 // Every screen, in light and in dark mode and again with the text at twice its size, passes the WCAG 2.2 AA rules
 // of the accessibility scan; at twice the size nothing scrolls sideways. Dark-mode pictures land in the screens folder.
@@ -20,14 +21,7 @@ const WCAG_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 type Ids = Record<string, string>;
 type Screen = readonly [name: string, path: (ids: Ids) => string];
 
-/** How far the page, or any area of it that scrolls, could scroll sideways, in points (a strip made to, left out). */
-const sideways = (page: Page) =>
-  page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll("*")].filter(
-      (el) => ["auto", "scroll"].includes(getComputedStyle(el).overflowX) && !el.classList.contains("overflow-x-auto"),
-    );
-    return Math.max(...[document.scrollingElement!, ...scrollers].map((el) => el.scrollWidth - el.clientWidth));
-  });
+const sideways = (page: Page) => page.evaluate(sidewaysInPage);
 
 /** The innermost elements reaching past the right edge of the screen, to name in a failure. */
 const outOfView = (page: Page) =>

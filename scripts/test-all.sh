@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project, in one run: typecheck, lint, unit and component tests (twice: the
-# device time zone must not matter), then the browser journeys. Ends with "N passed, N failed".
+# device time zone must not matter), then the browser journeys on Chromium and the main roads on WebKit.
+# Ends with "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 reports=.e2e-tmp/reports
@@ -24,6 +25,9 @@ TZ=America/New_York npx vitest run --reporter=default --reporter=json --outputFi
 
 step "browser journeys"
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json" || status=1
+
+step "main roads on WebKit"
+bash scripts/test-webkit.sh "$reports/webkit.json" || status=1
 
 node scripts/summarize.mjs "$reports" || status=1
 exit $status

@@ -5,13 +5,21 @@ import { join } from "node:path";
 import { chooseInstant, syncClock } from "./clock";
 import { API_PID_FILE, CLOCK_FILE, ENV_FILE, ROOT, TMP, type HarnessEnv } from "./paths";
 import { findChromium, freePort, startDemoServer, stopProcess } from "./processes";
-import { serveStatic } from "./staticServer";
+import { serveStatic, type PageScript } from "./staticServer";
 
 let appServer: Server | undefined;
 
-// One production build, one demo server on a fresh database and one static host for every journey.
 export async function setup(): Promise<void> {
-  const chromiumPath = findChromium();
+  // missing Chromium fails the run once, here, rather than each journey
+  findChromium();
+  await prepareRun();
+}
+
+/**
+ * One production build, one demo server on a fresh database and one static host for every journey; `pageScript`
+ * is loaded by every page the host serves, before the app.
+ */
+export async function prepareRun(pageScript?: PageScript): Promise<void> {
   mkdirSync(TMP, { recursive: true });
   const [apiPort, webPort, appPort] = [await freePort(), await freePort(), await freePort()];
   const apiUrl = `http://127.0.0.1:${apiPort}`;
@@ -54,7 +62,7 @@ export async function setup(): Promise<void> {
   });
   await syncClock(apiUrl);
   console.log(`Parcours à l'instant ${startInstant} (VELTO_E2E_NOW pour en choisir un autre)`);
-  appServer = await serveStatic(outDir, appPort);
+  appServer = await serveStatic(outDir, appPort, pageScript);
 
   const env: HarnessEnv = {
     appUrl: `http://127.0.0.1:${appPort}`,
@@ -63,7 +71,6 @@ export async function setup(): Promise<void> {
     apiPort,
     webPort,
     dbFile,
-    chromiumPath,
     startInstant,
   };
   writeFileSync(ENV_FILE, JSON.stringify(env, null, 2));

@@ -19,7 +19,7 @@ import { afterAll } from "vitest";
 import { DEMO_ACCOUNTS } from "../../server/demoAccounts";
 import { advanceServerClock, claimTotpStep, harnessNow, syncClock } from "./clock";
 import { API_PID_FILE, ENV_FILE, SERVER_LOG, TMP, type HarnessEnv } from "./paths";
-import { startDemoServer, stopProcess } from "./processes";
+import { findChromium, startDemoServer, stopProcess } from "./processes";
 
 export { DEMO_ACCOUNTS, harnessNow };
 export type DemoAccount = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
@@ -31,7 +31,7 @@ export function getEnv(): HarnessEnv {
 let browser: Promise<Browser> | undefined;
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
-    executablePath: getEnv().chromiumPath,
+    executablePath: findChromium(),
     args: [
       "--disable-gpu",
       "--disable-quic",

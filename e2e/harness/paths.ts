@@ -17,7 +17,6 @@ export interface HarnessEnv {
   apiPort: number;
   webPort: number;
   dbFile: string;
-  chromiumPath: string;
   /** The instant the run started at (`VELTO_E2E_NOW` or the default). */
   startInstant: string;
 }

@@ -3,17 +3,22 @@ import { closeSync, existsSync, openSync, readFileSync, statSync, writeFileSync 
 import { createServer } from "node:net";
 import { API_PID_FILE, ROOT, SERVER_LOG } from "./paths";
 
+/** Where the shell finds the command `name`, if it does. */
+export function onPath(name: string): string | undefined {
+  try {
+    return (
+      execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim() || undefined
+    );
+  } catch {
+    return undefined;
+  }
+}
+
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
+  const found = ["chromium", "chromium-browser", "google-chrome"].map(onPath).find(Boolean);
+  if (found) return found;
   throw new Error(
     "Chromium introuvable. Installe-le (Debian : apt-get install -y chromium) ou indique son chemin dans CHROMIUM_PATH.",
   );
