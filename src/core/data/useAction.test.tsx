@@ -125,10 +125,10 @@ test("with a key, rows run side by side; a second tap on a busy row sends nothin
   act(() => void result.current.run("b"));
   act(() => void result.current.run("a"));
   expect(send.mock.calls).toEqual([["a"], ["b"]]);
-  expect([...result.current.runningKeys]).toEqual(["a", "b"]);
+  expect([...result.current.runningKeys.keys()]).toEqual(["a", "b"]);
   await act(async () => replies.b.reject(new Error("")));
   expect(result.current).toMatchObject({ busy: true, error: "Pointage impossible." });
-  expect([...result.current.runningKeys]).toEqual(["a"]);
+  expect([...result.current.runningKeys.keys()]).toEqual(["a"]);
   await act(async () => replies.a.resolve());
   expect(result.current.busy).toBe(false);
 });

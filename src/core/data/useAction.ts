@@ -44,8 +44,8 @@ export interface Action<I> {
   /** The input being sent (the last one started), or null. */
   running: I | null;
   busy: boolean;
-  /** The keys being sent now. */
-  runningKeys: ReadonlySet<string>;
+  /** The keys being sent now, with their inputs. */
+  runningKeys: ReadonlyMap<string, I>;
   error: string | null;
   /** Shows a message of the screen's own in the action's error line, or clears it. */
   setError: (message: string | null) => void;
@@ -56,46 +56,47 @@ const decide = <R, I, T>(value: ByResult<R, I, T>, result: R, input: I): T =>
 
 export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): Action<I> {
   const session = useSignedInSession();
-  const [running, setRunning] = useState<ReadonlyMap<string, I>>(new Map());
+  // the inputs being sent, by key; the ref sees a run started in the same frame
+  const [running, setRunning] = useState<ReadonlyMap<string, I>>(() => new Map());
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(new Set<string>());
+
+  const mark = (key: string, sent: { input: I } | null) =>
+    setRunning((m) => {
+      const next = new Map(m);
+      if (sent) next.set(key, sent.input);
+      else next.delete(key);
+      return next;
+    });
 
   async function run(input: I) {
     const { validate, send, fallback, ignore, feedback, clearCache, reload, onSuccess, key } = options;
     const runKey = key?.(input) ?? "";
     if (inFlight.current.has(runKey) || (!key && inFlight.current.size > 0)) return;
-    const problem = validate?.(input) ?? null;
-    if (problem) {
-      setError(problem);
-      return;
-    }
+    const problem = validate?.(input);
+    if (problem) return setError(problem);
     inFlight.current.add(runKey);
-    setRunning((m) => new Map(m).set(runKey, input));
+    mark(runKey, { input });
     setError(null);
     try {
       const result = await send(input);
       if (feedback && decide(feedback, result, input)) successFeedback();
-      if (clearCache === undefined ? reload !== undefined : decide(clearCache, result, input)) session?.clearCache();
+      if (clearCache === undefined ? reload : decide(clearCache, result, input)) session?.clearCache();
       onSuccess?.(result, input);
       await reload?.(result, input);
     } catch (e) {
       if (!ignore?.(e)) setError(errorMessage(e) ?? (typeof fallback === "string" ? fallback : fallback(input)));
     } finally {
       inFlight.current.delete(runKey);
-      setRunning((m) => {
-        const next = new Map(m);
-        next.delete(runKey);
-        return next;
-      });
+      mark(runKey, null);
     }
   }
 
-  const last = [...running.values()].at(-1);
   return {
     run,
-    running: last === undefined ? null : last,
+    running: [...running.values()].at(-1) ?? null,
     busy: running.size > 0,
-    runningKeys: new Set(running.keys()),
+    runningKeys: running,
     error,
     setError,
   };

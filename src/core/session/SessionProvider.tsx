@@ -44,14 +44,9 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
     start.now === undefined ? { ready: false, session: null } : { ready: true, session: start.now },
   );
 
-  const publish = useCallback((session: SignedInSession | null) => {
-    setCurrentSession(session);
-    setState({ ready: true, session });
-  }, []);
-
   /**
-   * Ends `ending` if it is the session held now: the signed-out state shows without waiting for storage.
-   * `explicit`: the user's own sign-out, which settles the user's drafts; a rejected token keeps them.
+   * Ends `ending` if it has not ended: the signed-out state shows without waiting for storage. `explicit`: the
+   * user's own sign-out, which settles the user's drafts; a rejected token keeps them.
    */
   const end = useCallback(
     (ending: SignedInSession, explicit: boolean) => {
@@ -60,42 +55,34 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
       // the next user starts with nothing seen, whatever is still to come of this one's screens
       preferencesStore.remove(SEEN_KEY).catch(() => {});
-      if (currentSession() === ending) publish(null);
+      setState((s) => (s.session === ending ? { ready: true, session: null } : s));
       onEnd?.(ending, explicit);
     },
-    [publish, onEnd],
+    [onEnd],
   );
 
-  /** Makes `session` the one held now; a refusal of its token ends it. */
-  const hold = useCallback(
-    (session: SignedInSession | null) => {
-      setCurrentSession(session);
-      session?.whenRejected(() => end(session, false));
-    },
-    [end],
-  );
-  const bind = useCallback(
-    (session: SignedInSession | null) => {
-      hold(session);
-      publish(session);
-    },
-    [hold, publish],
-  );
+  const { ready, session } = state;
+  // The session held now, for work started outside React; a refusal of its token ends it. A provider that goes (a
+  // test's, a remount) leaves none behind.
+  useEffect(() => {
+    if (!session) return;
+    setCurrentSession(session);
+    session.whenRejected(() => end(session, false));
+    return () => {
+      if (currentSession() === session) setCurrentSession(null);
+    };
+  }, [session, end]);
 
   useEffect(() => {
-    if (start.now !== undefined) {
-      // the first draw already shows it
-      hold(start.now);
-      return;
-    }
+    if (start.now !== undefined) return; // the first draw already knew
     // A read that fails or hangs opens the app signed out; a late answer is ignored for this run and the stored
     // record is left as it is.
     let settled = false;
-    const settle = (session: SignedInSession | null) => {
+    const settle = (found: SignedInSession | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      bind(session);
+      setState({ ready: true, session: found });
     };
     const timer = setTimeout(() => {
       start.abandon();
@@ -106,16 +93,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       settled = true;
       clearTimeout(timer);
     };
-  }, [start, hold, bind]);
-
-  const { ready, session } = state;
-  // a provider that goes (a test's, a remount) leaves no session behind for work started outside React
-  useEffect(
-    () => () => {
-      if (session && currentSession() === session) setCurrentSession(null);
-    },
-    [session],
-  );
+  }, [start]);
 
   const store = useMemo<SessionStore>(() => {
     /** Stores the session of a sign-in answer, then hands it to the app; a failed write changes nothing. */
@@ -125,7 +103,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       const make = await loadSessionMaker();
       await sessionStorageAdapter.set(SESSION_KEY, JSON.stringify(record));
       if (session) end(session, false);
-      bind(make(record));
+      setState({ ready: true, session: make(record) });
       return record.role;
     }
     return {
@@ -147,7 +125,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
         if (session) end(session, true);
       },
     };
-  }, [ready, session, end, bind]);
+  }, [ready, session, end]);
 
   return (
     <SessionContext.Provider value={store}>

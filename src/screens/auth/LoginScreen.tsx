@@ -15,7 +15,9 @@ import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
 import { AuthField, EmailField, PasswordToggle } from "./AuthField";
 
 type Method = "password" | SocialProvider;
-type Busy = Method | "code" | null;
+/** A sign-in, or the same password sign-in again from the code step (another e-mailed code). */
+type Attempt = Method | "resend";
+type Busy = Attempt | "code" | null;
 
 interface SecondStep {
   method: string;
@@ -51,39 +53,27 @@ export function LoginScreen() {
   });
 
   /** The outcome of the sign-in; nothing when the user closed the Apple or Google sheet, which says nothing. */
-  async function signInBy(method: Method): Promise<LoginOutcome | null> {
-    if (method === "password") return login(email, password);
+  async function signInBy(method: Attempt): Promise<LoginOutcome | null> {
+    if (method === "password" || method === "resend") return login(email, password);
     return (await socialPart()).signInWithProvider(method, socialLogin);
   }
 
-  // another e-mailed code: the same sign-in again, which opens a new challenge
-  const resend = useAction({
-    send: () => login(email, password),
-    fallback: "Envoi impossible.",
-    onSuccess: (outcome) => {
-      if (outcome.kind === "ok") return land(outcome.role);
-      setStep({ method: outcome.method, challenge: outcome.challenge, resent: true });
-      setCode("");
-      checkCode.setError(null);
-    },
-  });
-
   const signInAction = useAction({
-    validate: (method: Method) =>
+    validate: (method: Attempt) =>
       method === "password" && (email === "" || password === "") ? "Renseigne ton email et ton mot de passe." : null,
     send: signInBy,
-    fallback: "Connexion impossible.",
-    onSuccess: (outcome) => {
+    fallback: (method) => (method === "resend" ? "Envoi impossible." : "Connexion impossible."),
+    onSuccess: (outcome, method) => {
       if (!outcome) return;
       if (outcome.kind === "ok") return land(outcome.role);
-      setStep({ method: outcome.method, challenge: outcome.challenge });
+      setStep({ method: outcome.method, challenge: outcome.challenge, resent: method === "resend" });
       setCode("");
       checkCode.setError(null);
     },
   });
 
   const busy: Busy = checkCode.busy ? "code" : signInAction.running;
-  const error = step ? (checkCode.error ?? resend.error) : signInAction.error;
+  const error = step ? (checkCode.error ?? signInAction.error) : signInAction.error;
   const errorId = useId();
   const refused = error ? errorId : undefined;
 
@@ -94,7 +84,7 @@ export function LoginScreen() {
 
   function verify() {
     if (!step || code.trim() === "") return;
-    resend.setError(null);
+    signInAction.setError(null);
     void checkCode.run(step);
   }
 
@@ -106,7 +96,7 @@ export function LoginScreen() {
   function back() {
     setStep(null);
     checkCode.setError(null);
-    resend.setError(null);
+    signInAction.setError(null);
   }
 
   return (
@@ -121,14 +111,14 @@ export function LoginScreen() {
               onCodeChange={setCode}
               error={error}
               busy={busy === "code"}
-              locked={busy !== null || resend.busy}
+              locked={busy !== null}
               onSubmit={verify}
               onBack={back}
               resend={{
                 challenge: step.challenge,
-                busy: resend.busy,
+                busy: busy === "resend",
                 sent: step.resent === true,
-                onResend: () => void resend.run(),
+                onResend: () => void signInAction.run("resend"),
               }}
             />
           </Suspense>

@@ -45,7 +45,7 @@ export function GroupSessionScreen() {
 
 interface SessionContentProps {
   session: GroupSessionDetail;
-  saving: ReadonlySet<string>;
+  saving: ReadonlyMap<string, unknown>;
   saveError: string | null;
   onMark: (registration: Registration, target: Mark) => void;
 }
