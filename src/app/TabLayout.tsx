@@ -6,6 +6,7 @@ import { ScreenLoadersContext, useKeepFresh, useNewScreenLoaders } from "@/core/
 import { tapFeedback } from "@/core/device/feedback";
 import { useKeyboardVisible } from "@/core/device/keyboard";
 import { setStatusBarCovered } from "@/core/device/statusBar";
+import { useSignedInSession } from "@/core/session/SessionProvider";
 import type { TabItem } from "@/core/shell/tabs";
 
 /** The screen of the current tab above a bottom tab bar, one button per tab in list order. */
@@ -87,8 +88,10 @@ function TabButton({ tab, onReselect }: { tab: TabItem; onReselect: () => void }
   );
 }
 
-// Kept for the whole run, so that coming back from a pushed screen finds the tab where it was.
-const scrollPositions = new Map<string, number>();
+// Kept for the session, so that coming back from a pushed screen finds the tab where it was; the next user starts
+// at the top.
+const scrollPositionsOf = () => new Map<string, number>();
+const noSession = new Map<string, number>();
 
 /**
  * The tabs share one scroll area: each tab path gets back its own position (its cached data
@@ -96,6 +99,7 @@ const scrollPositions = new Map<string, number>();
  */
 function useTabScroll(pathname: string) {
   const scroller = useRef<HTMLElement>(null);
+  const scrollPositions = useSignedInSession()?.part(scrollPositionsOf) ?? noSession;
 
   const [scrolled, setScrolled] = useState(false);
   // Where the scroller stands as last set or seen: writing scrollTop lays the page out at once, so it is written
@@ -109,7 +113,7 @@ function useTabScroll(pathname: string) {
       scroller.current.scrollTop = top;
       shownTop.current = top;
     }
-  }, [pathname]);
+  }, [pathname, scrollPositions]);
 
   useEffect(() => {
     setStatusBarCovered(scrolled);
