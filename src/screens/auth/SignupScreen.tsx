@@ -119,7 +119,7 @@ export function SignupScreen() {
           <p className="mt-2.5 px-1 text-xs leading-relaxed text-muted">{PASSWORD_RULE_TEXT}</p>
           <label className="mt-5 flex items-start gap-3 text-sm leading-relaxed text-muted">
             {/* a 20-point box drawn, a 44-point invisible box pressed */}
-            <span className="relative mt-0.5 flex h-5 w-5 shrink-0">
+            <span className="relative mt-2 flex h-5 w-5 shrink-0">
               <input
                 type="checkbox"
                 checked={form.consent}
