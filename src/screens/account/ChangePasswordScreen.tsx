@@ -5,6 +5,7 @@ import { changePassword } from "@/core/data/profile";
 import { useAction } from "@/core/data/useAction";
 import { useSession } from "@/core/session/SessionProvider";
 import { Button, Card, ErrorBanner, FormField, PageLayout } from "@/ui/kit";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 import { EMPTY_PASSWORD_FORM, passwordFormFilled, passwordMismatch, type PasswordForm } from "./profileRules";
 
 /** A new password, after which the user signs in again with it. The server states and enforces the rule. */
@@ -44,6 +45,7 @@ export function ChangePasswordScreen() {
         <Card className="space-y-4">
           <FormField
             label="Mot de passe actuel"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={form.current}
             onChange={field("current")}
@@ -52,6 +54,7 @@ export function ChangePasswordScreen() {
           />
           <FormField
             label="Nouveau mot de passe"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={form.next}
             onChange={field("next")}
@@ -61,6 +64,7 @@ export function ChangePasswordScreen() {
           />
           <FormField
             label="Confirmer le nouveau mot de passe"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={form.confirmation}
             onChange={field("confirmation")}
