@@ -42,17 +42,21 @@ export interface Action<I> {
   error: string | null;
   /** Shows a message of the screen's own in the action's error line, or clears it. */
   setError: (message: string | null) => void;
+  /** Called with the input as it is edited: a refusal of `validate` goes once the input no longer earns it. */
+  recheck: (input: I) => void;
 }
 
 export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): Action<I> {
   const [running, setRunning] = useState<{ input: I } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
+  const refusal = useRef<string | null>(null);
 
   async function run(input: I) {
     if (inFlight.current) return;
     const { validate, send, fallback, ignore, feedback, clearCache, reload, onSuccess } = options;
     const problem = validate?.(input) ?? null;
+    refusal.current = problem;
     if (problem) {
       setError(problem);
       return;
@@ -74,5 +78,12 @@ export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): 
     }
   }
 
-  return { run, running: running?.input ?? null, busy: running !== null, error, setError };
+  function recheck(input: I) {
+    if (refusal.current === null || error !== refusal.current) return;
+    if ((options.validate?.(input) ?? null) === refusal.current) return;
+    refusal.current = null;
+    setError(null);
+  }
+
+  return { run, running: running?.input ?? null, busy: running !== null, error, setError, recheck };
 }

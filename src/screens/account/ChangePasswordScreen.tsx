@@ -31,7 +31,11 @@ export function ChangePasswordScreen() {
     change.error && (mismatch ? name === "confirmation" : name !== "confirmation") ? errorId : undefined;
 
   function field(name: keyof PasswordForm) {
-    return (value: string) => setForm((before) => ({ ...before, [name]: value }));
+    return (value: string) => {
+      const next = { ...form, [name]: value };
+      setForm(next);
+      change.recheck(next);
+    };
   }
 
   function submit(e: FormEvent) {

@@ -46,7 +46,10 @@ export function ForgotPasswordScreen() {
             />
             <EmailField
               value={email}
-              onChange={setEmail}
+              onChange={(typed) => {
+                setEmail(typed);
+                reset.recheck(typed);
+              }}
               enterKeyHint="send"
               autoFocus
               errorId={error ? errorId : undefined}
