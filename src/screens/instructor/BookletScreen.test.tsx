@@ -125,6 +125,26 @@ describe("booklet", () => {
     expect(screen.getAllByText("Vide")).toHaveLength(7);
   });
 
+  test("a sheet's line: its instructor and length, no length where the answer gives none", async () => {
+    const sheet = { typeLabel: "Circulation", valide: false, date: "2026-03-08T10:00:00.000Z" };
+    fakeServer({
+      [ONE]: {
+        ...detail(),
+        fiches: [
+          { ...sheet, id: "f1", instructorName: "Karim Benali", duration: 1.5 },
+          { ...sheet, id: "f2", instructorName: "Sophie Laurent", duration: 0 },
+          { ...sheet, id: "f3", instructorName: "Julien Petit" },
+        ],
+      },
+      [ME]: meRecord(),
+    });
+    openBooklet();
+    expect(await screen.findByText("Karim Benali · 1 h 30")).toBeInTheDocument();
+    expect(screen.getByText("Sophie Laurent")).toBeInTheDocument();
+    expect(screen.getByText("Julien Petit")).toBeInTheDocument();
+    expect(screen.queryByText(/0 min/)).not.toBeInTheDocument();
+  });
+
   test("an answer without its record is a failure; a failed account record still lets the booklet open", async () => {
     const server = fakeServer({
       [ONE]: { student: { name: "Léa Martin" } },
