@@ -113,7 +113,7 @@ test("without the server, today and the planning come back from the device; with
   await checkA11y(page);
 
   await page.goto(appUrl(`/moniteur/planning?jour=${day}`));
-  const cards = page.getByRole("button", { name: /^Leçon de / });
+  const cards = page.getByRole("button", { name: /^Leçon d/ });
   await expect.poll(() => page.getByText(OFFLINE_LINE).count(), { timeout: 15_000 }).toBe(1);
   expect(await cards.count()).toBe(before);
   expect(await page.getByRole("alert").count()).toBe(0);

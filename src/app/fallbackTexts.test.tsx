@@ -159,7 +159,7 @@ const CASES: Array<[string, Case]> = [
         [INVITATIONS_PATH]: [{ id: 7, drivingSchool: { name: "Auto-école Horizon" } }],
         "POST /api/invitations/7/reject": SILENT,
       },
-      act: (user) => press(user, "Refuser l'invitation de Auto-école Horizon"),
+      act: (user) => press(user, "Refuser l'invitation d'Auto-école Horizon"),
     },
   ],
   [

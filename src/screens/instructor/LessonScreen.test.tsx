@@ -37,7 +37,7 @@ describe("closing a lesson that has begun", () => {
 
     await user.click(await screen.findByRole("button", { name: "Élève absent" }));
     expect(server.callsTo(`POST ${PATH}`)).toHaveLength(0);
-    expect(screen.getByText(/décomptée des heures de Léa, ou facturée/)).toBeInTheDocument();
+    expect(screen.getByText(/décomptée des heures de Léa, ou facturée s.il ne lui en reste plus/)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Leçon effectuée" })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Annuler" }));

@@ -6,6 +6,7 @@ import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
 import { CalendarButton } from "@/ui/CalendarButton";
+import { ofName } from "@/ui/format";
 import { Button, Card, ErrorBanner, PageLayout, Skeleton } from "@/ui/kit";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
@@ -134,8 +135,7 @@ function AbsenceConfirmation({ firstName, busy, disabled, onCancel, onConfirm }:
   return (
     <Card className="ring-2 ring-red-200">
       <p className="text-sm leading-relaxed text-ink">
-        L'absence est due : la séance sera décomptée des heures de {firstName}, ou facturée s'il n'en a plus. Le
-        secrétariat pourra la justifier ensuite.
+        {`L'absence est due : la séance sera décomptée des heures ${ofName(firstName)}, ou facturée s'il ne lui en reste plus. Le secrétariat pourra la justifier ensuite.`}
       </p>
       <div className="mt-4 grid grid-cols-2 gap-2">
         <Button label="Annuler" variant="secondary" wide onClick={onCancel} />
