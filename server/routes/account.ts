@@ -13,6 +13,7 @@ const MESSAGES = {
   names: "Renseigne ton prénom et ton nom.",
   passwords: "Renseigne ton mot de passe actuel et le nouveau.",
   wrongCurrent: "Mot de passe actuel incorrect.",
+  samePassword: "Choisis un nouveau mot de passe différent de l'actuel.",
   provider: "Ce mode de connexion n'existe pas.",
   idToken: "Le jeton d'identité est manquant.",
   lastWay:
@@ -80,6 +81,7 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const currentPassword = textField(body, "currentPassword", MESSAGES.passwords, { raw: true });
     const newPassword = textField(body, "newPassword", MESSAGES.passwords, { raw: true });
+    if (newPassword === currentPassword) throw new ApiFailure(400, MESSAGES.samePassword);
     const problem = passwordProblem(newPassword);
     if (problem) throw new ApiFailure(400, problem);
     const user = c.get("user");

@@ -1,26 +1,38 @@
-import { useId, useState, type FormEvent } from "react";
+import { startTransition, useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "@/core/paths";
+import { useMe } from "@/core/data/me";
 import { changePassword } from "@/core/data/profile";
 import { useAction } from "@/core/data/useAction";
 import { useSession } from "@/core/session/SessionProvider";
 import { Button, Card, ErrorBanner, FormField, PageLayout } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";
-import { EMPTY_PASSWORD_FORM, passwordFormFilled, passwordMismatch, type PasswordForm } from "./profileRules";
+import {
+  EMPTY_PASSWORD_FORM,
+  passwordFormFilled,
+  passwordFormProblem,
+  passwordMismatch,
+  type PasswordForm,
+} from "./profileRules";
 
 /** A new password, after which the user signs in again with it. The server states and enforces the rule. */
 export function ChangePasswordScreen() {
   const navigate = useNavigate();
   const { logout } = useSession();
+  const email = useMe().data?.email ?? "";
   const [form, setForm] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
   const change = useAction({
-    validate: passwordMismatch,
+    validate: passwordFormProblem,
     send: ({ current, next }: PasswordForm) => changePassword(current, next),
     fallback: "Modification impossible.",
     feedback: true,
     onSuccess: () => {
-      logout();
-      void navigate(paths.login, { replace: true });
+      // one update: the signed-out table opens on the sign-in screen that says why, the address filled in (signed
+      // out first, it would redirect its unknown path to a bare /login)
+      startTransition(() => {
+        logout();
+        void navigate(paths.login, { replace: true, state: { email, passwordChanged: true } });
+      });
     },
   });
 
