@@ -196,7 +196,11 @@ describe("booklet", () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await waitFor(() => expect(puts(server).map((b) => b.notes)).toEqual(["Calme"]));
 
+    expect(await screen.findByText("Enregistré")).toBeInTheDocument();
     await user.type(screen.getByPlaceholderText("Notes diverses..."), "!");
+    // the first keystroke after a save: waiting, never "Enregistré" over an unsent change
+    expect(screen.getByText("Modifié")).toBeInTheDocument();
+    expect(screen.queryByText("Enregistré")).not.toBeInTheDocument();
     view.unmount();
     await waitFor(() => expect(puts(server).map((b) => b.notes)).toEqual(["Calme", "Calme!"]));
   });
