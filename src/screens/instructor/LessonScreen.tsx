@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Check, FilePen } from "lucide-react";
 import { useNavigate, useParams } from "react-router";
 import { sendLessonAction, useLesson, type LessonAction } from "@/core/data/lesson";
+import { usePlannedLesson } from "@/core/data/planning";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
@@ -10,7 +11,7 @@ import { ofName } from "@/ui/format";
 import { Button, Card, ErrorBanner, PageLayout, Skeleton } from "@/ui/kit";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
-import { lessonOffers, splitName } from "./lessonRules";
+import { lessonOffers, plannedDetail, splitName } from "./lessonRules";
 
 export function LessonScreen() {
   const { id = "" } = useParams();
@@ -39,6 +40,15 @@ export function LessonScreen() {
   const offers = lesson ? lessonOffers(lesson, new Date()) : [];
   const closing = offers.includes("complete") && !confirmingAbsence;
   const anyBusy = action.busy;
+
+  // Without network and with nothing kept of the lesson, what the planning kept of it stands in, with no action.
+  if (loader.data === undefined && loader.networkDown && loadError) {
+    return (
+      <PageLayout title="Leçon">
+        <PlannedLesson lessonId={id} error={loadError} onRetry={loader.reload} />
+      </PageLayout>
+    );
+  }
 
   return (
     <PageLayout title="Leçon">
@@ -120,6 +130,29 @@ export function LessonScreen() {
         )}
       </div>
     </PageLayout>
+  );
+}
+
+interface PlannedLessonProps {
+  lessonId: string;
+  error: string;
+  onRetry: () => void;
+}
+
+/** The lesson as the planning kept it (time, student, vehicle), or the failure when the planning has none of it. */
+function PlannedLesson({ lessonId, error, onRetry }: PlannedLessonProps) {
+  const navigate = useNavigate();
+  const planned = usePlannedLesson(lessonId);
+  if (!planned) return <ErrorBanner message={error} onRetry={onRetry} />;
+  const lesson = plannedDetail(planned);
+  return (
+    <div className="space-y-3">
+      <LessonSlotCard lesson={lesson} />
+      <StudentCard
+        student={lesson.student}
+        onOpenRecord={() => void navigate(paths.instructor.student(lesson.student.id))}
+      />
+    </div>
   );
 }
 
