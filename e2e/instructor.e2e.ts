@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { ofName } from "../src/ui/format";
 import { DEMO_ACCOUNTS, checkA11y, openPhone, screenshot, signInViaApi, type DemoAccount, type Phone } from "./harness";
 
 // The instructor's day: the dashboard, closing lessons, the planning strip and its call pills.
@@ -96,13 +97,13 @@ describe("closing lessons", () => {
     const page = await openInstructor();
     // A row of the to-close card ends with "{day} · {time}"; the timeline's rows end with a status.
     const row = page.getByRole("button", { name: /· \d\d:\d\d$/ }).first();
-    const firstName = (await row.innerText()).split(/\s/)[0];
+    const firstName = (await row.innerText()).split(/\s/)[0] ?? "";
     await row.click();
     await expect.poll(() => pathname(page)).toMatch(/^\/moniteur\/lecon\/\d+$/);
 
     await page.getByRole("button", { name: "Élève absent" }).click();
     await page
-      .getByText(`L'absence est due : la séance sera décomptée des heures de ${firstName}, ou facturée`)
+      .getByText(`L'absence est due : la séance sera décomptée des heures ${ofName(firstName)}, ou facturée`)
       .waitFor();
     expect(await page.getByRole("button", { name: "Leçon effectuée" }).count()).toBe(0);
     await checkA11y(page);
@@ -120,7 +121,7 @@ describe("planning", () => {
     const page = await openInstructor("/moniteur/planning");
     await page.getByRole("heading", { level: 1, name: "Planning" }).waitFor();
     await page
-      .getByRole("button", { name: /^Leçon de / })
+      .getByRole("button", { name: /^Leçon d/ })
       .or(page.getByText("Aucune leçon"))
       .first()
       .waitFor();
@@ -166,7 +167,7 @@ describe("planning", () => {
     expect(pathname(page)).toBe("/moniteur/planning");
 
     await page
-      .getByRole("button", { name: /^Leçon de / })
+      .getByRole("button", { name: /^Leçon d/ })
       .first()
       .click({ position: { x: 20, y: 20 } });
     await expect.poll(() => pathname(page)).toMatch(/^\/moniteur\/lecon\/\d+$/);

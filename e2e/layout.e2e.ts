@@ -86,6 +86,48 @@ describe("no screen scrolls sideways", () => {
   });
 });
 
+/** The lines of the page holding `pattern` that are cut short (an ellipsis or a clipped end) rather than wrapped. */
+const cutLines = (page: Page, pattern: RegExp) =>
+  page.evaluate(
+    ({ source, flags }) => {
+      const wanted = new RegExp(source, flags);
+      return [...document.querySelectorAll("#root span, #root p")]
+        .filter((el) => el.children.length === 0 && wanted.test(el.textContent ?? ""))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === "ellipsis")
+        .map((el) => el.textContent ?? "");
+    },
+    { source: pattern.source, flags: pattern.flags },
+  );
+
+describe("long lines wrap at 390 points", () => {
+  test("the students' next lesson, the booklets' line and the group sessions' titles show whole", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const LONG_TITLE = "Cours collectif de préparation à l'examen du code de la route, session du soir";
+    const LONG_TYPE = "Apprentissage anticipé de la conduite (AAC) en boîte automatique";
+    await alter(page, "/api/admin/group-sessions", (body) => ({
+      ...body,
+      sessions: withEach(body.sessions, { title: LONG_TITLE }),
+    }));
+    await alter(page, "/api/mobile/moniteur/livrets", (body) => ({
+      ...body,
+      livrets: withEach(body.livrets, { typeLabel: LONG_TYPE, totalHeuresETP: 12.5 }),
+    }));
+    await signInViaApi(page, DEMO_ACCOUNTS.instructor, "/moniteur/eleves");
+    for (const [path, pattern] of [
+      ["/moniteur/eleves", /^Prochaine leçon : /],
+      ["/moniteur/livrets", /^Apprentissage anticipé/],
+      ["/moniteur/cours-collectifs", /^Cours collectif de préparation/],
+    ] as const) {
+      await page.goto(appUrl(path));
+      await page.getByText(pattern).first().waitFor();
+      await animationsDone(page);
+      await screenshot(page, `layout-wrap-${path.split("/").pop()}`);
+      expect(await cutLines(page, pattern), path).toEqual([]);
+    }
+  });
+});
+
 describe("icons", () => {
   test("the page has a favicon, a touch icon and a web manifest, each served as what it is", async () => {
     phone = await openPhone();

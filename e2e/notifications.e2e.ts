@@ -107,10 +107,25 @@ describe("notification feed and bell", () => {
     await page.goto(getEnv().appUrl + "/eleve/compte");
     await page.getByRole("button", { name: "Se déconnecter" }).click();
     await expect.poll(() => path(page)).toBe("/login");
-    expect(await page.evaluate(() => localStorage.getItem("velto.notifications.seen"))).toBeNull();
+    // the signed-in part forgets what it kept as it goes, after the sign-in screen is drawn
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("velto.notifications.seen"))).toBeNull();
 
     const next = DEMO_ACCOUNTS.instructor;
     const total = await feedSize(next);
     expect(await bellLabelAfterLoad(page, () => signInViaApi(page, next))).toBe(unseenLabel(total));
   });
+});
+
+test("a notification about a page the app has opens that screen; another opens the web site", async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await signInViaApi(page, DEMO_ACCOUNTS.instructor, "/notifications");
+  const [site] = await Promise.all([
+    phone.context.waitForEvent("page"),
+    page.getByRole("button", { name: /^Réunion d'équipe vendredi/ }).click(),
+  ]);
+  expect(new URL(site.url()).pathname).toBe("/dashboard/moniteur");
+  await site.close();
+  await page.getByRole("button", { name: /^Cours collectif complet/ }).click();
+  await expect.poll(() => path(page)).toBe("/moniteur/cours-collectifs");
 });

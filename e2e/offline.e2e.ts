@@ -113,7 +113,7 @@ test("without the server, today and the planning come back from the device; with
   await checkA11y(page);
 
   await page.goto(appUrl(`/moniteur/planning?jour=${day}`));
-  const cards = page.getByRole("button", { name: /^Leçon de / });
+  const cards = page.getByRole("button", { name: /^Leçon d/ });
   await expect.poll(() => page.getByText(OFFLINE_LINE).count(), { timeout: 15_000 }).toBe(1);
   expect(await cards.count()).toBe(before);
   expect(await page.getByRole("alert").count()).toBe(0);
@@ -125,6 +125,40 @@ test("without the server, today and the planning come back from the device; with
   await expect.poll(() => cards.count()).toBe(before + 1);
   expect(await page.getByRole("alert").count()).toBe(0);
 }, 150_000);
+
+test("without the server: a screen with nothing kept shows its error alone; a lesson draws what the planning kept", async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  const { token } = await signInViaApi(page, DEMO_ACCOUNTS.instructor);
+  await settled(page);
+  await expect.poll(() => keptPaths(page)).toEqual(expect.arrayContaining([PLANNING, "/api/notifications"]));
+  const { lessons } = await apiGet<{ lessons: { id: number; startTime: string; student: { name: string } }[] }>(
+    token,
+    PLANNING,
+  );
+  const lesson = lessons[0]!;
+  await stopServer();
+
+  // the bell's kept feed is no content of the students' list
+  await page.goto(appUrl("/moniteur/eleves"));
+  await expect.poll(() => page.getByRole("alert").count(), { timeout: 15_000 }).toBe(1);
+  expect(await page.getByText(OFFLINE_LINE).count()).toBe(0);
+
+  await page.goto(appUrl(`/moniteur/lecon/${lesson.id}`));
+  await expect.poll(() => page.getByText(OFFLINE_LINE).count(), { timeout: 15_000 }).toBe(1);
+  await page.getByText(lesson.student.name).first().waitFor();
+  const time = new Intl.DateTimeFormat("fr-FR", { timeZone: "Europe/Paris", hour: "2-digit", minute: "2-digit" });
+  await page
+    .getByText(time.format(new Date(lesson.startTime)))
+    .first()
+    .waitFor();
+  expect(await page.getByRole("alert").count()).toBe(0);
+  expect(await page.getByRole("button", { name: /^(Confirmer la leçon|Leçon effectuée|Élève absent)$/ }).count()).toBe(
+    0,
+  );
+  await screenshot(page, "offline-lesson-from-planning");
+  await checkA11y(page);
+}, 120_000);
 
 test("another user signing in on the same page sees nothing of the first one's kept answers", async () => {
   phone = await openPhone();

@@ -80,6 +80,8 @@ test("a changed password signs out; the new one signs in, the old one is refused
 
   await expect.poll(() => path(page)).toBe("/login");
   expect(await page.evaluate(() => localStorage.getItem("velto.session"))).toBeNull();
+  await page.getByRole("status").getByText("Ton mot de passe a été modifié : connecte-toi avec le nouveau.").waitFor();
+  expect(await page.getByPlaceholder("Adresse email").inputValue()).toBe(STUDENT);
 
   await signIn(page, STUDENT, PASSWORD);
   await page.getByRole("alert").getByText("E-mail ou mot de passe incorrect.").waitFor();

@@ -79,6 +79,11 @@ describe("password change", () => {
       "Le mot de passe doit contenir au moins une majuscule.",
     ],
     ["a missing one", { currentPassword: account.password }, "Renseigne ton mot de passe actuel et le nouveau."],
+    [
+      "the current one again",
+      { currentPassword: account.password, newPassword: account.password },
+      "Choisis un nouveau mot de passe différent de l'actuel.",
+    ],
   ])("%s is a 400 and keeps the password", async (_, body, message) => {
     const token = await server.signIn(account);
     const res = await server.call("POST", "/api/user/change-password", { token, body });

@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { resolve } from "node:path";
 import { authenticate } from "./auth";
@@ -21,6 +21,7 @@ import { demoPaymentRoutes, paymentRoutes, stripeWebhookRoutes } from "./routes/
 import { sheetRoutes } from "./routes/sheets";
 import { signInRoutes } from "./routes/signIn";
 import { studentRoutes } from "./routes/student";
+import { discardRest } from "./refusedBody";
 import { sealPlainSecrets } from "./secretBox";
 
 export type { ServerDeps } from "./context";
@@ -48,11 +49,12 @@ export function createServer(deps: ServerDeps): { api: Hono<AppEnv>; web: Hono }
   const api = new Hono<AppEnv>();
   api.use("*", apiHeaders(deps.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
   api.use("*", compressJson);
-  const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => failure(c, 413, MESSAGES.tooLarge) });
-  const uploadLimit = bodyLimit({
-    maxSize: UPLOAD_LIMIT,
-    onError: (c) => failure(c, 413, UPLOAD_TOO_LARGE),
-  });
+  const refuse = (message: string) => async (c: Context) => {
+    await discardRest(c);
+    return failure(c, 413, message);
+  };
+  const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: refuse(MESSAGES.tooLarge) });
+  const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT, onError: refuse(UPLOAD_TOO_LARGE) });
   api.use("*", (c, next) => {
     // a GET or HEAD request carries no body here, and looking for one would build the whole request object
     if (c.req.method === "GET" || c.req.method === "HEAD") return next();

@@ -62,6 +62,24 @@ describe("one booklet", () => {
     });
   });
 
+  test("each sheet lasts as long as its lesson, also when it was written without its length", async () => {
+    const sheet = server.db
+      .prepare(
+        `SELECT f.id, f.booklet_id AS booklet FROM lesson_sheets f JOIN booklets b ON b.id = f.booklet_id
+          WHERE f.booking_id IS NOT NULL ORDER BY f.id LIMIT 1`,
+      )
+      .get() as { id: number; booklet: number };
+    const lesson = server.db.prepare("SELECT booking_id AS id FROM lesson_sheets WHERE id = ?").get(sheet.id) as {
+      id: number;
+    };
+    server.db
+      .prepare("UPDATE lessons SET start_time = ?, end_time = ? WHERE id = ?")
+      .run("2026-03-02T09:00:00.000Z", "2026-03-02T10:30:00.000Z", lesson.id);
+    server.db.prepare("UPDATE lesson_sheets SET duration = NULL, duration_minutes = NULL WHERE id = ?").run(sheet.id);
+    const res = await detail(String(sheet.booklet));
+    expect(res.body.fiches.find((f: { id: string }) => f.id === String(sheet.id)).duration).toBe(1.5);
+  });
+
   test("PUT stores the whole record with the fields as sent", async () => {
     const id = (await list()).livrets[1].id;
     const record = {

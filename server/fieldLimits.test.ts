@@ -1,4 +1,7 @@
-import { afterAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { TEXT_LIMITS } from "../src/ui/textLimits";
+import { DEMO_ACCOUNTS } from "./demoAccounts";
+import { TYPED_FIELDS } from "./http";
 import { count, startTestServer } from "./testServer";
 
 // An over-long text is refused with a message naming the field, not with the "missing fields" one.
@@ -63,5 +66,87 @@ describe("over-long texts", () => {
   test("an empty text still gets the field's own message", async () => {
     const res = await server.call("POST", "/api/mobile/auth/login", { body: { email: " ", password: "x" } });
     expect(res).toMatchObject({ status: 400, body: { error: "Renseigne ton email et ton mot de passe." } });
+  });
+});
+
+describe("one limit per typed field, the app's", () => {
+  test.each([
+    ["firstName", TEXT_LIMITS.name],
+    ["lastName", TEXT_LIMITS.name],
+    ["email", TEXT_LIMITS.email],
+    ["phone", TEXT_LIMITS.phone],
+    ["password", TEXT_LIMITS.password],
+    ["currentPassword", TEXT_LIMITS.password],
+    ["newPassword", TEXT_LIMITS.password],
+    ["code", TEXT_LIMITS.code],
+    ["instructorNotes", TEXT_LIMITS.sheetNotes],
+  ] as const)("%s: %i", (field, max) => expect(TYPED_FIELDS[field].max).toBe(max));
+});
+
+describe("every refusal names a field as the app labels it, never by its member", () => {
+  const server = startTestServer();
+  let student = "";
+  let instructor = "";
+  beforeAll(async () => {
+    student = await server.signIn(DEMO_ACCOUNTS.student);
+    instructor = await server.signIn(DEMO_ACCOUNTS.instructor);
+  });
+  afterAll(() => server.close());
+
+  test("a name refused alike by the sign-up and the profile", async () => {
+    const long = "D".repeat(TEXT_LIMITS.name + 1);
+    const profile = await server.call("PATCH", "/api/user/profile", {
+      token: student,
+      body: { firstName: "Léa", lastName: long },
+    });
+    const signup = await server.call("POST", "/api/mobile/auth/signup", {
+      body: {
+        firstName: "Léa",
+        lastName: long,
+        email: "l@x.fr",
+        phone: "0612345678",
+        password: "Permis2026!",
+        acceptCgu: true,
+      },
+    });
+    expect([profile.body.error, signup.body.error]).toEqual([
+      "Le champ « Nom » dépasse 100 caractères.",
+      "Le champ « Nom » dépasse 100 caractères.",
+    ]);
+    const phone = await server.call("PATCH", "/api/user/profile", {
+      token: student,
+      body: { firstName: "Léa", lastName: "Martin", phone: "0".repeat(TEXT_LIMITS.phone + 1) },
+    });
+    expect(phone.body.error).toBe("Le champ « Téléphone » dépasse 30 caractères.");
+  });
+
+  test("over-long sheet notes", async () => {
+    const sheets = (await server.call("GET", "/api/mobile/moniteur/fiches", { token: instructor })).body;
+    const lesson = sheets.pending.find((p: { livretId: string | null }) => p.livretId);
+    const res = await server.call("POST", "/api/mobile/moniteur/fiches", {
+      token: instructor,
+      body: {
+        livretId: lesson.livretId,
+        bookingId: lesson.bookingId,
+        date: lesson.completedAt,
+        duration: 1,
+        durationMinutes: 60,
+        type: "CIRCULATION",
+        instructorNotes: "n".repeat(TEXT_LIMITS.sheetNotes + 1),
+      },
+    });
+    expect(res).toMatchObject({
+      status: 400,
+      body: { error: "Le champ « Observations du moniteur » dépasse 5000 caractères." },
+    });
+  });
+
+  test.each([
+    ["a sign-in challenge", "/api/mobile/auth/verify-2fa", { challenge: "c".repeat(201), code: "123456" }],
+    ["an identity token", "/api/mobile/account/providers", { provider: "google", idToken: "t".repeat(10_001) }],
+  ])("%s too long: the route's own sentence", async (_, path, body) => {
+    const res = await server.call("POST", path, { token: student, body });
+    expect(res.status).toBe(400);
+    expect(res.body.error).not.toMatch(/challenge|idToken|« /);
   });
 });

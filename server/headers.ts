@@ -46,7 +46,7 @@ export function apiHeaders(origins: readonly string[]): MiddlewareHandler {
       if (origin && allowed.has(origin)) headers.set("Access-Control-Allow-Origin", origin);
       headers.append("Vary", "Origin");
     }
-    // the body of a refused upload is not read: the connection cannot carry another request
+    // the rest of a refused body may not have been read whole: the connection carries no other request
     if (c.res.status === 413) headers.set("Connection", "close");
   };
 }

@@ -39,27 +39,35 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   return parsed as JsonObject;
 }
 
-// How the app names the fields a refusal may point at.
-const FIELD_LABELS: Record<string, string> = {
-  email: "Adresse email",
-  password: "Mot de passe",
-  firstName: "Prénom",
-  lastName: "Nom",
-  phone: "Téléphone",
-  currentPassword: "Mot de passe actuel",
-  newPassword: "Nouveau mot de passe",
-  code: "Code",
-};
+// The fields a user types, as the app labels them, and the longest text each takes wherever it is sent (the app's
+// fields stop at the same lengths).
+interface TypedField {
+  label: string;
+  max: number;
+}
 
-/** The refusal of an over-long text: it names the field, so that the user knows which one to shorten. */
-export function tooLongMessage(name: string, max: number): string {
-  return `Le champ « ${FIELD_LABELS[name] ?? name} » dépasse ${max} caractères.`;
+export const TYPED_FIELDS = {
+  email: { label: "Adresse email", max: 254 },
+  password: { label: "Mot de passe", max: 200 },
+  firstName: { label: "Prénom", max: 100 },
+  lastName: { label: "Nom", max: 100 },
+  phone: { label: "Téléphone", max: 30 },
+  currentPassword: { label: "Mot de passe actuel", max: 200 },
+  newPassword: { label: "Nouveau mot de passe", max: 200 },
+  code: { label: "Code", max: 20 },
+  instructorNotes: { label: "Observations du moniteur", max: 5000 },
+} as const satisfies Record<string, TypedField>;
+
+/** The refusal of an over-long typed text: it names the field, so that the user knows which one to shorten. */
+export function tooLongMessage(field: TypedField): string {
+  return `Le champ « ${field.label} » dépasse ${field.max} caractères.`;
 }
 
 /**
- * A text member, trimmed unless `raw`; missing or empty texts are refused with `message`, over-long ones with a
- * message naming the field. Unless `raw`, control and format characters are refused (line breaks kept with `lines`)
- * and the text is composed (NFC).
+ * A text member, trimmed unless `raw`; missing or empty texts are refused with `message`. A typed field takes its
+ * length from `TYPED_FIELDS` and its refusals name it; any other member is limited by `max` (200 by default) and
+ * refused with `message`, since its name means nothing to the user. Unless `raw`, control and format characters are
+ * refused (line breaks kept with `lines`) and the text is composed (NFC).
  */
 export function textField(
   body: JsonObject,
@@ -71,15 +79,15 @@ export function textField(
   if (typeof value !== "string") throw new ApiFailure(400, message);
   const text = options.raw ? value : value.trim();
   if (text.length === 0) throw new ApiFailure(400, message);
-  const max = options.max ?? 200;
-  if (text.length > max) throw new ApiFailure(400, tooLongMessage(name, max));
+  const typed = (TYPED_FIELDS as Record<string, TypedField | undefined>)[name];
+  if (text.length > (typed?.max ?? options.max ?? 200)) {
+    throw new ApiFailure(400, typed ? tooLongMessage(typed) : message);
+  }
   if (options.raw) return text;
-  if (hasForbiddenCharacters(text, options)) throw new ApiFailure(400, forbiddenCharactersMessage(name));
+  if (hasForbiddenCharacters(text, options)) {
+    throw new ApiFailure(400, typed ? `Le champ « ${typed.label} » contient des caractères non autorisés.` : message);
+  }
   return text.normalize("NFC");
-}
-
-export function forbiddenCharactersMessage(name: string): string {
-  return `Le champ « ${FIELD_LABELS[name] ?? name} » contient des caractères non autorisés.`;
 }
 
 export function failure(c: Context, status: ContentfulStatusCode, message: string): Response {

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { type ServerDeps, sendMail } from "./context";
+import { TYPED_FIELDS, tooLongMessage } from "./http";
 import { hashPassword, randomToken, sha256 } from "./security";
 import { passwordProblem } from "./signupRules";
 import { webPage } from "./webPage";
@@ -70,7 +71,8 @@ export function resetPage(deps: ServerDeps): Hono {
     const password = typeof fields.password === "string" ? fields.password : "";
     const reset = liveReset(deps, token);
     if (!reset) return c.html(webPage(TITLE, [VOID]), 410);
-    const problem = password.length > 200 ? "Le mot de passe dépasse 200 caractères." : passwordProblem(password);
+    const problem =
+      password.length > TYPED_FIELDS.password.max ? tooLongMessage(TYPED_FIELDS.password) : passwordProblem(password);
     if (problem) return c.html(form(token, problem), 400);
     const hash = await hashPassword(password);
     const now = deps.clock().toISOString();

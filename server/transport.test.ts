@@ -1,6 +1,6 @@
 import { Agent, request } from "node:http";
 import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { acceptedEncoding } from "./compression";
@@ -98,6 +98,46 @@ describe("answers of the API", () => {
     expect(JSON.parse(big.body)).toEqual({ error: "Le contenu envoyé est trop volumineux (1 Mo au maximum)." });
     const next = [await send("/api/rien"), await send("/api/rien"), await send("/api/rien")];
     expect(next.map((r) => r.status)).toEqual([404, 404, 404]);
+  });
+});
+
+/**
+ * Sends a whole over-large body on a fresh connection, reading nothing until it is sent (as a client busy
+ * uploading does), then gives the answer's status line, or the error that came instead.
+ */
+function sendWholeThenRead(path: string, bytes: number, chunked: boolean): Promise<string> {
+  return new Promise((done) => {
+    const socket = connect(Number(new URL(base).port), "127.0.0.1");
+    let answer = "";
+    socket.pause();
+    socket.on("data", (d: Buffer) => (answer += d.toString("latin1")));
+    socket.on("error", (e: NodeJS.ErrnoException) => done(`${e.code}`));
+    socket.on("close", () => done(answer.split("\r\n")[0] ?? ""));
+    const length = chunked ? "Transfer-Encoding: chunked" : `Content-Length: ${bytes}`;
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${length}\r\n\r\n`);
+    const piece = Buffer.alloc(64 * 1024, "a");
+    const framed = chunked ? Buffer.concat([Buffer.from("10000\r\n"), piece, Buffer.from("\r\n")]) : piece;
+    let sent = 0;
+    const pump = () => {
+      while (sent < bytes) {
+        sent += piece.length;
+        if (!socket.write(framed)) return void socket.once("drain", pump);
+      }
+      socket.write(chunked ? "0\r\n\r\n" : "", () => socket.resume());
+    };
+    pump();
+  });
+}
+
+describe("an over-large body", () => {
+  test.each([
+    ["a sign-in sent in chunks", "/api/mobile/auth/login", true],
+    ["a sign-in with its length", "/api/mobile/auth/login", false],
+    ["an upload sent in chunks", "/api/eleve/documents/upload", true],
+  ])("%s: the 413 is read whole before the connection closes", async (_, path, chunked) => {
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push(await sendWholeThenRead(path, 20 * 1024 * 1024, chunked));
+    expect(statuses).toEqual(Array(3).fill("HTTP/1.1 413 Payload Too Large"));
   });
 });
 

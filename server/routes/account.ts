@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import type { AppEnv } from "../context";
-import { ApiFailure, readJsonObject, textField } from "../http";
+import { ApiFailure, TYPED_FIELDS, readJsonObject, textField, tooLongMessage } from "../http";
 import { type KeyedDeps, confirmPassword, underAttemptLimit } from "../identityChecks";
 import { hashPassword, sha256 } from "../security";
 import { passwordProblem, phoneProblem } from "../signupRules";
@@ -13,6 +13,7 @@ const MESSAGES = {
   names: "Renseigne ton prénom et ton nom.",
   passwords: "Renseigne ton mot de passe actuel et le nouveau.",
   wrongCurrent: "Mot de passe actuel incorrect.",
+  samePassword: "Choisis un nouveau mot de passe différent de l'actuel.",
   provider: "Ce mode de connexion n'existe pas.",
   idToken: "Le jeton d'identité est manquant.",
   lastWay:
@@ -36,7 +37,10 @@ function phoneOf(value: unknown): string | null | undefined {
   if (value === undefined) return undefined;
   const text = typeof value === "string" ? value.trim() : value;
   if (text === null || text === "") return null;
-  if (typeof text === "string" && text.length <= 30 && !phoneProblem(text)) return text;
+  if (typeof text === "string" && text.length > TYPED_FIELDS.phone.max) {
+    throw new ApiFailure(400, tooLongMessage(TYPED_FIELDS.phone));
+  }
+  if (typeof text === "string" && !phoneProblem(text)) return text;
   throw new ApiFailure(400, phoneProblem("") ?? MESSAGES.names);
 }
 
@@ -56,8 +60,8 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
   // The e-mail is changed on the web site only (it needs a confirmation by e-mail): a member for it is ignored.
   app.patch("/user/profile", async (c) => {
     const body = await readJsonObject(c);
-    const firstName = textField(body, "firstName", MESSAGES.names, { max: 100 });
-    const lastName = textField(body, "lastName", MESSAGES.names, { max: 100 });
+    const firstName = textField(body, "firstName", MESSAGES.names);
+    const lastName = textField(body, "lastName", MESSAGES.names);
     const phone = phoneOf(body.phone);
     const userId = c.get("user").id;
     if (phone === undefined) {
@@ -75,8 +79,9 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
 
   app.post("/user/change-password", async (c) => {
     const body = await readJsonObject(c);
-    const currentPassword = textField(body, "currentPassword", MESSAGES.passwords, { raw: true, max: 200 });
-    const newPassword = textField(body, "newPassword", MESSAGES.passwords, { raw: true, max: 200 });
+    const currentPassword = textField(body, "currentPassword", MESSAGES.passwords, { raw: true });
+    const newPassword = textField(body, "newPassword", MESSAGES.passwords, { raw: true });
+    if (newPassword === currentPassword) throw new ApiFailure(400, MESSAGES.samePassword);
     const problem = passwordProblem(newPassword);
     if (problem) throw new ApiFailure(400, problem);
     const user = c.get("user");

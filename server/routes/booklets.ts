@@ -227,8 +227,10 @@ function bookletDetail(db: Db, b: BookletRow) {
     .all() as { id: string; competence_id: string; label: string }[];
   const sheets = db
     .prepare(
-      `SELECT f.id, f.type, f.valide, f.date, f.duration, f.instructor_notes, i.first_name || ' ' || i.last_name AS instructor_name
-         FROM lesson_sheets f JOIN users i ON i.id = f.instructor_id
+      // a sheet written without its length takes its lesson's, to the minute
+      `SELECT f.id, f.type, f.valide, f.date, f.instructor_notes, i.first_name || ' ' || i.last_name AS instructor_name,
+              COALESCE(f.duration, ROUND((julianday(l.end_time) - julianday(l.start_time)) * 1440) / 60.0) AS duration
+         FROM lesson_sheets f JOIN users i ON i.id = f.instructor_id LEFT JOIN lessons l ON l.id = f.booking_id
         WHERE f.booklet_id = ? ORDER BY f.date DESC, f.id DESC`,
     )
     .all(b.id) as {

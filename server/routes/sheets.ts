@@ -129,10 +129,7 @@ function readSheet(body: JsonObject): SheetInput {
     duration: numberField(body.duration, 0.25, 24, "La durée de la leçon est invalide."),
     durationMinutes: Math.round(numberField(body.durationMinutes, 15, 24 * 60, "La durée de la leçon est invalide.")),
     type,
-    instructorNotes: textField(body, "instructorNotes", "Les notes du moniteur sont obligatoires.", {
-      max: 5000,
-      lines: true,
-    }),
+    instructorNotes: textField(body, "instructorNotes", "Les notes du moniteur sont obligatoires.", { lines: true }),
     conditions,
     mileage,
     ratings,

@@ -98,7 +98,7 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
   app.post("/mobile/auth/login", async (c) => {
     const body = await readJsonObject(c);
     const missing = "Renseigne ton email et ton mot de passe.";
-    const email = normaliseEmail(textField(body, "email", missing, { max: 254 }));
+    const email = normaliseEmail(textField(body, "email", missing));
     const password = textField(body, "password", missing, { raw: true });
     const user = await underAttemptLimit(deps, email, "password", async () => {
       const found = findUser(email);
@@ -116,7 +116,7 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const expired = "Ta demande de connexion a expiré, reconnecte-toi.";
     const challengeText = textField(body, "challenge", expired, { max: 200 });
-    const code = textField(body, "code", "Saisis le code reçu.", { max: 50 });
+    const code = textField(body, "code", "Saisis le code reçu.");
     const challenge = db
       .prepare(
         `SELECT id, user_id, method, challenge_hash FROM sign_in_challenges
@@ -159,10 +159,10 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
   app.post("/mobile/auth/signup", async (c) => {
     const body = await readJsonObject(c);
     const required = "Tous les champs sont requis.";
-    const firstName = textField(body, "firstName", required, { max: 100 });
-    const lastName = textField(body, "lastName", required, { max: 100 });
-    const email = normaliseEmail(textField(body, "email", required, { max: 254 }));
-    const phone = textField(body, "phone", required, { max: 30 });
+    const firstName = textField(body, "firstName", required);
+    const lastName = textField(body, "lastName", required);
+    const email = normaliseEmail(textField(body, "email", required));
+    const phone = textField(body, "phone", required);
     const password = textField(body, "password", required, { raw: true });
     if (!looksLikeEmail(email)) throw new ApiFailure(400, "Renseigne une adresse e-mail valide.");
     const problem = phoneProblem(phone) ?? passwordProblem(password);
@@ -191,7 +191,7 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
 
   app.post("/auth/forgot-password", async (c) => {
     const body = await readJsonObject(c);
-    const email = normaliseEmail(textField(body, "email", "Renseigne une adresse e-mail valide.", { max: 254 }));
+    const email = normaliseEmail(textField(body, "email", "Renseigne une adresse e-mail valide."));
     // per client first, so that one asking for many addresses does not use up theirs
     if (!volume.take(`reset-client:${clientAddress(c)}`, limits.resetsPerClient)) {
       throw new ApiFailure(429, "Trop de demandes depuis cette connexion. Réessaie dans une heure.");

@@ -96,7 +96,7 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
 
   app.post("/totp/activate", async (c) => {
     const body = await readJsonObject(c);
-    const code = textField(body, "code", MESSAGES.totpCode, { max: 20 }).replace(/\s/g, "");
+    const code = textField(body, "code", MESSAGES.totpCode).replace(/\s/g, "");
     const user = me(c.get("user").id);
     if (user.totp_enabled) throw new ApiFailure(409, MESSAGES.totpAlreadyOn);
     if (!user.totp_pending_secret) throw new ApiFailure(409, MESSAGES.noSetup);
@@ -123,7 +123,7 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
   app.post("/totp/disable", async (c) => {
     const body = await readJsonObject(c);
     const password = textField(body, "password", MESSAGES.totpDisable, { raw: true });
-    const code = textField(body, "code", MESSAGES.totpDisable, { max: 50 });
+    const code = textField(body, "code", MESSAGES.totpDisable);
     const user = me(c.get("user").id);
     if (!user.totp_enabled) throw new ApiFailure(409, MESSAGES.totpOff);
     if (user.two_factor_required && !user.email_2fa_enabled) throw new ApiFailure(409, MESSAGES.lastMethod);
@@ -174,7 +174,7 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
 
   app.post("/verify-enable", async (c) => {
     const body = await readJsonObject(c);
-    const code = textField(body, "code", MESSAGES.emailCode, { max: 20 });
+    const code = textField(body, "code", MESSAGES.emailCode);
     const user = me(c.get("user").id);
     if (user.email_2fa_enabled) throw new ApiFailure(409, MESSAGES.emailAlreadyOn);
     const now = deps.clock().toISOString();

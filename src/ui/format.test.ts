@@ -17,6 +17,7 @@ import {
   initials,
   isRecent,
   minutesBetween,
+  ofName,
   plural,
   roundHalfUp,
 } from "./format";
@@ -245,3 +246,13 @@ describe("device calendar", () => {
     expect(greeting(new Date("2026-07-15T20:00:00Z"))).toBe("Bonjour"); // 16:00 in New York, 22:00 in Paris
   });
 });
+
+test.each([
+  ["Léa", "de Léa"],
+  ["Inès", "d'Inès"],
+  ["Émilie", "d'Émilie"],
+  ["Hugo", "d'Hugo"],
+  ["Yanis", "d'Yanis"],
+  ["Auto-école du Parc", "d'Auto-école du Parc"],
+  ["Karim", "de Karim"],
+])("ofName(%s) is %s", (name, text) => expect(ofName(name)).toBe(text));

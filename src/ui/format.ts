@@ -61,6 +61,11 @@ export function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** "de" before a name, elided before a vowel or a mute h: "de Léa", "d'Inès", "d'Hugo". */
+export function ofName(name: string): string {
+  return /^[aeiouyhæœ]/i.test(name.normalize("NFD")) ? `d'${name}` : `de ${name}`;
+}
+
 /** The word with an "s" when the count is above 1 (0 stays singular). */
 export function plural(count: number, word: string): string {
   return count > 1 ? `${word}s` : word;

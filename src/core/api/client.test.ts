@@ -29,7 +29,8 @@ describe("answers", () => {
     ["500 empty object", { status: 500, body: {} }, "Erreur serveur (500)", 500],
     ["400 empty body", { status: 400 }, "Erreur serveur (400)", 400],
     ["409 error member that is no text", { status: 409, body: { error: { code: "X" } } }, "Erreur serveur (409)", 409],
-    ["422 empty error member", { status: 422, body: { error: "" } }, "Erreur serveur (422)", 422],
+    ["422 empty error member: no message, for the screen's fallback", { status: 422, body: { error: "" } }, "", 422],
+    ["400 blank error member", { status: 400, body: { error: "  " } }, "", 400],
     ["network down", { network: "down" }, "Impossible de joindre le serveur. Vérifie ta connexion.", 0],
   ])("failure: %s", async (_, answer, message, status) => {
     fakeServer({ "/api/x": reply(answer) });

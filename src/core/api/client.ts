@@ -32,8 +32,10 @@ function decode(text: string): unknown {
 function failureMessage(body: unknown, status: number): string {
   if (typeof body === "object" && body !== null && !Array.isArray(body) && "error" in body) {
     const { error } = body as { error: unknown };
-    // A member that is no readable text (an object, null, "") would show "[object Object]" or an empty banner.
-    if ((typeof error === "string" && error.trim() !== "") || typeof error === "number") return String(error);
+    // A blank sentence is no message: the screen shows its own fallback. A member that is no text (an object,
+    // null) would show "[object Object]".
+    if (typeof error === "string") return error.trim() === "" ? "" : error;
+    if (typeof error === "number") return String(error);
   }
   return `Erreur serveur (${status})`;
 }

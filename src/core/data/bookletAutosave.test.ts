@@ -76,6 +76,32 @@ describe("autosave", () => {
     expect(autosave.state("1")).toBe("saved");
   });
 
+  test("the state never says saved while a change is unsent: waiting from the first keystroke, also mid-save", async () => {
+    const { server, autosave } = await setup(RECORD, 300);
+    autosave.receive("1", RECORD);
+    const states: string[] = [];
+    const type = (notes: string) => {
+      autosave.edit("1", { ...autosave.working("1")!, notes });
+      states.push(autosave.state("1"));
+    };
+    type("P");
+    await vi.advanceTimersByTimeAsync(1000);
+    states.push(autosave.state("1"));
+    type("Pa"); // while "P" travels
+    await vi.advanceTimersByTimeAsync(300);
+    states.push(autosave.state("1")); // "P" saved, "Pa" not yet
+    await vi.advanceTimersByTimeAsync(1000 + 300);
+    states.push(autosave.state("1"));
+    type("Par");
+    type("Pa"); // undone before the pause: nothing unsent
+    expect(states).toEqual(["pending", "saving", "saving", "pending", "saved", "pending", "saved"]);
+    server.down = true;
+    type("Parc");
+    await vi.advanceTimersByTimeAsync(1000 + 300);
+    type("Parcs");
+    expect(states.slice(-2)).toEqual(["pending", "error"]);
+  });
+
   test("opening sends nothing; leaving within the second sends at once; an unchanged record is not sent", async () => {
     const { server, autosave } = await setup();
     autosave.receive("1", RECORD);

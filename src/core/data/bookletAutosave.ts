@@ -10,7 +10,8 @@ import { canonicalJson, mergeDraft, type BookletRecord } from "./bookletRecord";
 import { record } from "./decode";
 import type { DraftStore } from "./drafts";
 
-export type SaveState = "idle" | "saving" | "saved" | "error";
+/** "pending": a change not sent yet (waiting for the pause, or for the save on its way to end). */
+export type SaveState = "idle" | "pending" | "saving" | "saved" | "error";
 
 export const AUTOSAVE_DELAY_MS = 1000;
 
@@ -32,6 +33,8 @@ interface Entry {
   /** Records the server held before saves of ours replaced them: an answer holding one was asked for earlier. */
   superseded: Set<string>;
   state: SaveState;
+  /** The outcome of the last save, shown again when the working copy comes back to what it holds. */
+  outcome: SaveState;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -93,7 +96,9 @@ export function createBookletAutosave({ put, drafts, afterSave }: AutosaveDeps) 
         entry.base = sent;
         if (entry.wanted === sent) entry.wanted = null;
         keepDraft(id, entry);
-        entry.state = "saved";
+        entry.outcome = "saved";
+        // a change made while this one travelled is not saved yet
+        entry.state = unsent(entry) ? "pending" : "saved";
         afterSave?.();
         notify();
         pump(id);
@@ -101,12 +106,16 @@ export function createBookletAutosave({ put, drafts, afterSave }: AutosaveDeps) 
       () => {
         if (own !== generation) return;
         entry.sending = null;
-        entry.state = "error";
+        entry.state = entry.outcome = "error";
         notify();
         // A newer record asked for meanwhile goes out now; the failed one waits for the next occasion.
         if (entry.wanted !== sent) pump(id);
       },
     );
+  }
+
+  function unsent(entry: Entry): boolean {
+    return canonicalJson(entry.working) !== entry.lastSaved;
   }
 
   function saveNow(id: string) {
@@ -140,6 +149,7 @@ export function createBookletAutosave({ put, drafts, afterSave }: AutosaveDeps) 
         sending: null,
         superseded: new Set(),
         state: "idle",
+        outcome: "idle",
         timer: null,
       };
       next.base = server;
@@ -165,6 +175,9 @@ export function createBookletAutosave({ put, drafts, afterSave }: AutosaveDeps) 
       entry.working = data;
       entry.touched = true;
       keepDraft(id, entry);
+      // while a save travels it shows; a failure stays shown; otherwise the change waits ("Enregistré" would lie),
+      // or is undone back to the last outcome
+      if (!entry.sending) entry.state = !unsent(entry) || entry.outcome === "error" ? entry.outcome : "pending";
       if (entry.timer) clearTimeout(entry.timer);
       entry.timer = setTimeout(() => saveNow(id), delayMs);
       notify();

@@ -40,7 +40,8 @@ export interface BookletSheet {
   valide: boolean;
   date: string;
   instructorName: string | null;
-  duration: number;
+  /** Hours; null when the answer gives none (a sheet never lasts 0 minutes). */
+  duration: number | null;
   instructorNotes: string | null;
 }
 
@@ -104,10 +105,15 @@ export function decodeBookletDetail(answer: unknown): BookletDetail | null {
       valide: bool(f.valide),
       date: text(f.date) ?? "",
       instructorName: text(f.instructorName) || null,
-      duration: number(f.duration) ?? 0,
+      duration: lengthInHours(f.duration),
       instructorNotes: text(f.instructorNotes) || null,
     })),
   };
+}
+
+function lengthInHours(value: unknown): number | null {
+  const hours = number(value);
+  return hours !== undefined && hours !== null && hours > 0 ? hours : null;
 }
 
 export function useBooklets() {

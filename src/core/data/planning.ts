@@ -97,3 +97,9 @@ export function decodePlanning(answer: unknown): Planning {
 export function usePlanning() {
   return useResource(PLANNING_PATH, decodePlanning, KEPT_OFFLINE);
 }
+
+/** What the planning holds of one lesson (its answer kept in memory or on the device, or a fresh one). */
+export function usePlannedLesson(lessonId: string): PlanningLesson | undefined {
+  const planning = useResource(PLANNING_PATH, decodePlanning, KEPT_OFFLINE);
+  return planning.data?.lessons.find((lesson) => lesson.id === lessonId);
+}

@@ -64,11 +64,21 @@ export function useScreenLoaders(): ScreenLoaders | null {
   return useContext(ScreenLoadersContext);
 }
 
+const BesideContentContext = createContext(false);
+
+/**
+ * Around a part of a screen that is not its content (the bell): its loaders reload with the screen, but a kept answer
+ * of theirs does not put "Hors ligne" over a content that has none.
+ */
+export const BesideContent = BesideContentContext.Provider;
+
 /** A loader tells its screen how it stands; it leaves the screen when it ends. */
 export function useReportToScreen(report: LoaderReport): void {
   const hub = useScreenLoaders();
   const [key] = useState(() => ({}));
-  const { reload, networkDown, offlineSince } = report;
+  const beside = useContext(BesideContentContext);
+  const { reload, networkDown } = report;
+  const offlineSince = beside ? null : report.offlineSince;
   useEffect(() => {
     hub?.report(key, { reload, networkDown, offlineSince });
   }, [hub, key, reload, networkDown, offlineSince]);

@@ -132,3 +132,19 @@ test("with a key, rows run side by side; a second tap on a busy row sends nothin
   await act(async () => replies.a.resolve());
   expect(result.current.busy).toBe(false);
 });
+
+test("a refusal of the check goes once the input is fixed; the server's stays until the next send", async () => {
+  const send = vi.fn(() => Promise.reject(new ApiError("E-mail déjà utilisé.", 409)));
+  const { result } = renderHook(() =>
+    useAction({ validate: (email: string) => (email ? null : "Renseigne ton email."), send, fallback: "Envoi impossible." }),
+  );
+  await act(() => result.current.run(""));
+  act(() => result.current.recheck(""));
+  expect(result.current.error).toBe("Renseigne ton email.");
+  act(() => result.current.recheck("l"));
+  expect(result.current.error).toBeNull();
+
+  await act(() => result.current.run("lea@exemple.fr"));
+  act(() => result.current.recheck("lea2@exemple.fr"));
+  expect(result.current.error).toBe("E-mail déjà utilisé.");
+});

@@ -49,6 +49,8 @@ export interface Action<I> {
   error: string | null;
   /** Shows a message of the screen's own in the action's error line, or clears it. */
   setError: (message: string | null) => void;
+  /** Called with the input as it is edited: a refusal of `validate` goes once the input no longer earns it. */
+  recheck: (input: I) => void;
 }
 
 const decide = <R, I, T>(value: ByResult<R, I, T>, result: R, input: I): T =>
@@ -60,6 +62,7 @@ export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): 
   const [running, setRunning] = useState<ReadonlyMap<string, I>>(() => new Map());
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(new Set<string>());
+  const refusal = useRef<string | null>(null);
 
   const mark = (key: string, sent: { input: I } | null) =>
     setRunning((m) => {
@@ -73,7 +76,8 @@ export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): 
     const { validate, send, fallback, ignore, feedback, clearCache, reload, onSuccess, key } = options;
     const runKey = key?.(input) ?? "";
     if (inFlight.current.has(runKey) || (!key && inFlight.current.size > 0)) return;
-    const problem = validate?.(input);
+    const problem = validate?.(input) ?? null;
+    refusal.current = problem;
     if (problem) return setError(problem);
     inFlight.current.add(runKey);
     mark(runKey, { input });
@@ -92,6 +96,13 @@ export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): 
     }
   }
 
+  function recheck(input: I) {
+    if (refusal.current === null || error !== refusal.current) return;
+    if ((options.validate?.(input) ?? null) === refusal.current) return;
+    refusal.current = null;
+    setError(null);
+  }
+
   return {
     run,
     running: [...running.values()].at(-1) ?? null,
@@ -99,5 +110,6 @@ export function useAction<I = void, R = unknown>(options: ActionOptions<I, R>): 
     runningKeys: running,
     error,
     setError,
+    recheck,
   };
 }

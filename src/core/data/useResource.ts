@@ -8,6 +8,8 @@
 import { useMemo } from "react";
 import { useResourceLoader } from "./useResourceLoader";
 
+// The screens' parts beside their content (the bell) reach the loaders' gathering through here.
+
 export interface Resource<T> {
   /** The decoded answer (the cached one at first); undefined until there is one. */
   data: T | undefined;
@@ -16,6 +18,8 @@ export interface Resource<T> {
   /** A load is under way, whether or not something is shown. */
   loading: boolean;
   error: string | null;
+  /** The last load got no answer at all (no network); with no data, nothing was kept for it either. */
+  networkDown: boolean;
   reload: () => Promise<void>;
 }
 
@@ -31,7 +35,7 @@ export function useResource<T>(
   decode: (answer: unknown) => T,
   { keptOffline = false }: { keptOffline?: boolean } = {},
 ): Resource<T> {
-  const { data, error, loading, reload } = useResourceLoader<unknown>(path, keptOffline);
+  const { data, error, loading, networkDown, reload } = useResourceLoader<unknown>(path, keptOffline);
   const decoded = useMemo(() => (data === undefined ? undefined : decode(data)), [data, decode]);
-  return { data: decoded, pending: loading && data === undefined, loading, error, reload };
+  return { data: decoded, pending: loading && data === undefined, loading, error, networkDown, reload };
 }

@@ -10,6 +10,8 @@ export interface ResourceLoader<T> {
   data: T | undefined;
   error: string | null;
   loading: boolean;
+  /** The last load got no answer at all. */
+  networkDown: boolean;
   /** Loads the bound path again; resolves when that load has ended and never rejects. */
   reload: () => Promise<void>;
 }
@@ -142,5 +144,11 @@ export function useResourceLoader<T>(wanted: string | null, keep = false): Resou
 
   useReportToScreen({ reload, networkDown: state.networkDown, offlineSince: state.offlineSince });
 
-  return { data: state.data as T | undefined, error: state.error, loading: state.loading, reload };
+  return {
+    data: state.data as T | undefined,
+    error: state.error,
+    loading: state.loading,
+    networkDown: state.networkDown,
+    reload,
+  };
 }

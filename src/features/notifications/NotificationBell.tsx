@@ -1,6 +1,6 @@
 import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
-import { useScreenLoaders } from "@/core/data/screenLoaders";
+import { BesideContent, useScreenLoaders } from "@/core/data/screenLoaders";
 import { tapFeedback } from "@/core/device/feedback";
 import { useOnResume } from "@/core/device/onResume";
 import { paths } from "@/core/paths";
@@ -30,6 +30,15 @@ const RING_TONE: Record<BellTone, string> = {
 };
 
 export function NotificationBell({ tone = "dark" }: { tone?: BellTone }) {
+  // the feed's kept answer is the badge's, not the screen's: it says nothing of the content being offline
+  return (
+    <BesideContent value>
+      <BellButton tone={tone} />
+    </BesideContent>
+  );
+}
+
+function BellButton({ tone }: { tone: BellTone }) {
   const navigate = useNavigate();
   const { unseen, reload } = useNotificationFeed();
   // On a tab screen the screen reloads all its loaders, the bell's among them, on return to the foreground.

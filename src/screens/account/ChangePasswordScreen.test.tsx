@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { successFeedback } from "@/core/device/feedback";
 import { SESSION_KEY } from "@/core/storageKeys";
-import { sessions } from "@/testing/builders";
+import { ME_PATH } from "@/core/data/me";
+import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
 
@@ -32,6 +33,15 @@ test("the two new ones must match exactly; nothing is sent otherwise", async () 
   expect(server.callsTo(CHANGE)).toHaveLength(0);
 });
 
+test("a new password equal to the current one is refused before anything is sent", async () => {
+  const server = fakeServer({ [CHANGE]: reply({ status: 204 }) });
+  renderRoute("/compte/mot-de-passe", { session: sessions.student });
+  const user = await fill("Velto2026!", "Velto2026!", "Velto2026!");
+  await user.click(screen.getByRole("button", { name: "Changer le mot de passe" }));
+  expect(await screen.findByRole("alert")).toHaveTextContent("Choisis un nouveau mot de passe différent de l'actuel.");
+  expect(server.callsTo(CHANGE)).toHaveLength(0);
+});
+
 test("any empty field keeps the button off, spaces in the others notwithstanding", async () => {
   fakeServer({});
   renderRoute("/compte/mot-de-passe", { session: sessions.student });
@@ -40,12 +50,16 @@ test("any empty field keeps the button off, spaces in the others notwithstanding
 });
 
 test("a success signs out and lands on /login in place of the entry; the passwords go as typed", async () => {
-  const server = fakeServer({ [CHANGE]: reply({ status: 204 }) });
+  const server = fakeServer({ [CHANGE]: reply({ status: 204 }), [ME_PATH]: meRecord({ email: "karim@exemple.fr" }) });
   const app = renderRoute("/compte/mot-de-passe", { session: sessions.instructor });
   const user = await fill(" Velto2026! ", "Nouveau2027!", "Nouveau2027!");
   await user.click(screen.getByRole("button", { name: "Changer le mot de passe" }));
 
   expect(await screen.findByRole("heading", { name: "Connexion" })).toBeInTheDocument();
+  expect(screen.getByRole("status")).toHaveTextContent(
+    "Ton mot de passe a été modifié : connecte-toi avec le nouveau.",
+  );
+  expect(screen.getByPlaceholderText("Adresse email")).toHaveValue("karim@exemple.fr");
   expect(app.currentPath()).toBe("/login");
   expect(app.lastNavigation()).toBe("REPLACE");
   expect(server.callsTo(CHANGE).map((c) => c.body)).toEqual([

@@ -1,25 +1,38 @@
-import { useId, useState, type FormEvent } from "react";
+import { startTransition, useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "@/core/paths";
+import { useMe } from "@/core/data/me";
 import { changePassword } from "@/core/data/profile";
 import { useAction } from "@/core/data/useAction";
 import { useSession } from "@/core/session/SessionProvider";
 import { Button, Card, ErrorBanner, FormField, PageLayout } from "@/ui/kit";
-import { EMPTY_PASSWORD_FORM, passwordFormFilled, passwordMismatch, type PasswordForm } from "./profileRules";
+import { TEXT_LIMITS } from "@/ui/textLimits";
+import {
+  EMPTY_PASSWORD_FORM,
+  passwordFormFilled,
+  passwordFormProblem,
+  passwordMismatch,
+  type PasswordForm,
+} from "./profileRules";
 
 /** A new password, after which the user signs in again with it. The server states and enforces the rule. */
 export function ChangePasswordScreen() {
   const navigate = useNavigate();
   const { logout } = useSession();
+  const email = useMe().data?.email ?? "";
   const [form, setForm] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
   const change = useAction({
-    validate: passwordMismatch,
+    validate: passwordFormProblem,
     send: ({ current, next }: PasswordForm) => changePassword(current, next),
     fallback: "Modification impossible.",
     feedback: true,
     onSuccess: () => {
-      logout();
-      void navigate(paths.login, { replace: true });
+      // one update: the signed-out table opens on the sign-in screen that says why, the address filled in (signed
+      // out first, it would redirect its unknown path to a bare /login)
+      startTransition(() => {
+        logout();
+        void navigate(paths.login, { replace: true, state: { email, passwordChanged: true } });
+      });
     },
   });
 
@@ -30,7 +43,11 @@ export function ChangePasswordScreen() {
     change.error && (mismatch ? name === "confirmation" : name !== "confirmation") ? errorId : undefined;
 
   function field(name: keyof PasswordForm) {
-    return (value: string) => setForm((before) => ({ ...before, [name]: value }));
+    return (value: string) => {
+      const next = { ...form, [name]: value };
+      setForm(next);
+      change.recheck(next);
+    };
   }
 
   function submit(e: FormEvent) {
@@ -44,6 +61,7 @@ export function ChangePasswordScreen() {
         <Card className="space-y-4">
           <FormField
             label="Mot de passe actuel"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={form.current}
             onChange={field("current")}
@@ -52,6 +70,7 @@ export function ChangePasswordScreen() {
           />
           <FormField
             label="Nouveau mot de passe"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={form.next}
             onChange={field("next")}
@@ -61,6 +80,7 @@ export function ChangePasswordScreen() {
           />
           <FormField
             label="Confirmer le nouveau mot de passe"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={form.confirmation}
             onChange={field("confirmation")}

@@ -5,6 +5,7 @@ import { deleteAccount } from "@/core/data/accountDeletion";
 import { useAction } from "@/core/data/useAction";
 import { useSession } from "@/core/session/SessionProvider";
 import { Button, Card, ErrorBanner, FormField, IconTile, PageLayout } from "@/ui/kit";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 import { deletionArmed } from "./deleteAccountRules";
 
 /** Deletes the account for good, with its password and the typed word SUPPRIMER; "Terminer" then signs out. */
@@ -57,6 +58,7 @@ export function DeleteAccountScreen() {
           </div>
           <FormField
             label="Mot de passe"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             autoComplete="current-password"
             value={password}

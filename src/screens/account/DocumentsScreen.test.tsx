@@ -104,3 +104,21 @@ test("in the native shell the photo picker gives the file; a cancel sends nothin
   await waitFor(() => expect(server.callsTo(UPLOAD)).toHaveLength(1));
   expect(formOf(server.callsTo(UPLOAD)[0])).toMatchObject({ type: "photos", file: "photo-1.jpeg" });
 });
+
+test("a file over 15 MB is refused at once and nothing is sent; one of 15 MB goes", async () => {
+  const server = fakeServer({ [PATH]: { documentFiles: {} }, [UPLOAD]: { ok: true } });
+  renderRoute("/compte/documents", { session: sessions.student });
+  const sized = (bytes: number) => {
+    const file = pdf();
+    Object.defineProperty(file, "size", { value: bytes });
+    return file;
+  };
+  await userEvent.click(await screen.findByRole("button", { name: "Ajouter : Autre document" }));
+  await userEvent.upload(chooser(), sized(15 * 1024 * 1024 + 1));
+  expect(await screen.findByRole("alert")).toHaveTextContent("Le fichier est trop volumineux (15 Mo au maximum).");
+  expect(server.callsTo(UPLOAD)).toHaveLength(0);
+
+  await userEvent.click(screen.getByRole("button", { name: "Ajouter : Autre document" }));
+  await userEvent.upload(chooser(), sized(15 * 1024 * 1024));
+  await waitFor(() => expect(server.callsTo(UPLOAD)).toHaveLength(1));
+});

@@ -6,7 +6,13 @@ import { isNativeShell } from "@/core/device/platform";
 import { uploadDocument, useDocuments } from "@/core/data/documents";
 import { useAction } from "@/core/data/useAction";
 import { Button, Card, ErrorBanner, IconTile, PageLayout, SkeletonList } from "@/ui/kit";
-import { ENROLMENT_DOCUMENT_TYPES, sentSentence, sentTypeCount, type EnrolmentDocumentType } from "./documentsRules";
+import {
+  ENROLMENT_DOCUMENT_TYPES,
+  sentSentence,
+  sentTypeCount,
+  uploadProblem,
+  type EnrolmentDocumentType,
+} from "./documentsRules";
 
 interface Upload {
   type: string;
@@ -19,6 +25,7 @@ export function DocumentsScreen() {
   const chooser = useRef<HTMLInputElement>(null);
   const chosenType = useRef<string | null>(null);
   const upload = useAction<Upload>({
+    validate: ({ file }) => uploadProblem(file),
     // the screen's own reload shows the new state; the response cache is kept
     send: async ({ type, file }) => {
       await uploadDocument(type, file);

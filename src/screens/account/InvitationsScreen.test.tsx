@@ -51,7 +51,7 @@ test("refusing the only invitation reloads the list and ends on the empty state"
     return { body: { ok: true } };
   });
   renderRoute("/compte/invitations", { session: sessions.studentNoSchool });
-  await userEvent.click(await screen.findByRole("button", { name: "Refuser l'invitation de Auto-école Bellecour" }));
+  await userEvent.click(await screen.findByRole("button", { name: "Refuser l'invitation d'Auto-école Bellecour" }));
   await screen.findByText("Aucune invitation");
   expect(screen.getByText("Quand une auto-école t'invite, l'invitation apparaît ici.")).toBeInTheDocument();
   expect(server.callsTo(PATH).length).toBeGreaterThanOrEqual(2);
@@ -76,7 +76,7 @@ test("a reload that fails after a refusal shows the load error in place of the l
   });
   renderRoute("/compte/invitations", { session: sessions.studentNoSchool });
   await userEvent.click(
-    await screen.findByRole("button", { name: "Refuser l'invitation de École de conduite Horizon" }),
+    await screen.findByRole("button", { name: "Refuser l'invitation d'École de conduite Horizon" }),
   );
   const alert = await screen.findByRole("alert");
   expect(alert).toHaveTextContent("Impossible de joindre le serveur. Vérifie ta connexion.");

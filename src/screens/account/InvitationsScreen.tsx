@@ -4,6 +4,7 @@ import { successFeedback } from "@/core/device/feedback";
 import { useAction } from "@/core/data/useAction";
 import { answerInvitation, useInvitations, type Invitation, type InvitationAction } from "@/core/data/invitations";
 import { useSession } from "@/core/session/SessionProvider";
+import { ofName } from "@/ui/format";
 import { Button, Card, EmptyState, ErrorBanner, IconTile, PageLayout, SkeletonList } from "@/ui/kit";
 
 interface Answer {
@@ -98,7 +99,7 @@ function InvitationCard({ invitation, running, disabled, onAnswer }: InvitationC
       <div className="mt-4 grid grid-cols-2 gap-2">
         <Button
           label="Refuser"
-          ariaLabel={`Refuser l'invitation de ${invitation.schoolName}`}
+          ariaLabel={`Refuser l'invitation ${ofName(invitation.schoolName)}`}
           variant="secondary"
           busy={running === "reject"}
           disabled={disabled}

@@ -3,6 +3,7 @@ import { saveProfile, useProfile } from "@/core/data/profile";
 import { useAction } from "@/core/data/useAction";
 import { useGoBack } from "@/core/shell/backNavigation";
 import { Button, Card, ErrorBanner, FormField, PageLayout, Skeleton } from "@/ui/kit";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 import { profileChange, profileForm, profileSavable, type ProfileForm } from "./profileRules";
 
 const EMPTY: ProfileForm = { firstName: "", lastName: "", phone: "" };
@@ -42,6 +43,7 @@ export function ProfileScreen() {
             <Card className="space-y-4">
               <FormField
                 label="Prénom"
+                maxLength={TEXT_LIMITS.name}
                 value={form.firstName}
                 onChange={field("firstName")}
                 autoComplete="given-name"
@@ -49,6 +51,7 @@ export function ProfileScreen() {
               />
               <FormField
                 label="Nom"
+                maxLength={TEXT_LIMITS.name}
                 value={form.lastName}
                 onChange={field("lastName")}
                 autoComplete="family-name"
@@ -56,6 +59,7 @@ export function ProfileScreen() {
               />
               <FormField
                 label="Téléphone"
+                maxLength={TEXT_LIMITS.phone}
                 type="tel"
                 value={form.phone}
                 onChange={field("phone")}

@@ -12,6 +12,7 @@ import {
   type TwoFactorStatus,
 } from "@/core/data/twoFactor";
 import { Button, Card, FormField, Notice } from "@/ui/kit";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 import { ConfirmCancelButtons, SwitchOffButton, TwoFactorMethodRow } from "./TwoFactorPieces";
 import {
   appCardState,
@@ -79,6 +80,7 @@ export function AppMethodCard(controls: TwoFactorControls) {
         <div className="space-y-3">
           <FormField
             label="Mot de passe"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={password}
             onChange={setPassword}
@@ -87,6 +89,7 @@ export function AppMethodCard(controls: TwoFactorControls) {
           />
           <FormField
             label="Code de l'application"
+            maxLength={TEXT_LIMITS.code}
             value={code}
             onChange={setCode}
             autoComplete="one-time-code"
@@ -148,6 +151,7 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
           <p className="text-sm text-ink">Un code vient de t'être envoyé par e-mail. Saisis-le pour confirmer.</p>
           <FormField
             label="Code reçu"
+            maxLength={TEXT_LIMITS.code}
             value={code}
             onChange={setCode}
             autoComplete="one-time-code"
@@ -166,6 +170,7 @@ export function EmailMethodCard({ controls, hiddenEmail }: { controls: TwoFactor
         <div className="space-y-3">
           <FormField
             label="Mot de passe"
+            maxLength={TEXT_LIMITS.password}
             type="password"
             value={password}
             onChange={setPassword}
@@ -236,7 +241,14 @@ function SetupPanel({
       </div>
       <p className="font-mono text-xs break-all text-muted">{setup.secret}</p>
       <p>2. Saisis le code à 6 chiffres affiché par l'application.</p>
-      <FormField label="Code" value={code} onChange={setCode} autoComplete="one-time-code" errorId={controls.errorId} />
+      <FormField
+        label="Code"
+        maxLength={TEXT_LIMITS.code}
+        value={code}
+        onChange={setCode}
+        autoComplete="one-time-code"
+        errorId={controls.errorId}
+      />
       {children}
     </div>
   );

@@ -19,6 +19,13 @@ export const ENROLMENT_DOCUMENT_TYPES: readonly EnrolmentDocumentType[] = [
   { code: "other", label: "Autre document", hint: "Tout autre justificatif demandé" },
 ];
 
+/** The server takes files up to 15 MB: a larger one is refused before anything is sent. */
+export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+
+export function uploadProblem(file: File): string | null {
+  return file.size > MAX_UPLOAD_BYTES ? "Le fichier est trop volumineux (15 Mo au maximum)." : null;
+}
+
 /** How many of the table's types are sent; codes outside the table do not count. */
 export function sentTypeCount(sent: ReadonlySet<string>): number {
   return ENROLMENT_DOCUMENT_TYPES.filter((type) => sent.has(type.code)).length;

@@ -36,3 +36,9 @@ export function passwordFormFilled(form: PasswordForm): boolean {
 export function passwordMismatch(form: PasswordForm): string | null {
   return form.next === form.confirmation ? null : "Les deux mots de passe ne correspondent pas.";
 }
+
+/** What the app refuses before sending: a confirmation that differs, or a new password that is the current one. */
+export function passwordFormProblem(form: PasswordForm): string | null {
+  if (form.next === form.current) return "Choisis un nouveau mot de passe différent de l'actuel.";
+  return passwordMismatch(form);
+}

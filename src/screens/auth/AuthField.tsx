@@ -1,9 +1,15 @@
-import type { HTMLInputAutoCompleteAttribute, ReactNode } from "react";
+import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from "react";
 import { Eye, EyeOff, Mail, type LucideIcon } from "lucide-react";
+import { LengthCounter } from "@/ui/kit/LengthCounter";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 
-// Here rather than with the sign-up rules, which come with their own screen: the login screen ships with the app.
 /** The longest text the server takes in each kind of sign-in field (a name for the plain kind). */
-const FIELD_MAX_LENGTH = { text: 100, email: 254, tel: 30, password: 200 } as const;
+const FIELD_MAX_LENGTH = {
+  text: TEXT_LIMITS.name,
+  email: TEXT_LIMITS.email,
+  tel: TEXT_LIMITS.phone,
+  password: TEXT_LIMITS.password,
+} as const;
 
 type AuthFieldKind = keyof typeof FIELD_MAX_LENGTH;
 
@@ -41,6 +47,8 @@ export function AuthField({
   enterKeyHint,
   errorId,
 }: AuthFieldProps) {
+  const counterId = useId();
+  const max = autoComplete?.includes("password") ? FIELD_MAX_LENGTH.password : FIELD_MAX_LENGTH[kind];
   return (
     <div className="flex min-h-[52px] items-center gap-3 rounded-2xl bg-slate-100 pl-4 ring-inset transition focus-within:bg-white focus-within:ring-2 focus-within:ring-brand">
       <Icon size={19} aria-hidden className="shrink-0 text-grey" />
@@ -51,7 +59,7 @@ export function AuthField({
         onChange={(e) => onChange(e.target.value)}
         placeholder={placeholder}
         aria-label={label ?? placeholder}
-        aria-describedby={errorId}
+        aria-describedby={[errorId, counterId].filter(Boolean).join(" ")}
         aria-invalid={errorId ? true : undefined}
         autoComplete={autoComplete}
         autoCapitalize={kind === "email" ? "none" : undefined}
@@ -62,9 +70,10 @@ export function AuthField({
         autoFocus={autoFocus}
         enterKeyHint={enterKeyHint}
         // what the server takes: longer typing stops here instead of failing later on another message
-        maxLength={autoComplete?.includes("password") ? FIELD_MAX_LENGTH.password : FIELD_MAX_LENGTH[kind]}
+        maxLength={max}
         className={`min-w-0 flex-1 bg-transparent py-3.5 text-base text-ink outline-none placeholder:text-slate-500 ${trailing ? "" : "pr-4"}`}
       />
+      <LengthCounter id={counterId} length={value.length} max={max} className={trailing ? "" : "pr-4"} />
       {trailing}
     </div>
   );

@@ -4,6 +4,7 @@ import { ChevronLeft, MailCheck, ShieldCheck } from "lucide-react";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { IconTile } from "@/ui/kit/IconTile";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 import { SheetTitle } from "./AuthBackdrop";
 import { codeStep } from "./authRules";
 
@@ -50,6 +51,7 @@ export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSu
         aria-describedby={error ? errorId : undefined}
         aria-invalid={error ? true : undefined}
         autoComplete="one-time-code"
+        maxLength={TEXT_LIMITS.code}
         inputMode={inputMode}
         autoCapitalize="none"
         autoCorrect="off"

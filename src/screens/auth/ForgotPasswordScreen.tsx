@@ -13,7 +13,8 @@ import { IconTile } from "@/ui/kit/IconTile";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
 import { BackToLogin } from "./BackToLogin";
 import { EmailField } from "./AuthField";
-import { emailFromState, resetEmailError } from "./authRules";
+import { resetEmailError } from "./authRules";
+import { emailFromState } from "./loginState";
 
 export function ForgotPasswordScreen() {
   useStatusBarStyle("light");
@@ -46,7 +47,10 @@ export function ForgotPasswordScreen() {
             />
             <EmailField
               value={email}
-              onChange={setEmail}
+              onChange={(typed) => {
+                setEmail(typed);
+                reset.recheck(typed);
+              }}
               enterKeyHint="send"
               autoFocus
               errorId={error ? errorId : undefined}

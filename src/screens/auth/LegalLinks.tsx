@@ -19,11 +19,12 @@ function LegalLink({ path, children }: { path: string; children: ReactNode }) {
     openExternal(path);
   }
   return (
-    // 44 points tall to press, the line as tall as before: the padding is taken back by negative margins
+    // 44 points tall to press, of which the line holds 36: when the sentence wraps, the two links' targets overlap by
+    // a few points only, and a tap at the centre of one, or a fingertip from it, opens that one.
     <button
       type="button"
       onClick={open}
-      className="-my-[13px] inline-block py-[13px] font-semibold text-brand underline decoration-brand/30 underline-offset-2 active:opacity-60"
+      className="-my-1 inline-block leading-[2.75rem] font-semibold text-brand underline decoration-brand/30 underline-offset-2 active:opacity-60"
     >
       {children}
     </button>

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useId, useState, type FormEvent } from "react";
-import { Link, useNavigate } from "react-router";
-import { ArrowRight, LockKeyhole } from "lucide-react";
+import { Link, useLocation, useNavigate } from "react-router";
+import { ArrowRight, CircleCheck, LockKeyhole } from "lucide-react";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { socialSignInAvailable } from "@/core/device/platform";
@@ -11,8 +11,10 @@ import { homeOf, paths } from "@/core/paths";
 // Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
+import { Notice } from "@/ui/kit/Notice";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
 import { AuthField, EmailField, PasswordToggle } from "./AuthField";
+import { afterPasswordChange, emailFromState } from "./loginState";
 
 type Method = "password" | SocialProvider;
 /** A sign-in, or the same password sign-in again from the code step (another e-mailed code). */
@@ -35,8 +37,10 @@ const SocialSignIn = lazy(async () => ({ default: (await socialPart()).SocialSig
 export function LoginScreen() {
   useStatusBarStyle("light");
   const navigate = useNavigate();
+  const location = useLocation();
+  const passwordChanged = afterPasswordChange(location.state);
   const { login, verifyTwoFactor, socialLogin } = useSession();
-  const [email, setEmail] = useState("");
+  const [email, setEmail] = useState(() => emailFromState(location.state));
   const [password, setPassword] = useState("");
   const [showPassword, setShowPassword] = useState(false);
   const [step, setStep] = useState<SecondStep | null>(null);
@@ -126,6 +130,11 @@ export function LoginScreen() {
           <>
             <form onSubmit={(e) => void signIn(e)} noValidate>
               <SheetTitle title="Connexion" text="Élève ou moniteur, connecte-toi avec ton compte Velto." />
+              {passwordChanged && !error && (
+                <Notice tone="green" icon={CircleCheck} role="status" className="mb-4">
+                  Ton mot de passe a été modifié : connecte-toi avec le nouveau.
+                </Notice>
+              )}
               <div className="space-y-3">
                 <EmailField value={email} onChange={setEmail} enterKeyHint="next" errorId={refused} />
                 <AuthField

@@ -62,6 +62,12 @@ test("a refusal is tied to the fields it is about: the confirmation for a mismat
   expect(confirmation).toHaveAccessibleDescription(message);
   expect(confirmation).toHaveAttribute("aria-invalid", "true");
   expect(screen.getByPlaceholderText("Mot de passe")).not.toHaveAttribute("aria-invalid");
+  // fixed, the field's refusal goes at once
+  await user.type(confirmation, "{Backspace}");
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  expect(confirmation).not.toHaveAttribute("aria-invalid");
+  await user.type(confirmation, "x");
+  await user.click(submit());
   await user.clear(screen.getByPlaceholderText("Prénom"));
   await user.click(submit());
   expect(screen.getByPlaceholderText("Prénom")).toHaveAccessibleDescription("Tous les champs sont requis.");

@@ -33,8 +33,6 @@ export function SignupScreen() {
   const [form, setForm] = useState<SignupForm>(EMPTY);
   const [showPassword, setShowPassword] = useState(false);
 
-  const edit = (field: keyof SignupForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
-
   const create = useAction({
     validate: signupError,
     send: async (filled: SignupForm) => {
@@ -46,6 +44,12 @@ export function SignupScreen() {
     onSuccess: (outcome) => void navigate(outcome.kind === "2fa" ? paths.login : paths.student.home, { replace: true }),
   });
   const { busy, error } = create;
+
+  function change(next: SignupForm) {
+    setForm(next);
+    create.recheck(next);
+  }
+  const edit = (field: keyof SignupForm) => (value: string) => change({ ...form, [field]: value });
   const errorId = useId();
   const wrong = signupErrorFields(form, error);
   const refused = (field: keyof SignupForm) => (wrong.includes(field) ? errorId : undefined);
@@ -119,11 +123,11 @@ export function SignupScreen() {
           <p className="mt-2.5 px-1 text-xs leading-relaxed text-muted">{PASSWORD_RULE_TEXT}</p>
           <label className="mt-5 flex items-start gap-3 text-sm leading-relaxed text-muted">
             {/* a 20-point box drawn, a 44-point invisible box pressed */}
-            <span className="relative mt-0.5 flex h-5 w-5 shrink-0">
+            <span className="relative mt-2 flex h-5 w-5 shrink-0">
               <input
                 type="checkbox"
                 checked={form.consent}
-                onChange={(e) => setForm((f) => ({ ...f, consent: e.target.checked }))}
+                onChange={(e) => change({ ...form, consent: e.target.checked })}
                 aria-describedby={refused("consent")}
                 aria-invalid={refused("consent") ? true : undefined}
                 className="peer absolute -top-3 -left-3 z-10 h-11 w-11 cursor-pointer opacity-0"

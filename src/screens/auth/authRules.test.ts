@@ -1,13 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  codeStep,
-  emailFromState,
-  resetEmailError,
-  signupBody,
-  signupError,
-  signupErrorFields,
-  type SignupForm,
-} from "./authRules";
+import { codeStep, resetEmailError, signupBody, signupError, signupErrorFields, type SignupForm } from "./authRules";
+import { emailFromState } from "./loginState";
 
 const VALID: SignupForm = {
   firstName: "Léa",

@@ -53,12 +53,6 @@ export function signupBody(form: SignupForm) {
 }
 
 /** The e-mail handed over by the login screen, when the navigation state carries one as text. */
-export function emailFromState(state: unknown): string {
-  if (typeof state !== "object" || state === null) return "";
-  const { email } = state as { email?: unknown };
-  return typeof email === "string" ? email : "";
-}
-
 /** The app only looks for "@" and "."; the server judges the rest. */
 export function resetEmailError(email: string): string | undefined {
   const trimmed = email.trim();

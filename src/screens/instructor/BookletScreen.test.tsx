@@ -121,6 +121,26 @@ describe("booklet", () => {
     expect(screen.getAllByText("Vide")).toHaveLength(7);
   });
 
+  test("a sheet's line: its instructor and length, no length where the answer gives none", async () => {
+    const sheet = { typeLabel: "Circulation", valide: false, date: "2026-03-08T10:00:00.000Z" };
+    fakeServer({
+      [ONE]: {
+        ...detail(),
+        fiches: [
+          { ...sheet, id: "f1", instructorName: "Karim Benali", duration: 1.5 },
+          { ...sheet, id: "f2", instructorName: "Sophie Laurent", duration: 0 },
+          { ...sheet, id: "f3", instructorName: "Julien Petit" },
+        ],
+      },
+      [ME]: meRecord(),
+    });
+    openBooklet();
+    expect(await screen.findByText("Karim Benali · 1 h 30")).toBeInTheDocument();
+    expect(screen.getByText("Sophie Laurent")).toBeInTheDocument();
+    expect(screen.getByText("Julien Petit")).toBeInTheDocument();
+    expect(screen.queryByText(/0 min/)).not.toBeInTheDocument();
+  });
+
   test("an answer without its record is a failure; a failed account record still lets the booklet open", async () => {
     const server = fakeServer({
       [ONE]: { student: { name: "Léa Martin" } },
@@ -171,7 +191,11 @@ describe("booklet", () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await waitFor(() => expect(puts(server).map((b) => b.notes)).toEqual(["Calme"]));
 
+    expect(await screen.findByText("Enregistré")).toBeInTheDocument();
     await user.type(screen.getByPlaceholderText("Notes diverses..."), "!");
+    // the first keystroke after a save: waiting, never "Enregistré" over an unsent change
+    expect(screen.getByText("Modifié")).toBeInTheDocument();
+    expect(screen.queryByText("Enregistré")).not.toBeInTheDocument();
     view.unmount();
     await waitFor(() => expect(puts(server).map((b) => b.notes)).toEqual(["Calme", "Calme!"]));
   });

@@ -97,7 +97,8 @@ function HoursTile({ label, hours }: { label: string; hours: number }) {
 }
 
 function SheetCard({ sheet }: { sheet: BookletSheet }) {
-  const line = [sheet.instructorName, formatDuration(Math.round(sheet.duration * 60))].filter(Boolean).join(" · ");
+  const minutes = sheet.duration === null ? null : formatDuration(Math.round(sheet.duration * 60));
+  const line = [sheet.instructorName, minutes].filter(Boolean).join(" · ");
   return (
     <Card>
       <div className="flex items-center gap-2">

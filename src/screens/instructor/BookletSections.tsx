@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { ChevronDown } from "lucide-react";
 import type { BookletRecord, BookletSectionKey } from "@/core/data/bookletRecord";
 import { tapFeedback } from "@/core/device/feedback";
-import { Card } from "@/ui/kit";
+import { Card, LengthCounter } from "@/ui/kit";
 import { classNames } from "@/ui/kit/classNames";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 import { BOOKLET_SECTIONS, sectionText } from "./bookletRules";
 
 interface BookletSectionsProps {
@@ -65,17 +66,26 @@ interface SectionEditorProps {
 /** The open section's text, focused as soon as it opens. */
 function SectionEditor({ label, placeholder, value, onChange }: SectionEditorProps) {
   const area = useRef<HTMLTextAreaElement>(null);
+  const counterId = useId();
   useEffect(() => area.current?.focus(), []);
   return (
     <div className="px-4 pb-4">
       <textarea
         ref={area}
         rows={5}
+        maxLength={TEXT_LIMITS.bookletSection}
         aria-label={label}
+        aria-describedby={counterId}
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}
         className="w-full rounded-xl bg-slate-50 p-3 text-base text-ink outline-none ring-1 ring-slate-200 placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
+      />
+      <LengthCounter
+        id={counterId}
+        length={value.length}
+        max={TEXT_LIMITS.bookletSection}
+        className="block text-right"
       />
     </div>
   );

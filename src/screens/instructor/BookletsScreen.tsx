@@ -84,7 +84,7 @@ function BookletRow({ booklet, percent, onOpen }: { booklet: BookletSummary; per
           <span className="shrink-0 text-sm font-bold text-brand-700">{percent} %</span>
         </span>
         <ProgressBar percent={percent} className="mt-1.5 bg-slate-100" fill="bg-brand" />
-        <span className="mt-1.5 block truncate text-sm text-slate-600">
+        <span className="mt-1.5 block break-words text-sm text-slate-600">
           {booklet.typeLabel} · {booklet.fiches} {plural(booklet.fiches, "fiche")}
           {hours}
         </span>

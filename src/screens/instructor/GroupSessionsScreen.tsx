@@ -79,7 +79,7 @@ function SessionCard({ session, scope, onOpen }: SessionCardProps) {
           <span className="text-xs">{formatTime(session.endTime)}</span>
         </span>
         <span className="min-w-0 flex-1">
-          <span className="block truncate font-semibold text-ink">{session.title}</span>{" "}
+          <span className="block break-words font-semibold text-ink">{session.title}</span>{" "}
           <span className="block truncate text-sm text-slate-600">{formatLongDate(session.startTime)}</span>{" "}
           <span className="mt-0.5 flex items-center gap-1 text-xs text-slate-600">
             {session.meetingUrl ? (

@@ -2,10 +2,11 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
-import { fromNow, lessonRecord as lesson, sessions } from "@/testing/builders";
+import { fromNow, lessonRecord as lesson, planningLessonRecord, planningRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
-import { renderRoute } from "@/testing/renderRoute";
+import { cacheAtStart, renderRoute } from "@/testing/renderRoute";
 import { lessonPath } from "@/core/data/lesson";
+import { PLANNING_PATH } from "@/core/data/planning";
 
 const PATH = lessonPath("l1");
 
@@ -35,7 +36,7 @@ describe("closing a lesson that has begun", () => {
 
     await user.click(await screen.findByRole("button", { name: "Élève absent" }));
     expect(server.callsTo(`POST ${PATH}`)).toHaveLength(0);
-    expect(screen.getByText(/décomptée des heures de Léa, ou facturée/)).toBeInTheDocument();
+    expect(screen.getByText(/décomptée des heures de Léa, ou facturée s.il ne lui en reste plus/)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Leçon effectuée" })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Annuler" }));
@@ -144,4 +145,28 @@ test("a failed load shows the message with a retry", async () => {
   server.on(PATH, lesson());
   await user.click(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("Léa Martin")).toBeInTheDocument();
+});
+
+describe("without network", () => {
+  const plannedLesson = () =>
+    cacheAtStart(PLANNING_PATH, planningRecord({ lessons: [planningLessonRecord({ id: "l1" })] }));
+
+  test("a lesson never opened draws what the planning kept of it, with no action", async () => {
+    plannedLesson();
+    fakeServer({ [PATH]: reply({ network: "down" }), [PLANNING_PATH]: reply({ network: "down" }) });
+    renderLesson();
+    expect(await screen.findByText("Léa Martin")).toBeInTheDocument();
+    expect(screen.getByText("1 h")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Leçon effectuée" })).not.toBeInTheDocument();
+  });
+
+  test("a refusal of the server is no network trouble: its message shows, the planning is not asked", async () => {
+    plannedLesson();
+    const server = fakeServer({ [PATH]: reply({ status: 404, body: { error: "Leçon introuvable." } }) });
+    renderLesson();
+    expect(await screen.findByText("Leçon introuvable.")).toBeInTheDocument();
+    expect(screen.queryByText("Léa Martin")).not.toBeInTheDocument();
+    expect(server.callsTo(PLANNING_PATH)).toHaveLength(0);
+  });
 });

@@ -2,14 +2,16 @@ import { useState } from "react";
 import { Check, FilePen } from "lucide-react";
 import { useNavigate, useParams } from "react-router";
 import { sendLessonAction, useLesson, type LessonAction } from "@/core/data/lesson";
+import { usePlannedLesson } from "@/core/data/planning";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
 import { CalendarButton } from "@/features/calendar/CalendarButton";
+import { ofName } from "@/ui/format";
 import { Button, Card, ErrorBanner, PageLayout, Skeleton } from "@/ui/kit";
 import { LessonSlotCard, SheetWrittenCard, StudentCard } from "./LessonCards";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
-import { lessonOffers, splitName } from "./lessonRules";
+import { lessonOffers, plannedDetail, splitName } from "./lessonRules";
 
 export function LessonScreen() {
   const { id = "" } = useParams();
@@ -38,6 +40,15 @@ export function LessonScreen() {
   const offers = lesson ? lessonOffers(lesson, new Date()) : [];
   const closing = offers.includes("complete") && !confirmingAbsence;
   const anyBusy = action.busy;
+
+  // Without network and with nothing kept of the lesson, what the planning kept of it stands in, with no action.
+  if (loader.data === undefined && loader.networkDown && loadError) {
+    return (
+      <PageLayout title="Leçon">
+        <PlannedLesson lessonId={id} error={loadError} onRetry={loader.reload} />
+      </PageLayout>
+    );
+  }
 
   return (
     <PageLayout title="Leçon">
@@ -122,6 +133,29 @@ export function LessonScreen() {
   );
 }
 
+interface PlannedLessonProps {
+  lessonId: string;
+  error: string;
+  onRetry: () => void;
+}
+
+/** The lesson as the planning kept it (time, student, vehicle), or the failure when the planning has none of it. */
+function PlannedLesson({ lessonId, error, onRetry }: PlannedLessonProps) {
+  const navigate = useNavigate();
+  const planned = usePlannedLesson(lessonId);
+  if (!planned) return <ErrorBanner message={error} onRetry={onRetry} />;
+  const lesson = plannedDetail(planned);
+  return (
+    <div className="space-y-3">
+      <LessonSlotCard lesson={lesson} />
+      <StudentCard
+        student={lesson.student}
+        onOpenRecord={() => void navigate(paths.instructor.student(lesson.student.id))}
+      />
+    </div>
+  );
+}
+
 interface AbsenceConfirmationProps {
   firstName: string;
   busy: boolean;
@@ -134,8 +168,7 @@ function AbsenceConfirmation({ firstName, busy, disabled, onCancel, onConfirm }:
   return (
     <Card className="ring-2 ring-red-200">
       <p className="text-sm leading-relaxed text-ink">
-        L'absence est due : la séance sera décomptée des heures de {firstName}, ou facturée s'il n'en a plus. Le
-        secrétariat pourra la justifier ensuite.
+        {`L'absence est due : la séance sera décomptée des heures ${ofName(firstName)}, ou facturée s'il ne lui en reste plus. Le secrétariat pourra la justifier ensuite.`}
       </p>
       <div className="mt-4 grid grid-cols-2 gap-2">
         <Button label="Annuler" variant="secondary" wide onClick={onCancel} />

@@ -1,6 +1,6 @@
 import { Car, Phone } from "lucide-react";
 import { paths } from "@/core/paths";
-import { formatDuration, formatTime, initials, minutesBetween } from "@/ui/format";
+import { formatDuration, formatTime, initials, minutesBetween, ofName } from "@/ui/format";
 import { Button, Card, InitialsAvatar, StatusBadge } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
 import type { PlanningLesson } from "@/core/data/planning";
@@ -20,7 +20,7 @@ export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
     <Card padding="none" className="relative">
       <button
         type="button"
-        aria-label={`Leçon de ${name}`}
+        aria-label={`Leçon ${ofName(name)}`}
         onClick={() => open(paths.instructor.lesson(lesson.id))}
         className="absolute inset-0 rounded-2xl transition-colors active:bg-slate-50"
       />

@@ -56,7 +56,7 @@ test("today first: six lessons give four dots, the count and the summed hours", 
   renderPlanning(planning);
   expect(await screen.findByText("6 leçons · 9 h")).toBeInTheDocument();
   expect(screen.getByRole("heading", { name: "Mardi 12 mai" })).toBeInTheDocument();
-  expect(screen.getAllByRole("button", { name: /^Leçon de / })).toHaveLength(6);
+  expect(screen.getAllByRole("button", { name: /^Leçon d/ })).toHaveLength(6);
   const today = screen.getByRole("button", { name: "Mardi 12 mai, 6 leçons" });
   expect(today).toHaveAttribute("aria-pressed", "true");
   expect(today).toHaveTextContent("Mar12");
@@ -106,7 +106,7 @@ test("the chosen day is kept in the history entry: back from a lesson and a relo
 
   await user.click(dayButton("Jeudi 14 mai"));
   expect(currentPath()).toBe("/moniteur/planning?jour=2026-05-14");
-  await user.click(screen.getByRole("button", { name: /^Leçon de / }));
+  await user.click(screen.getByRole("button", { name: /^Leçon d/ }));
   expect(currentPath()).toBe("/moniteur/lecon/l-jeudi");
   await user.click(await screen.findByRole("button", { name: "Retour" }));
   expect(await screen.findByRole("heading", { name: "Jeudi 14 mai" })).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { AlertTriangle, Check } from "lucide-react";
+import { AlertTriangle, Check, PenLine } from "lucide-react";
 import type { SaveState } from "@/core/data/bookletAutosave";
 import { Spinner } from "@/ui/kit";
 
@@ -7,6 +7,12 @@ export function SaveIndicator({ state }: { state: SaveState }) {
   if (state === "idle") return null;
   return (
     <span aria-live="polite" className="flex items-center gap-1.5 text-sm font-semibold">
+      {state === "pending" && (
+        <span className="flex items-center gap-1 text-slate-500">
+          <PenLine size={16} aria-hidden />
+          Modifié
+        </span>
+      )}
       {state === "saving" && (
         <span className="flex items-center gap-1.5 text-slate-500">
           <Spinner size={14} />

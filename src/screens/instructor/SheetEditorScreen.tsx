@@ -5,7 +5,8 @@ import { useAction } from "@/core/data/useAction";
 import { useDraft } from "@/core/data/useDraft";
 import { sendSheet, sheetDraftKey, useSheets, type PendingSheet, type RemcGrid } from "@/core/data/sheets";
 import { formatLongDate, formatTime } from "@/ui/format";
-import { Button, Card, ErrorBanner, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
+import { Button, Card, ErrorBanner, LengthCounter, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
+import { TEXT_LIMITS } from "@/ui/textLimits";
 import { ChipGroup } from "./ChipGroup";
 import { RatingGroups } from "./RatingGroups";
 import {
@@ -88,6 +89,7 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
   });
   // The observations are the one field checked here; the server's refusal may concern any of the two.
   const errorId = useId();
+  const counterId = useId();
   const missing = save.error !== null && save.error === NOTES_REQUIRED;
   const refused = (field: "observations" | "mileage") =>
     save.error && (field === "observations" || !missing) ? errorId : undefined;
@@ -112,12 +114,19 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
         <SectionTitle>Observations du moniteur *</SectionTitle>
         <textarea
           rows={4}
+          maxLength={TEXT_LIMITS.sheetNotes}
           value={form.observations}
           onChange={(e) => draft.change({ ...form, observations: e.target.value })}
-          aria-describedby={refused("observations")}
+          aria-describedby={[refused("observations"), counterId].filter(Boolean).join(" ")}
           aria-invalid={refused("observations") ? true : undefined}
           placeholder="Points travaillés, progrès, objectifs pour la prochaine leçon…"
           className="w-full rounded-2xl bg-white p-3.5 text-base text-ink shadow-card outline-none placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
+        />
+        <LengthCounter
+          id={counterId}
+          length={form.observations.length}
+          max={TEXT_LIMITS.sheetNotes}
+          className="block text-right"
         />
       </label>
       <label className="block">

@@ -55,7 +55,7 @@ function StudentRow({ student, now, onOpen }: { student: StudentSummary; now: Da
       <InitialsAvatar label={initials(student.firstName, student.lastName)} seed={student.id} size={42} />
       <span className="min-w-0 flex-1">
         <span className="block break-words font-semibold text-ink">{student.name}</span>{" "}
-        <span className="mt-0.5 block truncate text-label text-slate-600">
+        <span className="mt-0.5 block break-words text-label text-slate-600">
           {studentLine(student.nextLesson, student.lessonsTogether, now)}
         </span>
       </span>

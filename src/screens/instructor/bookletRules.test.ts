@@ -27,6 +27,7 @@ describe("list filter and order", () => {
     ["the whole school", "all", "", ["Inès Dubois", "Zoé Émery", "Hugo Ézard", "Léa Martin"]],
     ["search ignores case and spaces around", "all", "  LÉA ", ["Léa Martin"]],
     ["search made of spaces filters nothing", "mine", "   ", ["Inès Dubois", "Hugo Ézard", "Léa Martin"]],
+    ["search without accents", "all", "ines", ["Inès Dubois"]],
     ["no match", "mine", "zoé", []],
   ] as const)("%s", (_, scope, search, expected) => {
     expect(visibleBooklets(BOOKLETS, scope, search).map((b) => b.student.name)).toEqual(expected);

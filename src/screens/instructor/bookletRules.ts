@@ -2,6 +2,7 @@ import type { BookletSummary, Competence } from "@/core/data/booklets";
 import { progressOf, type BookletRecord, type BookletSectionKey } from "@/core/data/bookletRecord";
 import { record, text } from "@/core/data/decode";
 import { roundHalfUp } from "@/ui/format";
+import { nameMatches } from "@/ui/search";
 
 export type Scope = "mine" | "all";
 export type SkillLevel = "NON_ACQUIS" | "EN_COURS" | "ACQUIS";
@@ -30,10 +31,9 @@ export const BOOKLET_SECTIONS: readonly { key: BookletSectionKey; label: string;
 const byLastName = new Intl.Collator("fr-FR");
 
 export function visibleBooklets(booklets: readonly BookletSummary[], scope: Scope, search: string): BookletSummary[] {
-  const query = search.trim().toLowerCase();
   return booklets
     .filter((b) => scope === "all" || b.mine)
-    .filter((b) => query === "" || b.student.name.toLowerCase().includes(query))
+    .filter((b) => nameMatches(b.student.name, search))
     .sort((a, b) => byLastName.compare(a.student.lastName, b.student.lastName));
 }
 

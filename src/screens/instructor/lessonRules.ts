@@ -1,5 +1,6 @@
 import { isRecent } from "@/ui/format";
 import type { LessonDetail } from "@/core/data/lesson";
+import type { PlanningLesson } from "@/core/data/planning";
 
 /** What the lesson screen offers, in screen order ("sheet" writes one, "sheetWritten" shows it). */
 export type LessonOffer = "confirm" | "complete" | "absent" | "sheet" | "sheetWritten";
@@ -37,4 +38,20 @@ export function splitName(name: string): { firstName: string; lastName: string }
 export function dialNumber(phone: string | null | undefined): string | undefined {
   const digits = (phone ?? "").replace(/\s/g, "");
   return digits || undefined;
+}
+
+/** The lesson as the planning kept it, drawn when the lesson itself cannot be had (no network, nothing kept). */
+export function plannedDetail(planned: PlanningLesson): LessonDetail {
+  const { id, startTime, endTime, status, serviceName, vehicle, student } = planned;
+  return {
+    id,
+    startTime,
+    endTime,
+    status,
+    serviceName,
+    vehicle,
+    notes: null,
+    student: { ...student, permis: null },
+    fiche: null,
+  };
 }

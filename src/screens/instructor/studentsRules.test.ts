@@ -23,6 +23,12 @@ describe("visibleStudents", () => {
     ["a text in the middle of a name matches", [A, B, C, D], "a meu", ["Carla Meunier"]],
     ["blanks around the text are trimmed", [A, B], "  bayle ", ["Bruno Bayle"]],
     ["a search of spaces lists everyone", [A, C, B], "   ", ["Bruno Bayle", "Alice Aubert", "Carla Meunier"]],
+    [
+      "a search without accents finds them",
+      [student("Théo Roux", null), student("Chloé Blanc", null)],
+      "theo",
+      ["Théo Roux"],
+    ],
     ["nobody matches", [A, B], "zoé", []],
   ])("%s", (_, list, search, expected) => {
     expect(names(visibleStudents(list, search))).toEqual(expected);

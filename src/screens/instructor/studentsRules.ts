@@ -1,4 +1,5 @@
 import { formatDayLabel, formatTime, isRecent, plural } from "@/ui/format";
+import { nameMatches } from "@/ui/search";
 
 // The instructor's students list and a student's record: order, search, lines and badges.
 
@@ -16,10 +17,9 @@ function instant(iso: string | null): number | null {
   return Number.isFinite(t) ? t : null;
 }
 
-/** Those whose name holds the search text (blanks trimmed, any case); a coming lesson first, soonest first, then by last name. */
+/** Those whose name holds the search text (blanks trimmed, any case or accent); a coming lesson first, soonest first, then by last name. */
 export function visibleStudents<T extends SortableStudent>(students: readonly T[], search: string): T[] {
-  const query = search.trim().toLowerCase();
-  const kept = query ? students.filter((s) => s.name.toLowerCase().includes(query)) : [...students];
+  const kept = students.filter((s) => nameMatches(s.name, search));
   // Array sort is stable: equal next lessons keep the server's order.
   return kept.sort((a, b) => {
     const ta = instant(a.nextLesson);

@@ -1,10 +1,15 @@
 import { ChevronRight } from "lucide-react";
+import { useNavigate } from "react-router";
+import { webBaseUrl } from "@/core/config";
 import { openExternal } from "@/core/device/openExternal";
+import { useSession } from "@/core/session/SessionProvider";
+import { userKindOf } from "@/core/session/userKind";
 import { tapFeedback } from "@/core/device/feedback";
 import { formatAgo } from "@/ui/format";
 import { IconTile } from "@/ui/kit";
 import { VirtualList } from "@/ui/VirtualList";
 import type { AppNotification } from "@/core/data/notifications";
+import { appPathOf } from "./notificationLinks";
 import { notificationStyle } from "./notificationStyle";
 
 export function NotificationSection({
@@ -34,12 +39,19 @@ export function NotificationSection({
 function NotificationRow({ notification: n, highlighted }: { notification: AppNotification; highlighted: boolean }) {
   const { icon, tone } = notificationStyle(n.type);
   const ago = formatAgo(n.createdAt);
+  const navigate = useNavigate();
+  const { session } = useSession();
+  function open(href: string) {
+    const inApp = session ? appPathOf(href, userKindOf(session), webBaseUrl) : null;
+    if (inApp) void navigate(inApp);
+    else openExternal(href);
+  }
   return (
     <button
       type="button"
       onClick={() => {
         tapFeedback();
-        if (n.href) openExternal(n.href);
+        if (n.href) open(n.href);
       }}
       className={`flex w-full items-start gap-3 px-4 py-3.5 text-left transition-colors active:bg-slate-50 ${highlighted ? "bg-brand-50/80" : ""}`}
     >

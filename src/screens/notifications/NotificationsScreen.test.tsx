@@ -117,6 +117,24 @@ test("a row shows its message and time only when present, and opens its link", a
   expect(open).toHaveBeenCalledWith(expect.stringMatching(/^http.*\/eleve\/lecons\/1$/), "_blank", "noopener");
 });
 
+test("a link to a page the app has opens the app's screen; the web page otherwise", async () => {
+  const open = vi.spyOn(window, "open").mockReturnValue(null);
+  fakeServer({
+    [FEED_PATH]: {
+      notifications: [
+        note("a", { title: "Nouvelle réservation", href: "/dashboard/moniteur/planning" }),
+        note("b", { title: "Réunion d'équipe", href: "/dashboard/moniteur" }),
+      ],
+    },
+  });
+  const view = renderRoute("/notifications", { session: sessions.instructor });
+  await userEvent.click(await screen.findByRole("button", { name: /Réunion d'équipe/ }));
+  expect(open).toHaveBeenCalledWith(expect.stringMatching(/^http.*\/dashboard\/moniteur$/), "_blank", "noopener");
+  await userEvent.click(screen.getByRole("button", { name: /Nouvelle réservation/ }));
+  await waitFor(() => expect(view.currentPath()).toBe("/moniteur/planning"));
+  expect(open).toHaveBeenCalledTimes(1);
+});
+
 test("a sign-out while the screen is shown does not hand this user's ids to the next one", async () => {
   cacheAtStart(FEED_PATH, feed("a", "b"));
   fakeServer({

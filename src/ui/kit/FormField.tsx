@@ -1,4 +1,6 @@
 import { useId, type HTMLInputAutoCompleteAttribute, type HTMLInputTypeAttribute } from "react";
+import { lengthCounter } from "@/ui/textLimits";
+import { LengthCounter } from "./LengthCounter";
 
 interface FormFieldProps {
   label: string;
@@ -10,6 +12,8 @@ interface FormFieldProps {
   autoComplete?: HTMLInputAutoCompleteAttribute;
   /** The id of the message that refuses this field's value (an ErrorBanner's `id`): marks the field invalid. */
   errorId?: string;
+  /** The longest text taken (`TEXT_LIMITS`): typing stops there, and a counter shows near it. */
+  maxLength?: number;
 }
 
 export function FormField({
@@ -21,8 +25,11 @@ export function FormField({
   hint,
   autoComplete,
   errorId,
+  maxLength,
 }: FormFieldProps) {
   const hintId = useId();
+  const counterId = useId();
+  const nearLimit = maxLength !== undefined && lengthCounter(value.length, maxLength) !== null;
   return (
     <label className="block">
       <span className="text-label font-semibold text-muted">{label}</span>
@@ -33,13 +40,15 @@ export function FormField({
         readOnly={!onChange}
         disabled={disabled}
         autoComplete={autoComplete}
-        aria-describedby={[hint && hintId, errorId].filter(Boolean).join(" ") || undefined}
+        maxLength={maxLength}
+        aria-describedby={[hint && hintId, nearLimit && counterId, errorId].filter(Boolean).join(" ") || undefined}
         aria-invalid={errorId ? true : undefined}
         className="mt-1.5 block min-h-12 w-full rounded-xl border border-slate-200 bg-white px-3.5 text-base text-ink outline-none transition-colors focus:border-brand focus:ring-2 focus:ring-brand-100 disabled:bg-slate-50 disabled:text-grey"
       />
-      {hint && (
-        <span id={hintId} className="mt-1.5 block text-xs text-muted">
-          {hint}
+      {(hint || nearLimit) && (
+        <span className="mt-1.5 flex gap-3 text-xs text-muted">
+          {hint && <span id={hintId}>{hint}</span>}
+          {nearLimit && <LengthCounter id={counterId} length={value.length} max={maxLength ?? 0} className="ml-auto" />}
         </span>
       )}
     </label>

@@ -17,3 +17,4 @@ export { Skeleton, SkeletonList } from "./Skeleton";
 export { Spinner } from "./Spinner";
 export { SegmentedControl, type SegmentedOption } from "./SegmentedControl";
 export { FormField } from "./FormField";
+export { LengthCounter } from "./LengthCounter";
