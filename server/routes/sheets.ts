@@ -4,6 +4,7 @@ import type { AppEnv, ServerDeps } from "../context";
 import type { Db } from "../db";
 import { ApiFailure, type JsonObject, readJsonObject, textField } from "../http";
 import { addDays } from "../parisTime";
+import { SHEET_NOTES_MAX_LENGTH } from "../../src/core/data/textLimits";
 import { REMC_GRID } from "../remcGrid";
 
 const SHEET_WINDOW_DAYS = 14;
@@ -130,7 +131,7 @@ function readSheet(body: JsonObject): SheetInput {
     durationMinutes: Math.round(numberField(body.durationMinutes, 15, 24 * 60, "La durée de la leçon est invalide.")),
     type,
     instructorNotes: textField(body, "instructorNotes", "Les notes du moniteur sont obligatoires.", {
-      max: 5000,
+      max: SHEET_NOTES_MAX_LENGTH,
       lines: true,
     }),
     conditions,

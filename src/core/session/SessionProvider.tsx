@@ -31,11 +31,8 @@ interface SessionState {
 
 export interface SessionProviderProps {
   children: ReactNode;
-  /**
-   * Runs after a session has ended, to forget on the device what its user kept there; `explicit` for the user's
-   * own sign-out (a rejected token keeps the user's drafts for the next sign-in).
-   */
-  onEnd?: (session: SignedInSession, explicit: boolean) => void;
+  /** Runs after a session has ended, to forget on the device what its user kept there. */
+  onEnd?: (session: SignedInSession) => void;
 }
 
 export function SessionProvider({ children, onEnd }: SessionProviderProps) {
@@ -49,17 +46,14 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
     setState({ ready: true, session });
   }, []);
 
-  /**
-   * Ends `ending` if it is the session held now: the signed-out state shows without waiting for storage.
-   * `explicit`: the user's own sign-out, which settles the user's drafts; a rejected token keeps them.
-   */
+  /** Ends `ending` if it is the session held now: the signed-out state shows without waiting for storage. */
   const end = useCallback(
-    (ending: SignedInSession, explicit: boolean) => {
+    (ending: SignedInSession) => {
       if (ending.ended) return;
       ending.end();
       sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
       if (currentSession() === ending) publish(null);
-      onEnd?.(ending, explicit);
+      onEnd?.(ending);
     },
     [publish, onEnd],
   );
@@ -68,7 +62,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
   const hold = useCallback(
     (session: SignedInSession | null) => {
       setCurrentSession(session);
-      session?.whenRejected(() => end(session, false));
+      session?.whenRejected(() => end(session));
     },
     [end],
   );
@@ -122,7 +116,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       if (!record) throw new Error("Réponse inattendue du serveur. Réessaie plus tard.");
       const make = await loadSessionMaker();
       await sessionStorageAdapter.set(SESSION_KEY, JSON.stringify(record));
-      if (session) end(session, false);
+      if (session) end(session);
       bind(make(record));
       return record.role;
     }
@@ -142,7 +136,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
         return establish(await postSocialSignIn(provider, payload));
       },
       logout() {
-        if (session) end(session, true);
+        if (session) end(session);
       },
     };
   }, [ready, session, end, bind]);
