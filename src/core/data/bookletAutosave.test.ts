@@ -199,7 +199,7 @@ describe("merge of a draft over a changed record", () => {
   });
 
   test("an entry the server no longer has comes back only when the draft changed it", () => {
-    const withB = { ...base, remcProgress: { ...base.remcProgress, b: level("ACQUIS", "2026-03-01T10:00:00.000Z") } };
+    const withB = { ...base, remcProgress: { ...(base.remcProgress as object), b: level("ACQUIS", "2026-03-01T10:00:00.000Z") } };
     const untouched = mergeDraft(withB, { ...withB, profil: "x" }, base);
     expect(Object.keys(untouched.remcProgress as object)).toEqual(["a"]);
     const changed = mergeDraft(withB, { ...withB, remcProgress: { ...withB.remcProgress, b: level("EN_COURS", "2026-03-04T10:00:00.000Z") } }, base);

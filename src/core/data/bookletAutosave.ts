@@ -26,7 +26,7 @@ export interface BookletDraft {
   /** The server's record as last confirmed. */
   base: BookletRecord;
   working: BookletRecord;
-  /** Marks of records that saves replaced: an answer holding one was asked for before them. */
+  /** Marks of records sent from here or replaced since: an answer holding one is late, or brings nothing new. */
   superseded: string[];
 }
 
@@ -85,6 +85,13 @@ function mark(text: string): string {
   return `${text.length}:${(hash >>> 0).toString(16)}`;
 }
 
+/** The draft, knowing that an answer holding `known` brings nothing new. */
+function supersede(draft: BookletDraft, record: BookletRecord): BookletDraft {
+  const known = mark(canonicalJson(record));
+  if (draft.superseded.includes(known)) return draft;
+  return { ...draft, superseded: [...draft.superseded, known].slice(-SUPERSEDED_KEPT) };
+}
+
 function overLimit(data: BookletRecord): boolean {
   return BOOKLET_SECTION_KEYS.some((key) => {
     const value = data[key];
@@ -130,6 +137,13 @@ export function createBookletAutosave({ put, drafts, afterSave, queue = sharedQu
     }
     entry.state = "saving";
     notify();
+    // from now on the server may hold this record whatever the answer: an answer holding it, or the base, brings
+    // nothing new
+    await drafts.update(
+      draftKey(id),
+      (current) => supersede(supersede(decodeDraft(current) ?? draft, draft.base), draft.working),
+      true,
+    );
     try {
       await put(id, draft.working);
     } catch (e) {
@@ -138,11 +152,15 @@ export function createBookletAutosave({ put, drafts, afterSave, queue = sharedQu
       else outcome(entry, "error", null, null);
       return;
     }
-    await drafts.update(draftKey(id), (current) => {
-      const now = decodeDraft(current) ?? draft;
-      const superseded = [...now.superseded, mark(canonicalJson(now.base))].slice(-SUPERSEDED_KEPT);
-      return { base: draft.working, working: now.working, superseded } satisfies BookletDraft;
-    });
+    // recorded even when the session has ended meanwhile: the device must know what the server holds
+    await drafts.update(
+      draftKey(id),
+      (current) => {
+        const now = decodeDraft(current) ?? draft;
+        return { ...supersede(now, now.base), base: draft.working };
+      },
+      true,
+    );
     outcome(entry, "saved", null, null);
     afterSave?.();
   }
@@ -200,8 +218,8 @@ export function createBookletAutosave({ put, drafts, afterSave, queue = sharedQu
       entry.working = mergeDraft(draft.base, draft.working, server);
       void drafts.update(draftKey(id), (current) => {
         const now = decodeDraft(current) ?? draft;
-        if (canonicalJson(now.base) === text) return now;
-        return { ...now, base: server, working: mergeDraft(now.base, now.working, server) } satisfies BookletDraft;
+        if (canonicalJson(now.base) === text || now.superseded.includes(mark(text))) return now;
+        return { ...supersede(now, now.base), base: server, working: mergeDraft(now.base, now.working, server) };
       });
       follow(id, entry);
     } else follow(id, entry);

@@ -75,7 +75,7 @@ export class DraftStore {
       this.notify();
     });
     this.loading = loading;
-    this.writing = this.writing.then(() => loading);
+    this.after(loading);
     return loading;
   }
 
@@ -103,10 +103,11 @@ export class DraftStore {
 
   /**
    * Changes one entry: at once here, then on the device over what the record holds there by then (another tab's
-   * change included). Resolves with the entry as written.
+   * change included). Resolves with the entry as written. `afterEnd`: the outcome of work the session started
+   * (a save confirmed), still written once it has ended.
    */
-  update(key: string, change: EntryChange): Promise<unknown> {
-    if (!this.live) return Promise.resolve(this.get(key));
+  update(key: string, change: EntryChange, afterEnd = false): Promise<unknown> {
+    if (!this.live && !afterEnd) return Promise.resolve(this.get(key));
     const local = change(this.get(key)) ?? ABSENT;
     this.pending.set(key, local);
     this.notify();
@@ -117,11 +118,12 @@ export class DraftStore {
     return this.schedule(key, change, local);
   }
 
-  /** The entry as the device holds it now, after the writes asked for here. */
+  /** The entry as the device holds it now, once the writes of it asked for here have landed. */
   async fresh(key: string): Promise<unknown> {
     const owner = this.current;
-    await this.flushed();
-    if (owner === null || owner !== this.current) return this.get(key);
+    if (owner === null || this.loading === null) return this.get(key);
+    while (this.pending.has(key) && this.live && owner === this.current) await this.flushed();
+    if (owner !== this.current) return this.get(key);
     const read = await this.queue(this.lockName(owner), () => this.read(owner));
     if (owner === this.current && !this.pending.has(key)) this.stored = read;
     return this.get(key);
@@ -167,43 +169,57 @@ export class DraftStore {
     for (const listener of this.listeners) listener();
   }
 
+  /** Takes its turn in the queue at once, so that the writes of all tabs land in the order they were asked. */
   private schedule(key: string, change: EntryChange, local: unknown = this.pending.get(key)): Promise<unknown> {
     const owner = this.current;
+    const loading = this.loading;
     if (owner === null) return Promise.resolve(undefined);
     const deviceKey = draftsKey(owner);
-    const written = this.writing.then(() =>
-      this.queue(this.lockName(owner), async () => {
-        const read = await this.read(owner);
-        const value = change(read[key]);
-        if (value === undefined) delete read[key];
-        else read[key] = value;
-        if (Object.keys(read).length === 0) await this.store.remove(deviceKey);
-        else await this.store.set(deviceKey, JSON.stringify(read));
-        if (owner === this.current) {
-          this.stored = read;
-          if (this.pending.get(key) === local) this.pending.delete(key);
-          this.notify();
-        }
-        return value;
-      }),
-    );
-    this.writing = written.then(
-      () => {},
-      () => {},
-    );
-    return written.catch(() => this.get(key));
+    const written = this.queue(this.lockName(owner), async () => {
+      await loading;
+      const read = await this.read(owner);
+      const value = change(read[key]);
+      if (value === undefined) delete read[key];
+      else read[key] = value;
+      if (Object.keys(read).length === 0) await this.store.remove(deviceKey);
+      else await this.store.set(deviceKey, JSON.stringify(read));
+      if (owner === this.current) {
+        this.stored = read;
+        if (this.pending.get(key) === local) this.pending.delete(key);
+        this.notify();
+      }
+      return value;
+    });
+    this.after(written);
+    return written.catch(() => {
+      // the device refused the write (full, locked): the change stays in memory only
+      if (this.pending.get(key) === local) {
+        this.pending.delete(key);
+        this.stored = { ...this.stored, [key]: local === ABSENT ? undefined : local };
+      }
+      return this.get(key);
+    });
+  }
+
+  private after(work: Promise<unknown>): void {
+    const done = () => {};
+    this.writing = Promise.all([this.writing, work]).then(done, done);
   }
 
   /** Another tab wrote the record: read it again, keeping the changes of this tab still on their way. */
   private reload(): void {
     const owner = this.current;
     if (owner === null || !this.live) return;
-    this.writing = this.writing.then(async () => {
-      const read = await this.read(owner);
-      if (owner !== this.current) return;
-      this.stored = read;
-      this.notify();
-    });
+    const loading = this.loading;
+    this.after(
+      this.queue(this.lockName(owner), async () => {
+        await loading;
+        const read = await this.read(owner);
+        if (owner !== this.current) return;
+        this.stored = read;
+        this.notify();
+      }),
+    );
   }
 }
 
