@@ -281,7 +281,8 @@ export function createBookletAutosave({ put, drafts, afterSave, queue = sharedQu
       );
       for (const id of entries.keys()) saveNow(id);
       await settled();
-      await drafts.flushed();
+      // another tab may have confirmed some meanwhile
+      await drafts.refresh();
       return bookletDrafts(drafts).filter(({ draft }) => unsent(draft)).length;
     },
 

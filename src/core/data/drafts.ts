@@ -65,7 +65,7 @@ export class DraftStore {
     this.current = owner;
     this.stored = {};
     this.unwatch?.();
-    this.unwatch = this.live && this.watch ? this.watch(draftsKey(owner), () => this.reload()) : null;
+    this.unwatch = this.live && this.watch ? this.watch(draftsKey(owner), () => void this.refresh()) : null;
     const loading: Promise<void> = this.read(owner).then((read) => {
       if (this.loading !== loading) return;
       this.stored = read;
@@ -206,10 +206,10 @@ export class DraftStore {
     this.writing = Promise.all([this.writing, work]).then(done, done);
   }
 
-  /** Another tab wrote the record: read it again, keeping the changes of this tab still on their way. */
-  private reload(): void {
+  /** Reads the record again (another tab wrote it), keeping the changes of this tab still on their way. */
+  refresh(): Promise<void> {
     const owner = this.current;
-    if (owner === null || !this.live) return;
+    if (owner === null || !this.live) return this.flushed();
     const loading = this.loading;
     this.after(
       this.queue(this.lockName(owner), async () => {
@@ -220,6 +220,7 @@ export class DraftStore {
         this.notify();
       }),
     );
+    return this.flushed();
   }
 }
 
