@@ -3,12 +3,12 @@ import { recordId, requireRole } from "../auth";
 import type { AppEnv, AuthUser, ServerDeps } from "../context";
 import type { Db } from "../db";
 import { ApiFailure, type JsonObject, readJsonObject } from "../http";
+import { BOOKLET_SECTION_MAX_LENGTH } from "../../src/core/data/textLimits";
 import { LESSON_TYPES } from "./sheets";
 
 const BOOKLET_NOT_FOUND = "Ce livret est introuvable.";
 const BAD_PROGRESS = "Livret invalide : la progression REMC envoyée est mal formée.";
 const STATUSES = new Set(["NON_ACQUIS", "EN_COURS", "ACQUIS"]);
-const SECTION_MAX = 20_000;
 
 // The eight free texts of the record and their columns.
 const SECTIONS = {
@@ -68,7 +68,7 @@ function readBookletData(body: JsonObject): BookletInput {
   const sections = {} as Record<SectionKey, string | null>;
   for (const key of SECTION_KEYS) {
     const value = body[key] ?? null;
-    if (value !== null && (typeof value !== "string" || value.length > SECTION_MAX)) {
+    if (value !== null && (typeof value !== "string" || value.length > BOOKLET_SECTION_MAX_LENGTH)) {
       throw new ApiFailure(400, "Livret invalide : chaque section est un texte de 20 000 caractères au plus.");
     }
     sections[key] = value;

@@ -20,9 +20,9 @@ const NativeShellWiring = lazy(() =>
  * What the signed-in screens kept on the device comes with their code, not with /login: the end of a session reaches
  * it through one import, at once when a screen already loaded it.
  */
-export function forgetUserLater(session: SignedInSession, explicit: boolean): void {
+export function forgetUserLater(session: SignedInSession): void {
   import("./sessionEnd").then(
-    ({ forgetUser }) => forgetUser(session, explicit),
+    ({ forgetUser }) => forgetUser(session),
     () => {},
   );
 }

@@ -48,10 +48,10 @@ test("a sign-out with a read, a save, a drafts write and a reminders plan in fli
     [`PUT ${booklet("b2")}`]: { ok: true },
     [PLANNING]: async (): Promise<FakeAnswer> => (await late.until, { body: { lessons: ["planning de A"] } }),
   });
-  // A's drafts write and reminder settings read stay on their way too
+  // A's drafts write made while the save is on its way, and A's reminder settings read, stay on their way too
   const setItem = secureStore.set.bind(secureStore);
   vi.spyOn(secureStore, "set").mockImplementation(async (key, value) => {
-    if (key === "velto.drafts.u-a") await late.until;
+    if (key === "velto.drafts.u-a" && server.callsTo(`PUT ${booklet("b1")}`).length > 0) await late.until;
     return setItem(key, value);
   });
   const getItem = preferencesStore.get.bind(preferencesStore);
@@ -71,6 +71,7 @@ test("a sign-out with a read, a save, a drafts write and a reminders plan in fli
   a.askAhead([PLANNING]);
   void a.part(remindersOf).reschedule("u-a");
   await waitFor(() => expect(server.callsTo(`PUT ${booklet("b1")}`)).toHaveLength(1));
+  await user.type(screen.getByDisplayValue("Profil de A modifié"), "!");
 
   act(() => first.logout());
   await waitFor(() => expect(first.currentPath()).toBe("/login"));

@@ -1,3 +1,5 @@
+import { BOOKLET_SECTION_MAX_LENGTH, SHEET_NOTES_MAX_LENGTH } from "@/core/data/textLimits";
+
 // The longest text the server takes in each field the user types; the fields stop there, and a counter shows as
 // the text nears its end rather than a refusal after the send.
 
@@ -7,8 +9,8 @@ export const TEXT_LIMITS = {
   phone: 30,
   password: 200,
   code: 20,
-  sheetNotes: 5000,
-  bookletSection: 20_000,
+  sheetNotes: SHEET_NOTES_MAX_LENGTH,
+  bookletSection: BOOKLET_SECTION_MAX_LENGTH,
 } as const;
 
 /** The counter text ("4 950 / 5 000"), shown only over nine tenths of the limit; null below. */

@@ -30,37 +30,50 @@ export function progressOf(data: BookletRecord): Raw {
   return record(data.remcProgress) ?? {};
 }
 
-function instant(entry: unknown): number {
-  const at = record(entry)?.updatedAt;
-  const ms = typeof at === "string" ? Date.parse(at) : NaN;
-  return Number.isNaN(ms) ? -Infinity : ms;
+const PROGRESS = "remcProgress";
+
+/**
+ * What changed from `before` to `after`: a progress entry by its id, any other member by its name. A member is the
+ * unit of a change, so two edits of different members never undo each other.
+ */
+export function changedFields(before: BookletRecord, after: BookletRecord): string[] {
+  const changed: string[] = [];
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (key !== PROGRESS && canonicalJson(before[key]) !== canonicalJson(after[key])) changed.push(key);
+  }
+  const was = progressOf(before);
+  const now = progressOf(after);
+  for (const id of new Set([...Object.keys(was), ...Object.keys(now)])) {
+    if (canonicalJson(was[id]) !== canonicalJson(now[id])) changed.push(`${PROGRESS}.${id}`);
+  }
+  return changed;
+}
+
+/** `target` with the `fields` of `source` (a field that `source` lacks is removed). */
+export function withFields(target: BookletRecord, source: BookletRecord, fields: readonly string[]): BookletRecord {
+  if (fields.length === 0) return target;
+  const result: BookletRecord = { ...target };
+  const from = progressOf(source);
+  let progress: Raw | null = null;
+  for (const field of fields) {
+    if (field.startsWith(`${PROGRESS}.`)) {
+      const id = field.slice(PROGRESS.length + 1);
+      progress ??= { ...progressOf(target) };
+      if (from[id] === undefined) delete progress[id];
+      else progress[id] = from[id];
+    } else if (source[field] === undefined) delete result[field];
+    else result[field] = source[field];
+  }
+  if (progress) result[PROGRESS] = progress;
+  return result;
 }
 
 /**
- * Puts the edits of a draft over the server's record as it is now. `base` is the server record the draft
- * started from. A progress entry keeps whichever of the two has the later `updatedAt` (the draft on a tie
- * when it changed the entry); a section takes the draft's text only when the draft changed it; every other
- * member is the server's.
+ * Puts the edits of a draft over the server's record as it is now. `base` is the server record the draft started
+ * from. What the draft changed is the draft's, in the order the edits were made, whatever instants the phone's
+ * clock wrote in them; everything else is the server's, so an entry the server no longer has stays gone unless the
+ * draft changed it.
  */
 export function mergeDraft(base: BookletRecord, draft: BookletRecord, server: BookletRecord): BookletRecord {
-  if (canonicalJson(draft) === canonicalJson(base)) return server;
-  const merged: BookletRecord = { ...server };
-  const baseProgress = progressOf(base);
-  const draftProgress = progressOf(draft);
-  const serverProgress = progressOf(server);
-  const progress: Raw = { ...serverProgress };
-  for (const [key, entry] of Object.entries(draftProgress)) {
-    const theirs = serverProgress[key];
-    const changed = canonicalJson(entry) !== canonicalJson(baseProgress[key]);
-    if (theirs === undefined || instant(entry) > instant(theirs) || (changed && instant(entry) === instant(theirs))) {
-      progress[key] = entry;
-    }
-  }
-  if (record(server.remcProgress) || Object.keys(progress).length > 0) merged.remcProgress = progress;
-  for (const key of BOOKLET_SECTION_KEYS) {
-    if (draft[key] === base[key]) continue;
-    if (draft[key] === undefined) delete merged[key];
-    else merged[key] = draft[key];
-  }
-  return merged;
+  return withFields(server, draft, changedFields(base, draft));
 }

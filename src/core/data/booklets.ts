@@ -1,12 +1,10 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { ME_PATH } from "@/core/api/client";
 import { useSignedInSession } from "@/core/session/SessionProvider";
 import type { SessionPart, SignedInSession } from "@/core/session/signedInSession";
-import { bookletDrafts, createBookletAutosave, type BookletAutosave, type SaveState } from "./bookletAutosave";
-import { mergeDraft, type BookletRecord } from "./bookletRecord";
+import { createBookletAutosave, type BookletAutosave, type SaveState } from "./bookletAutosave";
+import type { BookletRecord } from "./bookletRecord";
 import { bool, id, list, number, record, text } from "./decode";
 import { draftsOf } from "./drafts";
-import { deviceOwner, decodeMe } from "./me";
 import { useResource } from "./useResource";
 import { useUserDrafts } from "./useUserDrafts";
 
@@ -139,7 +137,7 @@ export function bookletAutosaveOf(session: SignedInSession): BookletAutosave & S
   return {
     ...autosave,
     end() {
-      autosave.reset();
+      autosave.end();
       if (typeof document !== "undefined") document.removeEventListener("visibilitychange", retry);
     },
   };
@@ -149,6 +147,8 @@ export interface BookletEditor {
   /** The working copy; undefined until the first answer (and the user's drafts) are held. */
   working: BookletRecord | undefined;
   saveState: SaveState;
+  /** Why the last save was refused, when the server (or the length check) said. */
+  refusal: string | null;
   edit: (data: BookletRecord) => void;
 }
 
@@ -164,35 +164,15 @@ export function useBookletEditor(bookletId: string, data: BookletRecord | undefi
   const subscribe = autosave?.subscribe ?? noSubscription;
   const working = useSyncExternalStore(subscribe, () => autosave?.working(bookletId));
   const saveState = useSyncExternalStore(subscribe, () => autosave?.state(bookletId) ?? "idle");
-  return { working, saveState, edit: (next) => autosave?.edit(bookletId, next) };
+  const refusal = useSyncExternalStore(subscribe, () => autosave?.reason(bookletId) ?? null);
+  return { working, saveState, refusal, edit: (next) => autosave?.edit(bookletId, next) };
 }
 
 const noSubscription = () => () => {};
 
-const SETTLE_WAIT_MS = 5000;
-const within = (promise: Promise<unknown>, ms: number) =>
-  Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
-
-/**
- * At an explicit sign-out, with the ended session: each booklet draft of the user is sent once more with that
- * session's token (merged over the server's record), then every draft of the user is removed from the device.
- * The user is known from the drafts opened, or else asked with that token.
- */
-export async function sendDraftsAndForget(session: SignedInSession): Promise<void> {
-  const drafts = session.part(draftsOf);
-  const autosave = session.part(bookletAutosaveOf);
-  await within(autosave.settled(), SETTLE_WAIT_MS);
-  const who = drafts.owner() ?? deviceOwner(decodeMe(await session.fetch(ME_PATH).catch(() => null)));
-  if (!who) return;
-  await drafts.open(who);
-  for (const { bookletId, draft } of bookletDrafts(drafts)) {
-    try {
-      const detail = decodeBookletDetail(await session.fetch(bookletPath(bookletId)));
-      if (!detail) continue;
-      await session.send(bookletPath(bookletId), "PUT", mergeDraft(draft.base, draft.working, detail.data));
-    } catch {
-      // one more try only: the draft goes with the session
-    }
-  }
-  await drafts.removeAll();
+/** Before a sign-out: every booklet change still on the device goes out; gives how many are still unsent. */
+export function sendBookletDrafts(session: SignedInSession): Promise<number> {
+  return session
+    .part(bookletAutosaveOf)
+    .sendAll(async (bookletId) => decodeBookletDetail(await session.fetch(bookletPath(bookletId)))?.data ?? null);
 }

@@ -51,3 +51,41 @@ test("an unreadable record counts as none; the last draft removed removes the re
   await drafts.flushed();
   expect(store.data.size).toBe(0);
 });
+
+test("a change made while the record is still being read is merged into what the read brings, and both are stored", async () => {
+  const store = memoryStore({ "velto.drafts.7": JSON.stringify({ "sheet:1": { observations: "gardé" } }) });
+  let read!: () => void;
+  let first = true;
+  const slow: KeyValueStore = {
+    ...store,
+    // the first read (the one at opening) waits, like a slow Keychain
+    get: (key) => {
+      if (!first) return store.get(key);
+      first = false;
+      return new Promise((resolve) => (read = () => void store.get(key).then(resolve)));
+    },
+  };
+  const drafts = new DraftStore(slow);
+  drafts.set("booklet:9", { early: true });
+  const opening = drafts.open("7");
+  drafts.set("sheet:2", { observations: "pendant la lecture" });
+  read();
+  await opening;
+  await drafts.flushed();
+  expect(drafts.keys().sort()).toEqual(["booklet:9", "sheet:1", "sheet:2"]);
+  expect(JSON.parse(store.data.get("velto.drafts.7")!)).toEqual({
+    "sheet:1": { observations: "gardé" },
+    "sheet:2": { observations: "pendant la lecture" },
+    "booklet:9": { early: true },
+  });
+});
+
+test("two tabs writing one record keep each other's entries", async () => {
+  const store = memoryStore();
+  const [a, b] = [new DraftStore(store), new DraftStore(store)];
+  await Promise.all([a.open("7"), b.open("7")]);
+  a.set("booklet:1", "de A");
+  b.set("sheet:2", "de B");
+  await Promise.all([a.flushed(), b.flushed()]);
+  expect(JSON.parse(store.data.get("velto.drafts.7")!)).toEqual({ "booklet:1": "de A", "sheet:2": "de B" });
+});

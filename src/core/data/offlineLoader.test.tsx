@@ -101,7 +101,7 @@ test("the end of the session removes the snapshot from the device", async () => 
   const { session } = await keepPlanning();
   expect(Object.keys(localStorage).filter((k) => k.startsWith("velto.offline."))).toHaveLength(2);
   session.end();
-  await forgetUser(session, false);
+  await forgetUser(session);
   expect(Object.keys(localStorage).filter((k) => k.startsWith("velto.offline."))).toEqual([]);
   const next = aRun().part(offlineSnapshotOf);
   await next.ready();

@@ -31,11 +31,8 @@ interface SessionState {
 
 export interface SessionProviderProps {
   children: ReactNode;
-  /**
-   * Runs after a session has ended, to forget on the device what its user kept there; `explicit` for the user's
-   * own sign-out (a rejected token keeps the user's drafts for the next sign-in).
-   */
-  onEnd?: (session: SignedInSession, explicit: boolean) => void;
+  /** Runs after a session has ended, to forget on the device what its user kept there. */
+  onEnd?: (session: SignedInSession) => void;
 }
 
 export function SessionProvider({ children, onEnd }: SessionProviderProps) {
@@ -44,19 +41,16 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
     start.now === undefined ? { ready: false, session: null } : { ready: true, session: start.now },
   );
 
-  /**
-   * Ends `ending` if it has not ended: the signed-out state shows without waiting for storage. `explicit`: the
-   * user's own sign-out, which settles the user's drafts; a rejected token keeps them.
-   */
+  /** Ends `ending` if it has not ended: the signed-out state shows without waiting for storage. */
   const end = useCallback(
-    (ending: SignedInSession, explicit: boolean) => {
+    (ending: SignedInSession) => {
       if (ending.ended) return;
       ending.end();
       sessionStorageAdapter.remove(SESSION_KEY).catch(() => {});
       // the next user starts with nothing seen, whatever is still to come of this one's screens
       preferencesStore.remove(SEEN_KEY).catch(() => {});
       setState((s) => (s.session === ending ? { ready: true, session: null } : s));
-      onEnd?.(ending, explicit);
+      onEnd?.(ending);
     },
     [onEnd],
   );
@@ -67,7 +61,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
   useEffect(() => {
     if (!session) return;
     setCurrentSession(session);
-    session.whenRejected(() => end(session, false));
+    session.whenRejected(() => end(session));
     return () => {
       if (currentSession() === session) setCurrentSession(null);
     };
@@ -102,7 +96,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       if (!record) throw new Error("Réponse inattendue du serveur. Réessaie plus tard.");
       const make = await loadSessionMaker();
       await sessionStorageAdapter.set(SESSION_KEY, JSON.stringify(record));
-      if (session) end(session, false);
+      if (session) end(session);
       setState({ ready: true, session: make(record) });
       return record.role;
     }
@@ -122,7 +116,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
         return establish(await postSocialSignIn(provider, payload));
       },
       logout() {
-        if (session) end(session, true);
+        if (session) end(session);
       },
     };
   }, [ready, session, end]);

@@ -2,6 +2,7 @@ import { LogOut } from "lucide-react";
 import { useNavigate } from "react-router";
 import { useInvitations } from "@/core/data/invitations";
 import { useMe } from "@/core/data/me";
+import { useSignOut } from "@/core/data/signOut";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { useSession } from "@/core/session/SessionProvider";
@@ -10,10 +11,12 @@ import { Button, Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
 import { userKindOf } from "@/core/session/userKind";
 import { accountMenu, type MenuRow } from "./accountRules";
 import { AccountHeader } from "./AccountHeader";
+import { UnsentChangesSheet } from "./UnsentChangesSheet";
 
 export function AccountScreen() {
   const navigate = useNavigate();
-  const { session, logout } = useSession();
+  const { session } = useSession();
+  const signOut = useSignOut();
   // The route table shows this screen only when signed in; the menu follows the session, not the record.
   const kind = session ? userKindOf(session) : "instructor";
   const me = useMe();
@@ -65,13 +68,23 @@ export function AccountScreen() {
           variant="dangerPlain"
           wide
           className="mt-6"
+          busy={signOut.busy && signOut.unsent === 0}
           onClick={() => {
             tapFeedback();
-            logout();
+            void signOut.ask();
           }}
         />
         <p className="mt-5 text-center text-xs text-slate-600">Velto · version {APP_VERSION}</p>
       </div>
+      {signOut.unsent > 0 && (
+        <UnsentChangesSheet
+          count={signOut.unsent}
+          busy={signOut.busy}
+          onRetry={() => void signOut.ask()}
+          onSignOut={() => void signOut.anyway()}
+          onClose={signOut.cancel}
+        />
+      )}
     </div>
   );
 }

@@ -220,10 +220,10 @@ describe("booklet", () => {
     expect(puts(server).at(-1)?.profil).toBe("Permis B visé. Lycéenne.!");
   });
 
-  test("the draft of a refused save is kept on a forced sign-out, sent once more and removed on the user's own", async () => {
+  test("the draft of a refused save is kept on a forced sign-out and sent when the same user opens the booklet", async () => {
     const server = fakeServer({
       [ONE]: detail(),
-      [ME]: meRecord({ id: "u1" }),
+      [ME]: meRecord(),
       [`PUT ${ONE}`]: reply({ status: 500, body: { error: "Panne." } }),
     });
     const view = openBooklet();
@@ -240,21 +240,42 @@ describe("booklet", () => {
         .catch(() => {}),
     );
     await waitFor(() => expect(view.currentPath()).toBe("/login"));
-    await waitFor(() => expect(localStorage.getItem("velto.drafts.u1")).toContain("À revoir"));
     view.unmount();
+    // the user's record has no id: the draft is kept under the e-mail
+    expect(localStorage.getItem("velto.drafts.email%3Alea%40exemple.fr")).toContain("À revoir");
 
-    // the same user again, and this time an explicit sign-out while the server is back
-    server.on(ME, meRecord({ id: "u1" }));
-    const again = openBooklet();
-    await screen.findByText("Non enregistré");
+    server.on(ME, meRecord());
     server.on(`PUT ${ONE}`, reply({ status: 200, body: {} }));
-    const before = puts(server).length;
-    act(() => again.logout());
-    await act(() => vi.advanceTimersByTimeAsync(10));
-    await waitFor(() => expect(localStorage.getItem("velto.drafts.u1")).toBeNull());
-    const last = server.callsTo(`PUT ${ONE}`).at(-1)!;
-    expect(puts(server).length).toBeGreaterThan(before);
-    expect(last.body).toMatchObject({ notes: "À revoir" });
-    expect(last.headers.authorization).toBe("Bearer tok-moniteur");
+    openBooklet();
+    await waitFor(() => expect(puts(server).at(-1)).toMatchObject({ notes: "À revoir" }));
+    expect(server.callsTo(`PUT ${ONE}`).at(-1)?.headers.authorization).toBe("Bearer tok-moniteur");
+    expect(await screen.findByText("Enregistré")).toBeInTheDocument();
+  });
+
+  test("a section takes no more than the server accepts; a refusal shows its reason and waits for a change", async () => {
+    const server = fakeServer({
+      [ONE]: detail({ notes: "x".repeat(20_000) }),
+      [ME]: meRecord(),
+      [`PUT ${ONE}`]: reply({
+        status: 400,
+        body: { error: "Livret invalide : la progression REMC envoyée est mal formée." },
+      }),
+    });
+    openBooklet();
+    await user.click(await screen.findByRole("button", { name: /Notes libres/ }));
+    await user.type(screen.getByPlaceholderText("Notes diverses..."), "y");
+    expect(screen.getByPlaceholderText("Notes diverses...")).toHaveValue("x".repeat(20_000));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(puts(server)).toHaveLength(0);
+
+    await user.clear(screen.getByPlaceholderText("Notes diverses..."));
+    await user.type(screen.getByPlaceholderText("Notes diverses..."), "Court");
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(await screen.findByRole("alert")).toHaveTextContent("la progression REMC envoyée est mal formée");
+    expect(screen.getByText("Non enregistré")).toBeInTheDocument();
+    // neither leaving nor the return to the foreground sends the refused record again
+    act(() => document.dispatchEvent(new Event("visibilitychange")));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(puts(server)).toHaveLength(1);
   });
 });

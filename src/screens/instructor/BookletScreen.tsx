@@ -23,6 +23,11 @@ export function BookletScreen() {
   return (
     <PageLayout title="Livret" action={<SaveIndicator state={editor.saveState} />}>
       <div className="space-y-3">
+        {editor.refusal && (
+          <p role="alert" className="text-right text-sm font-medium text-red-600">
+            {editor.refusal}
+          </p>
+        )}
         {loadError && <ErrorBanner message={loadError} onRetry={booklet.reload} />}
         {(!detail || !working) && !loadError && <Skeleton className="h-72" />}
         {detail && working && <BookletContent detail={detail} working={working} onChange={editor.edit} />}

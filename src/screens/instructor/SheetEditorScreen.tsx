@@ -1,9 +1,9 @@
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import { useNavigate, useParams } from "react-router";
 import { openExternal } from "@/core/device/openExternal";
 import { useAction } from "@/core/data/useAction";
 import { useDraft } from "@/core/data/useDraft";
-import { sendSheet, sheetDraftKey, useSheets, type PendingSheet, type RemcGrid } from "@/core/data/sheets";
+import { sheetDraftKey, useSheetOutbox, useSheets, type PendingSheet, type RemcGrid } from "@/core/data/sheets";
 import { formatLongDate, formatTime } from "@/ui/format";
 import { Button, Card, ErrorBanner, LengthCounter, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";
@@ -76,9 +76,11 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
   const navigate = useNavigate();
   const draft = useDraft(sheetDraftKey(lesson.bookingId), decodeSheetForm, EMPTY_SHEET_FORM);
   const form = draft.value;
+  const outbox = useSheetOutbox(lesson.bookingId);
+  // `waiting`: the sheet asked for before, which the server has not taken yet, goes as it was then
   const save = useAction({
-    validate: () => (isBlank(form.observations) ? NOTES_REQUIRED : null),
-    send: () => sendSheet(sheetBody(lesson, form, remc, new Date())),
+    validate: (waiting: boolean) => (!waiting && isBlank(form.observations) ? NOTES_REQUIRED : null),
+    send: (waiting: boolean) => (waiting ? outbox.resend() : outbox.send(sheetBody(lesson, form, remc, new Date()))),
     fallback: "Impossible de créer la fiche.",
     feedback: true,
     clearCache: true,
@@ -87,6 +89,13 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
       void navigate(-1);
     },
   });
+  // opened again with a sheet that could not go: it goes now
+  const triedWaiting = useRef(false);
+  useEffect(() => {
+    if (!outbox.waiting || triedWaiting.current) return;
+    triedWaiting.current = true;
+    void save.run(true);
+  }, [outbox.waiting, save]);
   // The observations are the one field checked here; the server's refusal may concern any of the two.
   const errorId = useId();
   const counterId = useId();
@@ -160,7 +169,10 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
         wide
         busy={save.busy}
         disabled={isBlank(form.observations)}
-        onClick={() => void save.run()}
+        onClick={() => {
+          triedWaiting.current = true;
+          void save.run(false);
+        }}
       />
       <p className="text-center text-xs text-slate-600">L'élève sera invité à signer la fiche dans son espace.</p>
     </>
