@@ -66,6 +66,8 @@ test("a changed password signs out; the new one signs in, the old one is refused
   await page.getByRole("button", { name: /^Sécurité/ }).click();
   await page.getByRole("button", { name: /^Mot de passe/ }).click();
   await expect.poll(() => path(page)).toBe("/compte/mot-de-passe");
+  // the screen's code may still be on its way when the address changes: measured once it is drawn
+  await page.getByLabel("Mot de passe actuel").waitFor();
   await checkA11y(page);
   await screenshot(page, "password");
 
