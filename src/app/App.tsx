@@ -44,5 +44,17 @@ export function startApp(root: HTMLElement | null): void {
   applySimulatedInsets();
   if (!root) return;
   // until then the page shows its own background, the colour of the blank screen it would otherwise draw
-  void storedSpaceFetched().then(() => createRoot(root).render(<App />));
+  void storedSpaceFetched().then(() => {
+    createRoot(root).render(<App />);
+    // the web page's worker, once the first frame is out: nothing of it is needed to draw
+    if (!isNativeShell)
+      requestAnimationFrame(() =>
+        setTimeout(() =>
+          import("./webWorker").then(
+            ({ startWebWorker }) => startWebWorker(),
+            () => {},
+          ),
+        ),
+      );
+  });
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { KeyValueStore } from "@/core/device/preferences";
 import { createBookletAutosave, type AutosaveDeps } from "./bookletAutosave";
 import { canonicalJson, mergeDraft, type BookletRecord } from "./bookletRecord";
-import { DraftStore } from "./drafts";
+import { DraftStore, hasUnsentEdits } from "./drafts";
 
 const T0 = new Date("2026-03-10T09:15:00.000Z");
 
@@ -124,6 +124,24 @@ describe("autosave", () => {
     expect(server.record).toEqual({ ...RECORD, profil: "X", notes: "Y" });
     expect(autosave.state("1")).toBe("saved");
     expect(drafts.get("booklet:1")).toBeUndefined();
+  });
+
+  test("an edit counts as unsent from the first change until the server has confirmed it", async () => {
+    const { server, autosave, drafts } = await setup(RECORD, 500);
+    autosave.receive("1", RECORD);
+    expect(hasUnsentEdits(drafts)).toBe(false);
+    autosave.edit("1", { ...RECORD, notes: "a" });
+    expect(hasUnsentEdits(drafts)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000); // on its way
+    expect(hasUnsentEdits(drafts)).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(hasUnsentEdits(drafts)).toBe(false);
+
+    server.down = true;
+    autosave.edit("1", { ...autosave.working("1")!, notes: "ab" });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(autosave.state("1")).toBe("error");
+    expect(hasUnsentEdits(drafts)).toBe(true);
   });
 
   test("a failed save goes out again when the app returns to the foreground", async () => {

@@ -99,3 +99,8 @@ export const drafts = new DraftStore(secureStore);
 export function removeUserDrafts(owner: string): Promise<void> {
   return drafts.removeAll(owner);
 }
+
+/** Whether the signed-in user has work not sent yet: a form typed, or a booklet change the server has not confirmed. */
+export function hasUnsentEdits(store: DraftStore = drafts): boolean {
+  return store.keys().length > 0;
+}
