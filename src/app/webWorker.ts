@@ -1,4 +1,3 @@
-import { Workbox } from "workbox-window";
 import { hasUnsentEdits } from "@/core/data/drafts";
 import { createUpdateFlow } from "@/core/shell/updateFlow";
 
@@ -6,14 +5,17 @@ import { createUpdateFlow } from "@/core/shell/updateFlow";
 // after the first draw; its notice comes in a chunk of its own, with the full sheet, when a new version waits.
 
 /** Registers the worker and follows the versions it brings. Any failure leaves the page as it is, without worker. */
-export function startWebWorker(): void {
-  if (!("serviceWorker" in navigator)) return;
-  const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+export async function startWebWorker(container: ServiceWorkerContainer | undefined = navigator.serviceWorker) {
+  if (!container) return;
+  const registration = await container.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
+  // a browser that refuses workers (private modes, test drivers) may also answer with nothing at all
+  if (!registration) return;
+
   const flow = createUpdateFlow({
     unsentEdits: hasUnsentEdits,
     apply: () => {
-      worker.addEventListener("controlling", () => window.location.reload());
-      worker.messageSkipWaiting();
+      container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
+      registration.waiting?.postMessage({ type: "SKIP_WAITING" });
     },
   });
   let notice: Promise<unknown> | undefined;
@@ -21,6 +23,17 @@ export function startWebWorker(): void {
     if (flow.state() !== "offered" || notice) return;
     notice = import("./UpdateNotice").then(({ showUpdateNotice }) => showUpdateNotice(flow)).catch(() => {});
   });
-  worker.addEventListener("waiting", (event) => flow.waiting(event.wasWaitingBeforeRegister === true));
-  worker.register().catch(() => {});
+
+  // A first worker takes over no page: only one that waits behind the page's own worker is a new version.
+  const follow = (worker: ServiceWorker | null) =>
+    worker?.addEventListener("statechange", () => {
+      if (worker.state === "installed" && registration.waiting === worker && container.controller) flow.waiting(false);
+    });
+  if (registration.waiting && container.controller) flow.waiting(true);
+  follow(registration.installing);
+  registration.addEventListener("updatefound", () => follow(registration.installing));
+  // a page left open for days looks for a new version each time it comes back to the foreground
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") registration.update().catch(() => {});
+  });
 }
