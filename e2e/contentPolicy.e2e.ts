@@ -15,7 +15,8 @@ afterEach(async () => {
 
 /** A phone whose pages note every violation of the policy, from the first byte of each document. */
 async function watchedPhone(): Promise<{ page: Page; violations: string[] }> {
-  phone = await openPhone();
+  // with the app's web worker, whose script the policy must allow
+  phone = await openPhone({ worker: true });
   await serveStripeStandIn(phone.context);
   await phone.context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => {
@@ -47,6 +48,9 @@ test("the built page states the policy, built from the run's origins", async () 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(policy).toContain(`connect-src 'self' ${getEnv().apiUrl} ${getEnv().webUrl} https://api.stripe.com`);
   expect(policy).toContain("script-src 'self' https://js.stripe.com;");
+  expect(policy).toContain("worker-src 'self';");
+  // the worker registered under the policy
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
 });
 
 test("signed-out screens", async () => {
