@@ -238,9 +238,10 @@ export async function tabChange(
   return median(times);
 }
 
-/** A cold start at `url`, then a tap on every tab in order: shift and empty frames per screen. */
-export async function walk(browser: Browser, url: string, session: unknown, labels: string[]) {
+/** A cold start at `url`, then a tap on every tab in order, at CPU `rate`×: shift and empty frames per screen. */
+export async function walk(browser: Browser, url: string, session: unknown, labels: string[], rate = 1) {
   const { context, page } = await phone(browser, session);
+  await throttle(page, rate);
   await page.goto(url);
   await page.waitForFunction(SCREEN_DRAWN);
   await page.waitForLoadState("networkidle");

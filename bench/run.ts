@@ -33,6 +33,8 @@ const only = process.env.BENCH_ONLY?.split(",");
 const wanted = (part: string) => !only || only.includes(part);
 // rounds of the CPU 4× loads; each figure is the median of its rounds
 const CPU_ROUNDS = 7;
+// cold starts of every tab at CPU 4×
+const WALK_RUNS = 5;
 
 function build(args: string[], env: NodeJS.ProcessEnv = process.env) {
   const done = spawnSync(
@@ -229,15 +231,21 @@ if (wanted("cpu")) {
 
 if (wanted("walk")) {
   console.log("Parcours des onglets…");
-  const studentWalk = await walk(browser, app.url + "/eleve", student, ["Leçons", "Formation", "Paiements", "Compte"]);
-  const instructorWalk = await walk(browser, app.url + "/moniteur", instructor, [
-    "Planning",
-    "Élèves",
-    "Fiches",
-    "Compte",
-  ]);
-  const empty = studentWalk.empty + instructorWalk.empty;
-  const byPath = { ...studentWalk.emptyByPath, ...instructorWalk.emptyByPath };
+  const TABS = {
+    student: ["/eleve", "/eleve/lecons", "/eleve/formation", "/eleve/paiements", "/eleve/compte"],
+    instructor: ["/moniteur", "/moniteur/planning", "/moniteur/eleves", "/moniteur/fiches", "/moniteur/compte"],
+  };
+  const LABELS = {
+    student: ["Leçons", "Formation", "Paiements", "Compte"],
+    instructor: ["Planning", "Élèves", "Fiches", "Compte"],
+  };
+  const sessions = { student, instructor };
+  const roles = ["student", "instructor"] as const;
+  // each role's tabs tapped in turn from a cold start of its home, at CPU 1×
+  const walks = [];
+  for (const role of roles) walks.push(await walk(browser, app.url + TABS[role][0], sessions[role], LABELS[role]));
+  const empty = walks.reduce((sum, w) => sum + w.empty, 0);
+  const byPath = Object.assign({}, ...walks.map((w) => w.emptyByPath)) as Record<string, number>;
   row(
     "Empty frames on first open (both roles, CPU 1×)",
     `${empty}${
@@ -252,27 +260,37 @@ if (wanted("walk")) {
     "0",
     empty === 0,
   );
+  // Then every tab opened straight from a cold start (a reload, a link), five times at CPU 4×: a section that comes
+  // late on a slow phone moves what is drawn, where a fast one has it in the first frame. A shift right after a tap
+  // does not count, as for the browser, so the tap walks alone miss these.
+  const starts: { path: string; shift: number }[] = walks.map((w, i) => ({
+    path: `tap walk from ${TABS[roles[i]!][0]}`,
+    shift: w.total,
+  }));
+  for (let run = 0; run < WALK_RUNS; run++)
+    for (const role of roles)
+      for (const path of TABS[role]) {
+        const opened = await walk(browser, app.url + path, sessions[role], [], 4);
+        starts.push({ path, shift: opened.cold });
+      }
   const shift = (n: number) => n.toFixed(3);
-  row("Layout shift: student home cold start", shift(studentWalk.cold), "0", null, "0", studentWalk.cold < 0.0005);
-  row(
-    "Layout shift: instructor today cold start",
-    shift(instructorWalk.cold),
-    "0",
-    null,
-    "0",
-    instructorWalk.cold < 0.0005,
-  );
-  const walkShift = studentWalk.total + instructorWalk.total;
-  const where = [...studentWalk.shifts, ...instructorWalk.shifts]
-    .map((s) => `${s.path} ${s.value.toFixed(3)}`)
+  const worstAt = (path: string) => Math.max(...starts.filter((s) => s.path === path).map((s) => s.shift));
+  for (const [figure, path] of [
+    ["Layout shift: student home cold start", "/eleve"],
+    ["Layout shift: instructor today cold start", "/moniteur"],
+  ] as const)
+    row(figure, shift(worstAt(path)), "0", null, "0", worstAt(path) < 0.0005);
+  const worst = Math.max(...starts.map((s) => s.shift));
+  const where = [...new Set(starts.filter((s) => s.shift >= 0.0005).map((s) => s.path))]
+    .map((path) => `${path} ${shift(worstAt(path))}`)
     .join(", ");
   row(
-    "Layout shift: cold starts + every tab of both roles",
-    `${shift(walkShift)}${where ? ` (${where})` : ""}`,
+    `Layout shift: every tab of both roles (cold starts, worst of ${WALK_RUNS} at CPU 4×; tap walks)`,
+    `${shift(worst)}${where ? ` (${where})` : ""}`,
     "0",
     null,
     "0",
-    walkShift < 0.0005,
+    worst < 0.0005,
   );
 }
 
