@@ -258,7 +258,7 @@ export async function walk(browser: Browser, url: string, session: unknown, labe
   return { cold, total: shiftOf(w), empty, emptyByPath: w.empty, shifts: w.shifts.filter((s) => !s.input) };
 }
 
-/** The longest task while `path` draws a list answered by `answer` in place of `apiPath`. */
+/** The longest task while `path` draws a list answered by `answer` in place of `apiPath`, at CPU `rate`×. */
 export async function longestTask(
   browser: Browser,
   site: Site,
@@ -267,8 +267,10 @@ export async function longestTask(
   apiPath: string,
   answer: unknown,
   shown: string,
+  rate = 1,
 ) {
   const { context, page } = await phone(browser, session);
+  await throttle(page, rate);
   const body = JSON.stringify(answer);
   await page.route(
     (url) => url.pathname === apiPath,

@@ -363,6 +363,38 @@ if (wanted("lists")) {
     "Prénom1 Nom00001",
   );
   row("Longest task, 5,000 booklets", ms(bookletsLongest), "–", null, "≤ 200 ms", bookletsLongest <= 200);
+  // the student's lessons to come, two a day
+  const at = (i: number, hour: number) => new Date(Date.UTC(2030, 0, 1, hour) + Math.floor(i / 2) * 86_400_000);
+  const lessons = {
+    upcoming: Array.from({ length: 5000 }, (_, i) => ({
+      id: String(i + 1),
+      startTime: at(i, i % 2 ? 14 : 8).toISOString(),
+      endTime: at(i, i % 2 ? 15 : 9).toISOString(),
+      instructorName: `Moniteur ${i + 1}`,
+      serviceName: "Conduite B",
+      status: "CONFIRMED",
+    })),
+    recent: [],
+  };
+  // at CPU 4×, as a phone draws it: a list drawn whole takes a task of several hundred milliseconds there
+  const lessonsLongest = await longestTask(
+    browser,
+    app,
+    student,
+    "/eleve/lecons",
+    "/api/mobile/eleve/reservations",
+    lessons,
+    "Moniteur 1",
+    4,
+  );
+  row(
+    "Longest task, 5,000 lessons (student, CPU 4×)",
+    ms(lessonsLongest),
+    "–",
+    null,
+    "≤ 200 ms",
+    lessonsLongest <= 200,
+  );
 }
 
 if (wanted("lighthouse")) {
