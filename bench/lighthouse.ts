@@ -8,9 +8,21 @@ export interface LighthouseFigure {
   lcp: number;
 }
 
+/** Removes the page's worker and its cache, keeping the storage that holds the session. */
+async function forgetWorker(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const cdp = await browser.newBrowserCDPSession();
+    await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "service_workers,cache_storage" });
+  } finally {
+    await browser.close();
+  }
+}
+
 /**
  * Lighthouse's mobile performance run, the median of `runs`. A signed-in page gets its session in the browser's
- * storage first, which Lighthouse is told to keep (its cache is not kept: the host forbids storing).
+ * storage first, which Lighthouse is told to keep (its cache is not kept: the host forbids storing; nor is the web
+ * worker, removed before each run).
  */
 export async function lighthouseOf(
   chromePath: string,
@@ -33,6 +45,8 @@ export async function lighthouseOf(
     const scores: number[] = [];
     const lcps: number[] = [];
     for (let i = 0; i < runs; i++) {
+      // a cold start each time: the web worker a run before left the files in its cache
+      if (session) await forgetWorker(chrome.port, new URL(url).origin);
       const result = await lighthouse(url, {
         port: chrome.port,
         output: "json",

@@ -46,15 +46,29 @@ export function startApp(root: HTMLElement | null): void {
   // until then the page shows its own background, the colour of the blank screen it would otherwise draw
   void storedSpaceFetched().then(() => {
     createRoot(root).render(<App />);
-    // the web page's worker, once the first frame is out: nothing of it is needed to draw
     if (!isNativeShell)
-      requestAnimationFrame(() =>
-        setTimeout(() =>
-          import("./webWorker").then(
-            ({ startWebWorker }) => startWebWorker(),
-            () => {},
-          ),
+      afterFirstPaint(() =>
+        import("./webWorker").then(
+          ({ startWebWorker }) => startWebWorker(),
+          () => {},
         ),
       );
   });
+}
+
+/**
+ * Runs `work` once the page has painted its first content: the web page's worker, which no drawing needs. A frame
+ * callback is no such sign, as a start's first frames may go by unpainted.
+ */
+function afterFirstPaint(work: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    window.addEventListener("load", () => setTimeout(work), { once: true });
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    setTimeout(work);
+  });
+  observer.observe({ type: "paint", buffered: true });
 }
