@@ -178,9 +178,9 @@ export async function timeTo(
 }
 
 /**
- * A second start of `url` in a page of its own, at CPU `rate`×: a first visit leaves the home's answers kept on the
- * device and, with `worker`, the web worker active with every file, for a new tab of the same browser; without
- * it, the stored data goes to a fresh browser whose code comes from the host, as a shell's comes from its files.
+ * A second start of `url`, at CPU `rate`×: a first visit leaves the home's answers kept on the device and, with
+ * `worker`, the web worker active with every file, for a return in the same tab; without it, the stored data goes
+ * to a fresh browser whose code comes from the host, as a shell starts afresh with its code in its files.
  * Milliseconds from navigation to the first frame in which `ready` holds.
  */
 export async function secondStart(
@@ -204,15 +204,12 @@ export async function secondStart(
       { timeout: 60_000 },
     );
   await first.page.waitForLoadState("networkidle");
-  let context = first.context;
-  let page: Page;
-  if (worker) page = await context.newPage();
-  else {
+  let { context, page } = first;
+  if (!worker) {
     const storageState = await context.storageState();
     await context.close();
     ({ context, page } = await phone(browser, session, { worker, storageState }));
   }
-  await first.page.close().catch(() => {});
   await throttle(page, rate);
   const ms = await reportedInstant(page, () => reportWhen(page, ready), url);
   await context.close();

@@ -58,17 +58,22 @@ export function startApp(root: HTMLElement | null): void {
 
 /**
  * Runs `work` once the page has painted its first content: the web page's worker, which no drawing needs. A frame
- * callback is no such sign, as a start's first frames may go by unpainted.
+ * callback is no such sign, as a start's first frames may go by unpainted; a page that was hidden gets no paint
+ * entry, and a second after its load stands in.
  */
 function afterFirstPaint(work: () => void): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
-    window.addEventListener("load", () => setTimeout(work), { once: true });
-    return;
-  }
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
-    observer.disconnect();
-    setTimeout(work);
-  });
-  observer.observe({ type: "paint", buffered: true });
+  let started = false;
+  const start = () => {
+    if (!started) setTimeout(work);
+    started = true;
+  };
+  const late = () => setTimeout(start, 1000);
+  if (document.readyState === "complete") late();
+  else window.addEventListener("load", late, { once: true });
+  if (PerformanceObserver.supportedEntryTypes?.includes("paint"))
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+      observer.disconnect();
+      start();
+    }).observe({ type: "paint", buffered: true });
 }
