@@ -9,14 +9,16 @@ export interface LighthouseFigure {
 }
 
 /** Removes the page's worker and its cache, keeping the storage that holds the session. */
-async function forgetWorker(port: number, origin: string): Promise<void> {
+async function forgetWorker(port: number, url: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const cdp = await browser.newBrowserCDPSession();
-    await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "service_workers,cache_storage" });
-  } finally {
-    await browser.close();
-  }
+  const page = await browser.contexts()[0].newPage();
+  // a file of the site, not the app, which would register its worker again
+  await page.goto(new URL("/favicon-32.png", url).href);
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  await page.close();
 }
 
 /**
@@ -38,7 +40,8 @@ export async function lighthouseOf(
     if (session) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0].newPage();
-      await page.goto(new URL("/login", url).href);
+      // a file of the site, not the app, which would register its worker again
+      await page.goto(new URL("/favicon-32.png", url).href);
       await page.evaluate((record) => localStorage.setItem("velto.session", JSON.stringify(record)), session);
       await page.close();
     }
@@ -46,7 +49,7 @@ export async function lighthouseOf(
     const lcps: number[] = [];
     for (let i = 0; i < runs; i++) {
       // a cold start each time: the web worker a run before left the files in its cache
-      if (session) await forgetWorker(chrome.port, new URL(url).origin);
+      if (session) await forgetWorker(chrome.port, url);
       const result = await lighthouse(url, {
         port: chrome.port,
         output: "json",
