@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { compileHintsPlugin } from "./scripts/compileHints.js";
 import { contentPolicyPlugin } from "./scripts/contentPolicy.js";
@@ -21,6 +22,19 @@ export default defineConfig(({ mode }) => ({
     inlineFaviconPlugin("favicon-32.png"),
     // the code a start runs: the entry, and the signed-in route table with the homes
     compileHintsPlugin(["index", "SignedInRoutes"]),
+    // The web page's worker keeps the built files and icons, so that a later visit starts without network. It
+    // never answers an API request (another origin, no runtime route), and the app registers it in a browser only.
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,png,svg,webmanifest}"],
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },

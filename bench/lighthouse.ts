@@ -8,9 +8,23 @@ export interface LighthouseFigure {
   lcp: number;
 }
 
+/** Removes the page's worker and its cache, keeping the storage that holds the session. */
+async function forgetWorker(port: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  // a file of the site, not the app, which would register its worker again
+  await page.goto(new URL("/favicon-32.png", url).href);
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  await page.close();
+}
+
 /**
  * Lighthouse's mobile performance run, the median of `runs`. A signed-in page gets its session in the browser's
- * storage first, which Lighthouse is told to keep (its cache is not kept: the host forbids storing).
+ * storage first, which Lighthouse is told to keep (its cache is not kept: the host forbids storing; nor is the web
+ * worker, removed before each run).
  */
 export async function lighthouseOf(
   chromePath: string,
@@ -26,13 +40,16 @@ export async function lighthouseOf(
     if (session) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0].newPage();
-      await page.goto(new URL("/login", url).href);
+      // a file of the site, not the app, which would register its worker again
+      await page.goto(new URL("/favicon-32.png", url).href);
       await page.evaluate((record) => localStorage.setItem("velto.session", JSON.stringify(record)), session);
       await page.close();
     }
     const scores: number[] = [];
     const lcps: number[] = [];
     for (let i = 0; i < runs; i++) {
+      // a cold start each time: the web worker a run before left the files in its cache
+      if (session) await forgetWorker(chrome.port, url);
       const result = await lighthouse(url, {
         port: chrome.port,
         output: "json",

@@ -3,6 +3,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
+
 // Page figures measured in Chromium at 390×844: bytes a page loads, times under CPU throttling, frames without a
 // screen, layout shift and long tasks (PerformanceObserver entries and a frame watcher planted before any script).
 
@@ -58,8 +60,12 @@ interface Watched {
   empty: Record<string, number>;
 }
 
-export async function phone(browser: Browser, session?: unknown): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
+export async function phone(
+  browser: Browser,
+  session?: unknown,
+  { worker = true, storageState }: { worker?: boolean; storageState?: StorageState } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: worker ? "allow" : "block", storageState });
   // functions sent to the page keep the name wrappers of the TypeScript loader
   await context.addInitScript({ content: "window.__name = (f) => f;" });
   if (session)
@@ -79,8 +85,17 @@ export const watched = (page: Page) => page.evaluate(() => (window as unknown as
 /** The shift that counts: the sum of the entries not caused by a recent tap. */
 export const shiftOf = (w: Watched) => w.shifts.filter((s) => !s.input).reduce((sum, s) => sum + s.value, 0);
 
-/** Gzipped bytes of the scripts and style sheets of the site that `load` makes the page fetch. */
-export async function bytesOf(browser: Browser, site: Site, session: unknown, load: (page: Page) => Promise<void>) {
+/**
+ * Gzipped bytes of the scripts and style sheets of the site that `load` makes the page fetch; with `toFirstPaint`,
+ * only those asked for before the page's first contentful paint: what it needs to draw.
+ */
+export async function bytesOf(
+  browser: Browser,
+  site: Site,
+  session: unknown,
+  load: (page: Page) => Promise<void>,
+  toFirstPaint = false,
+) {
   const { context, page } = await phone(browser, session);
   const files = new Set<string>();
   page.on("request", (request) => {
@@ -88,10 +103,20 @@ export async function bytesOf(browser: Browser, site: Site, session: unknown, lo
     if (url.origin === new URL(site.url).origin && /\.(js|css)$/.test(url.pathname)) files.add(url.pathname);
   });
   await load(page);
+  const before = toFirstPaint
+    ? await page.evaluate(() => {
+        const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity;
+        return performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= paint)
+          .map((entry) => new URL(entry.name).pathname);
+      })
+    : null;
   await context.close();
   let js = 0;
   let css = 0;
   for (const file of files) {
+    if (before && !before.includes(file)) continue;
     const size = gzipSync(readFileSync(join(site.dir, file))).length;
     if (file.endsWith(".js")) js += size;
     else css += size;
@@ -118,6 +143,25 @@ async function reportedInstant(page: Page, plant: () => Promise<unknown>, url: s
   }
 }
 
+/** Reports the first frame in which `ready` holds, from each document the page loads next. */
+const reportWhen = (page: Page, ready: string) =>
+  page.addInitScript((test) => {
+    const check = new Function(`return (${test})`) as () => boolean;
+    const holds = () => {
+      try {
+        return check();
+      } catch {
+        return false; // the document is still being built
+      }
+    };
+    const frame = () => {
+      if (holds())
+        void (window as unknown as { __benchReport(ms: number): Promise<void> }).__benchReport(performance.now());
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, ready);
+
 /** Milliseconds from the start of navigation to the first frame in which `ready` holds, at CPU `rate`×. */
 export async function timeTo(
   browser: Browser,
@@ -128,27 +172,46 @@ export async function timeTo(
 ): Promise<number> {
   const { context, page } = await phone(browser, session);
   await throttle(page, rate);
-  const ms = await reportedInstant(
-    page,
-    () =>
-      page.addInitScript((test) => {
-        const check = new Function(`return (${test})`) as () => boolean;
-        const holds = () => {
-          try {
-            return check();
-          } catch {
-            return false; // the document is still being built
-          }
-        };
-        const frame = () => {
-          if (holds())
-            void (window as unknown as { __benchReport(ms: number): Promise<void> }).__benchReport(performance.now());
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }, ready),
-    url,
+  const ms = await reportedInstant(page, () => reportWhen(page, ready), url);
+  await context.close();
+  return ms;
+}
+
+/**
+ * A second start of `url`, at CPU `rate`×: a first visit leaves the home's answers kept on the device and, with
+ * `worker`, the web worker active with every file, for a return in the same tab; without it, the stored data goes
+ * to a fresh browser whose code comes from the host, as a shell starts afresh with its code in its files.
+ * Milliseconds from navigation to the first frame in which `ready` holds.
+ */
+export async function secondStart(
+  browser: Browser,
+  url: string,
+  session: unknown,
+  ready: string,
+  worker: boolean,
+  rate = 4,
+): Promise<number> {
+  const first = await phone(browser, session, { worker });
+  await first.page.goto(url);
+  await first.page.waitForFunction(ready, null, { timeout: 60_000 });
+  await first.page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => key.startsWith("velto.offline.snapshot.")),
   );
+  if (worker)
+    await first.page.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+      null,
+      { timeout: 60_000 },
+    );
+  await first.page.waitForLoadState("networkidle");
+  let { context, page } = first;
+  if (!worker) {
+    const storageState = await context.storageState();
+    await context.close();
+    ({ context, page } = await phone(browser, session, { worker, storageState }));
+  }
+  await throttle(page, rate);
+  const ms = await reportedInstant(page, () => reportWhen(page, ready), url);
   await context.close();
   return ms;
 }
@@ -238,9 +301,10 @@ export async function tabChange(
   return median(times);
 }
 
-/** A cold start at `url`, then a tap on every tab in order: shift and empty frames per screen. */
-export async function walk(browser: Browser, url: string, session: unknown, labels: string[]) {
+/** A cold start at `url`, then a tap on every tab in order, at CPU `rate`×: shift and empty frames per screen. */
+export async function walk(browser: Browser, url: string, session: unknown, labels: string[], rate = 1) {
   const { context, page } = await phone(browser, session);
+  await throttle(page, rate);
   await page.goto(url);
   await page.waitForFunction(SCREEN_DRAWN);
   await page.waitForLoadState("networkidle");
@@ -257,7 +321,7 @@ export async function walk(browser: Browser, url: string, session: unknown, labe
   return { cold, total: shiftOf(w), empty, emptyByPath: w.empty, shifts: w.shifts.filter((s) => !s.input) };
 }
 
-/** The longest task while `path` draws a list answered by `answer` in place of `apiPath`. */
+/** The longest task while `path` draws a list answered by `answer` in place of `apiPath`, at CPU `rate`×. */
 export async function longestTask(
   browser: Browser,
   site: Site,
@@ -266,8 +330,10 @@ export async function longestTask(
   apiPath: string,
   answer: unknown,
   shown: string,
+  rate = 1,
 ) {
   const { context, page } = await phone(browser, session);
+  await throttle(page, rate);
   const body = JSON.stringify(answer);
   await page.route(
     (url) => url.pathname === apiPath,

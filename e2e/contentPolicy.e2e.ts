@@ -14,7 +14,8 @@ afterEach(async () => {
 
 /** A phone whose pages note every violation of the policy, from the first byte of each document. */
 async function watchedPhone(): Promise<{ page: Page; violations: string[] }> {
-  phone = await openPhone();
+  // with the app's web worker, whose script the policy must allow
+  phone = await openPhone({ worker: true });
   await phone.context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => {
       const seen = ((window as unknown as { cspViolations?: string[] }).cspViolations ??= []);
@@ -46,6 +47,9 @@ test("the built page states the policy, built from the run's origins", async () 
   expect(policy).toContain(`connect-src 'self' ${getEnv().apiUrl} ${getEnv().webUrl} https://api.stripe.com`);
   expect(policy).toContain("script-src 'self' https://js.stripe.com;");
   expect(policy).toContain(`frame-src https://js.stripe.com https://hooks.stripe.com ${getEnv().apiUrl};`);
+  expect(policy).toContain("worker-src 'self';");
+  // the worker registered under the policy
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
 });
 
 test("signed-out screens", async () => {

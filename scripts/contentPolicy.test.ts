@@ -12,10 +12,14 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
-/** Whether `directive` (or default-src) lets a page of `pageOrigin` load `url`; enough of the matching rules for ours. */
+// where a browser looks when a directive is missing
+const FALLBACKS: Record<string, string[]> = { "worker-src": ["child-src", "script-src"] };
+
+/** Whether `directive` (or its fallbacks) lets a page of `pageOrigin` load `url`; enough of the matching rules for ours. */
 function allows(policy: string, directive: string, url: string, pageOrigin: string): boolean {
   const map = directives(policy);
-  const sources = map.get(directive) ?? map.get("default-src") ?? [];
+  const sources =
+    [directive, ...(FALLBACKS[directive] ?? []), "default-src"].map((name) => map.get(name)).find(Boolean) ?? [];
   const target = new URL(url);
   const origin = target.protocol === "capacitor:" ? `capacitor://${target.host}` : target.origin;
   return sources.some((source) => {
@@ -42,6 +46,7 @@ describe.each([
   test.each(PAGES)("in %s, the app's own files, the API, the web site and Stripe are allowed", (_, page) => {
     expect(allows(policy, "script-src", `${page}/assets/index.js`, page)).toBe(true);
     expect(allows(policy, "script-src", "https://js.stripe.com/v3/", page)).toBe(true);
+    expect(allows(policy, "worker-src", `${page}/sw.js`, page)).toBe(true);
     expect(allows(policy, "frame-src", "https://js.stripe.com/v3/elements-inner.html", page)).toBe(true);
     expect(allows(policy, "frame-src", "https://hooks.stripe.com/redirect/authenticate", page)).toBe(true);
     expect(allows(policy, "frame-src", `${api}/api/demo-payments/form`, page)).toBe(true);
@@ -59,6 +64,8 @@ describe.each([
     expect(allows(policy, "script-src", "https://cdn.example/x.js", page)).toBe(false);
     expect(allows(policy, "script-src", "data:text/javascript,1", page)).toBe(false);
     expect(allows(policy, "connect-src", "https://collect.example/", page)).toBe(false);
+    expect(allows(policy, "worker-src", "https://js.stripe.com/v3/worker.js", page)).toBe(false);
+    expect(allows(policy, "worker-src", "blob:x", page)).toBe(false);
     expect(allows(policy, "frame-src", `${web}/dashboard`, page)).toBe(false);
     expect(allows(policy, "img-src", "https://tracker.example/p.gif", page)).toBe(false);
     expect(allows(policy, "object-src", `${page}/x.swf`, page)).toBe(false);

@@ -27,6 +27,8 @@ export function contentSecurityPolicy(settings: { apiBaseUrl: string; webBaseUrl
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'", STRIPE_SCRIPTS],
+    // the web page's own worker only; without this line a worker would follow script-src and could come from Stripe
+    "worker-src": ["'self'"],
     // the demo server's payment form, framed when the server hands out its demo key
     "frame-src": [...STRIPE_FRAMES, api],
     "connect-src": ["'self'", api, web, STRIPE_API],

@@ -1,10 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import { chooseInstant, syncClock } from "./clock";
-import { API_PID_FILE, CLOCK_FILE, ENV_FILE, ROOT, TMP, type HarnessEnv } from "./paths";
-import { findChromium, freePort, startDemoServer, stopProcess } from "./processes";
+import { API_PID_FILE, CLOCK_FILE, ENV_FILE, TMP, type HarnessEnv } from "./paths";
+import { buildApp, findChromium, freePort, startDemoServer, stopProcess } from "./processes";
 import { serveStatic, type PageScript } from "./staticServer";
 
 let appServer: Server | undefined;
@@ -27,25 +26,7 @@ export async function prepareRun(pageScript?: PageScript): Promise<void> {
   const outDir = join(TMP, "dist");
 
   // each run builds into its own folder, so a second run's build beside this one is no clash
-  const build = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-      "--bypass-lock",
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, VITE_API_BASE_URL: apiUrl, VITE_WEB_BASE_URL: webUrl },
-      stdio: "inherit",
-    },
-  );
-  if (build.status !== 0) throw new Error("La construction de l'app a échoué.");
+  buildApp(outDir, { apiUrl, webUrl });
 
   const dbFile = join(TMP, "e2e.sqlite");
   for (const suffix of ["", "-wal", "-shm"]) rmSync(dbFile + suffix, { force: true });

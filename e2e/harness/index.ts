@@ -58,9 +58,10 @@ const openContexts = new Set<BrowserContext>();
 
 /**
  * A phone-sized page: 390×844, French, touch, on a device zone other than Paris unless told; its clock starts at the
- * run's "now" and runs on.
+ * run's "now" and runs on. The app's web worker is refused unless `worker` is set: installed in the background, it
+ * would serve some loads of a journey from its cache and others not, as its installation is quick or slow.
  */
-export async function openPhone(options: { timezoneId?: string } = {}): Promise<Phone> {
+export async function openPhone(options: { timezoneId?: string; worker?: boolean } = {}): Promise<Phone> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -70,6 +71,7 @@ export async function openPhone(options: { timezoneId?: string } = {}): Promise<
     hasTouch: true,
     locale: "fr-FR",
     timezoneId: options.timezoneId ?? "America/New_York",
+    serviceWorkers: options.worker ? "allow" : "block",
   });
   await context.clock.install({ time: harnessNow() });
   openContexts.add(context);

@@ -1,6 +1,7 @@
-import { spawn, execSync } from "node:child_process";
+import { spawn, spawnSync, execSync } from "node:child_process";
 import { closeSync, existsSync, openSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
 import { API_PID_FILE, ROOT, SERVER_LOG } from "./paths";
 
 /** Where the shell finds the command `name`, if it does. */
@@ -12,6 +13,30 @@ export function onPath(name: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A production build of the app for the run's servers, into `outDir`; `config` names another Vite config file. */
+export function buildApp(outDir: string, origins: { apiUrl: string; webUrl: string }, config?: string): void {
+  const build = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, "node_modules/vite/bin/vite.js"),
+      "build",
+      ...(config ? ["--config", config] : []),
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+      "--bypass-lock",
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_API_BASE_URL: origins.apiUrl, VITE_WEB_BASE_URL: origins.webUrl },
+      stdio: "inherit",
+    },
+  );
+  if (build.status !== 0) throw new Error("La construction de l'app a échoué.");
 }
 
 export function findChromium(): string {

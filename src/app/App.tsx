@@ -56,5 +56,36 @@ export function startApp(root: HTMLElement | null): void {
   applySimulatedInsets();
   if (!root) return;
   // until then the page shows its own background, the colour of the blank screen it would otherwise draw
-  void storedSpaceFetched().then(() => createRoot(root).render(<App />));
+  void storedSpaceFetched().then(() => {
+    createRoot(root).render(<App />);
+    if (!isNativeShell)
+      afterFirstPaint(() =>
+        import("./webWorker").then(
+          ({ startWebWorker }) => startWebWorker(),
+          () => {},
+        ),
+      );
+  });
+}
+
+/**
+ * Runs `work` once the page has painted its first content: the web page's worker, which no drawing needs. A frame
+ * callback is no such sign, as a start's first frames may go by unpainted; a page that was hidden gets no paint
+ * entry, and a second after its load stands in.
+ */
+function afterFirstPaint(work: () => void): void {
+  let started = false;
+  const start = () => {
+    if (!started) setTimeout(work);
+    started = true;
+  };
+  const late = () => setTimeout(start, 1000);
+  if (document.readyState === "complete") late();
+  else window.addEventListener("load", late, { once: true });
+  if (PerformanceObserver.supportedEntryTypes?.includes("paint"))
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+      observer.disconnect();
+      start();
+    }).observe({ type: "paint", buffered: true });
 }

@@ -12,7 +12,7 @@ export function SheetsScreen() {
   const sheets = useSheets();
 
   let content;
-  if (sheets.pending) content = <SkeletonList rows={4} />;
+  if (sheets.pending) content = <SheetLists answer={null} />;
   else if (sheets.error) content = <ErrorBanner message={sheets.error} onRetry={sheets.reload} />;
   else if (sheets.data && !sheets.data.enabled)
     content = (
@@ -34,8 +34,16 @@ export function SheetsScreen() {
   );
 }
 
-function SheetLists({ answer }: { answer: SheetsAnswer }) {
+/** The two lists; while the answer loads, the first one's title over placeholders, so the list comes in its place. */
+function SheetLists({ answer }: { answer: SheetsAnswer | null }) {
   const open = useOpenPath();
+  if (!answer)
+    return (
+      <>
+        <SectionTitle>À rédiger</SectionTitle>
+        <SkeletonList rows={4} />
+      </>
+    );
   const { pending, recent } = answer;
   return (
     <>

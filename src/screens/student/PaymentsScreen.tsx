@@ -39,11 +39,12 @@ export function PaymentsScreen() {
       <PageTitle title="Paiements" />
       <div className="space-y-3 px-4">
         {payments.pending ? (
-          <Skeleton className="mt-2 h-[150px]" />
+          <Skeleton className="mt-2 h-[11.5rem]" />
         ) : (
           <BalanceCard due={amountDue(record, summary)} credit={creditRemaining(record)} canPayOnline={canPayOnline} />
         )}
         {payments.error && <ErrorBanner message={payments.error} onRetry={payments.reload} />}
+        {hours.pending && <Skeleton className="h-[4.375rem]" />}
         {summary && (
           <div className="grid grid-cols-[repeat(auto-fit,minmax(6rem,1fr))] gap-2">
             <StatTile label="Achetées" value={formatHours(summary.hoursPaid)} />
@@ -86,7 +87,8 @@ export function PaymentsScreen() {
 
 function BalanceCard({ due, credit, canPayOnline }: { due: number; credit: number; canPayOnline: boolean }) {
   return (
-    <div className="mt-2 rounded-2xl bg-brand-gradient p-5 text-white shadow-lg shadow-brand/20">
+    // as tall as its placeholder at least, whatever it says, so that nothing under it moves when it comes
+    <div className="mt-2 flex min-h-[11.5rem] flex-col justify-center rounded-2xl bg-brand-gradient p-5 text-white shadow-lg shadow-brand/20">
       <p className="text-sm font-medium text-white/85">{due > 0 ? "Reste à régler" : "Tout est réglé"}</p>
       {/* any amount wraps rather than push the page sideways */}
       <p className="mt-1 text-display leading-10 font-bold tracking-tight [overflow-wrap:anywhere]">

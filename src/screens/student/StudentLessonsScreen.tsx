@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { CalendarDays } from "lucide-react";
 import { CalendarButton } from "@/features/calendar/CalendarButton";
 import { formatLongDate, formatTime } from "@/ui/format";
@@ -8,6 +8,7 @@ import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { lessonDays } from "./lessonsRules";
 import { lessonReminderRecords } from "./studentRules";
 import { useReservations, type Lesson } from "@/core/data/reservations";
+import { VirtualList } from "@/ui/VirtualList";
 
 type Which = "upcoming" | "recent";
 
@@ -53,11 +54,14 @@ export function StudentLessonsScreen() {
   );
 }
 
+/** Day after day; a long history draws only the days near the screen. */
 function LessonDays({ lessons, withCalendar }: { lessons: Lesson[]; withCalendar: boolean }) {
+  // the same days from one drawing to the next, or the list would measure its rows again at each one
+  const days = useMemo(() => lessonDays(lessons), [lessons]);
   return (
-    <div className="space-y-5">
-      {lessonDays(lessons).map((day) => (
-        <section key={day.key}>
+    <VirtualList items={days} keyOf={(day) => day.key} rowHeight={150}>
+      {(day) => (
+        <section className="pb-5">
           <h2 className="mb-2 px-1 text-xs font-semibold tracking-wide text-muted uppercase">{day.label}</h2>
           <div className="space-y-2">
             {day.lessons.map((lesson, index) => (
@@ -69,8 +73,8 @@ function LessonDays({ lessons, withCalendar }: { lessons: Lesson[]; withCalendar
             ))}
           </div>
         </section>
-      ))}
-    </div>
+      )}
+    </VirtualList>
   );
 }
 
