@@ -1,4 +1,4 @@
-import { hasUnsentEdits } from "@/core/data/signOut";
+import { currentSession } from "@/core/session/currentSession";
 import { createUpdateFlow } from "@/core/shell/updateFlow";
 
 // The web page's worker (browser only: the shells' files are on the device and change by live update). Loaded
@@ -12,7 +12,7 @@ export async function startWebWorker(container: ServiceWorkerContainer | undefin
   if (!registration) return;
 
   const flow = createUpdateFlow({
-    unsentEdits: () => hasUnsentEdits(),
+    unsentEdits: () => currentSession()?.hasUnsentWork() ?? false,
     apply: () => {
       container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
       registration.waiting?.postMessage({ type: "SKIP_WAITING" });

@@ -3,7 +3,6 @@ import type { KeyValueStore } from "@/core/device/preferences";
 import { bookletDrafts, createBookletAutosave, unsent, type AutosaveDeps } from "./bookletAutosave";
 import { canonicalJson, mergeDraft, type BookletRecord } from "./bookletRecord";
 import { DraftStore } from "./drafts";
-import { hasUnsentEdits } from "./signOut";
 
 const T0 = new Date("2026-03-10T09:15:00.000Z");
 
@@ -155,19 +154,19 @@ describe("autosave", () => {
   test("an edit counts as unsent from the first change until the server has confirmed it", async () => {
     const { server, autosave, drafts } = await setup(RECORD, 500);
     autosave.receive("1", RECORD);
-    expect(hasUnsentEdits(drafts)).toBe(false);
+    expect((drafts.unsent() || bookletDrafts(drafts).some((d) => unsent(d.draft)))).toBe(false);
     autosave.edit("1", { ...RECORD, notes: "a" });
-    expect(hasUnsentEdits(drafts)).toBe(true);
+    expect((drafts.unsent() || bookletDrafts(drafts).some((d) => unsent(d.draft)))).toBe(true);
     await vi.advanceTimersByTimeAsync(1000); // on its way
-    expect(hasUnsentEdits(drafts)).toBe(true);
+    expect((drafts.unsent() || bookletDrafts(drafts).some((d) => unsent(d.draft)))).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect(hasUnsentEdits(drafts)).toBe(false);
+    expect((drafts.unsent() || bookletDrafts(drafts).some((d) => unsent(d.draft)))).toBe(false);
 
     server.down = true;
     autosave.edit("1", { ...autosave.working("1")!, notes: "ab" });
     await vi.advanceTimersByTimeAsync(1500);
     expect(autosave.state("1")).toBe("error");
-    expect(hasUnsentEdits(drafts)).toBe(true);
+    expect((drafts.unsent() || bookletDrafts(drafts).some((d) => unsent(d.draft)))).toBe(true);
   });
 
   test("a failed save goes out again when the app returns to the foreground", async () => {

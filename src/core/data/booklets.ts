@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useSignedInSession } from "@/core/session/SessionProvider";
 import type { SessionPart, SignedInSession } from "@/core/session/signedInSession";
-import { createBookletAutosave, type BookletAutosave, type SaveState } from "./bookletAutosave";
+import { bookletDrafts, createBookletAutosave, unsent, type BookletAutosave, type SaveState } from "./bookletAutosave";
 import type { BookletRecord } from "./bookletRecord";
 import { bool, id, list, number, record, text } from "./decode";
 import { draftsOf } from "./drafts";
@@ -124,9 +124,10 @@ export function useBooklet(bookletId: string) {
 
 /** The session's autosave: its saves carry the session's token and store the session's drafts. */
 export function bookletAutosaveOf(session: SignedInSession): BookletAutosave & SessionPart {
+  const drafts = session.part(draftsOf);
   const autosave = createBookletAutosave({
     put: (bookletId, data) => session.send(bookletPath(bookletId), "PUT", data),
-    drafts: session.part(draftsOf),
+    drafts,
     afterSave: () => session.clearCache(),
   });
   // a save that failed goes out again when the app comes back to the foreground
@@ -136,6 +137,7 @@ export function bookletAutosaveOf(session: SignedInSession): BookletAutosave & S
   if (typeof document !== "undefined") document.addEventListener("visibilitychange", retry);
   return {
     ...autosave,
+    unsent: () => bookletDrafts(drafts).some(({ draft }) => unsent(draft)),
     end() {
       autosave.end();
       if (typeof document !== "undefined") document.removeEventListener("visibilitychange", retry);

@@ -134,6 +134,11 @@ export class DraftStore {
     return () => this.listeners.delete(listener);
   }
 
+  /** A form typed or waiting to be sent (a booklet's drafts are its autosave's to judge). */
+  unsent(): boolean {
+    return this.keys().some((key) => !key.startsWith("booklet:"));
+  }
+
   /** The session has ended: edits are no longer taken; what is stored stays. */
   end(): void {
     this.live = false;

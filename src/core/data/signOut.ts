@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { useSession, useSignedInSession } from "@/core/session/SessionProvider";
-import { currentSession } from "@/core/session/currentSession";
 import type { SignedInSession } from "@/core/session/signedInSession";
 import { bookletDrafts, unsent } from "./bookletAutosave";
 import { sendBookletDrafts } from "./booklets";
-import { draftsOf, type DraftStore } from "./drafts";
+import { draftsOf } from "./drafts";
 import { sendWaitingSheets, waitingSheets } from "./sheets";
 import { useUserDrafts } from "./useUserDrafts";
 
@@ -16,17 +15,6 @@ import { useUserDrafts } from "./useUserDrafts";
 export async function sendUnsent(session: SignedInSession): Promise<number> {
   const [booklets] = await Promise.all([sendBookletDrafts(session), sendWaitingSheets(session)]);
   return booklets + waitingSheets(session.part(draftsOf)).length;
-}
-
-/**
- * Whether the signed-in user has work the server has not confirmed: a form typed or waiting to be sent, or a booklet
- * change. `store`: the signed-in session's drafts by default.
- */
-export function hasUnsentEdits(store: DraftStore | undefined = currentSession()?.part(draftsOf)): boolean {
-  if (!store) return false;
-  return (
-    store.keys().some((key) => !key.startsWith("booklet:")) || bookletDrafts(store).some(({ draft }) => unsent(draft))
-  );
 }
 
 /** Removes from the device the booklet drafts that the server has confirmed whole. */

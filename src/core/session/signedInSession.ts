@@ -9,6 +9,8 @@ import type { Session } from "./types";
 /** A piece of per-user state that the session makes on first use and ends with it. */
 export interface SessionPart {
   end?(): void;
+  /** Work of the user's that the server has not confirmed yet (a typed form, a booklet change). */
+  unsent?(): boolean;
 }
 export type PartFactory<T> = (session: SignedInSession) => T;
 
@@ -53,6 +55,8 @@ export interface SignedInSession {
   takeAhead(path: string): Promise<unknown> | undefined;
   /** The session's own `factory` part, made on first use. */
   part<T>(factory: PartFactory<T>): T;
+  /** Whether a part holds work of the user's that the server has not confirmed yet. */
+  hasUnsentWork(): boolean;
   /** Ends the session: nothing kept in memory is given out again, and each part ends. */
   end(): void;
 }
@@ -200,6 +204,7 @@ export function signedInSession(record: Session): SignedInSession {
       if (!parts.has(factory)) parts.set(factory, factory(session));
       return parts.get(factory) as T;
     },
+    hasUnsentWork: () => [...parts.values()].some((part) => (part as SessionPart).unsent?.() === true),
     end() {
       if (!live) return;
       live = false;
