@@ -431,7 +431,10 @@ export function reusingStatements(db: Db): Db {
   return db;
 }
 
-/** The row of a query that always answers one: an aggregate without GROUP BY, or the signed-in user's own record. */
+/**
+ * The row of a query that always answers one: an aggregate without GROUP BY, the signed-in user's own record, a row
+ * just written by this request. None is a fault of the server, not of the request.
+ */
 export function oneRow<R>(row: R | undefined): R {
   if (row === undefined) throw new Error("A query that always answers one row answered none.");
   return row;

@@ -52,17 +52,22 @@ export interface LessonSheetRow {
   instructor_name: string;
 }
 
-/** The sheets of one student or of one booklet, the latest first. */
-export function lessonSheetsOf(db: Db, owner: "student_id" | "booklet_id", id: number): LessonSheetRow[] {
+/** The sheets of one student or of one booklet, the latest first; all of them without a limit. */
+export function lessonSheetsOf(
+  db: Db,
+  owner: "student_id" | "booklet_id",
+  id: number,
+  limit?: number,
+): LessonSheetRow[] {
   return db
-    .prepare<[number], LessonSheetRow>(
+    .prepare<[number, number], LessonSheetRow>(
       `SELECT f.id, f.type, f.valide, f.date, f.duration, f.conditions, f.instructor_notes,
               i.first_name || ' ' || i.last_name AS instructor_name,
               ROUND((julianday(l.end_time) - julianday(l.start_time)) * 1440) / 60.0 AS lesson_hours
          FROM lesson_sheets f JOIN users i ON i.id = f.instructor_id LEFT JOIN lessons l ON l.id = f.booking_id
-        WHERE f.${owner} = ? ORDER BY f.date DESC, f.id DESC`,
+        WHERE f.${owner} = ? ORDER BY f.date DESC, f.id DESC LIMIT ?`,
     )
-    .all(id);
+    .all(id, limit ?? -1);
 }
 
 /** Leaves out the members that are null: the app treats them as optional. */

@@ -5,6 +5,7 @@ import type { AppEnv, ServerDeps } from "../context";
 import { oneRow } from "../db";
 import { LESSON_SELECT, type LessonRow, lessonSheetsOf, studentLesson } from "../lessonRecords";
 import { checkOpenIntents } from "../paymentLedger";
+import { sheetsEnabled } from "./sheets";
 
 const RECENT_LIMIT = 50;
 const JSON_TYPE = { "Content-Type": "application/json" };
@@ -109,16 +110,9 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
 
   app.get("/lesson-sheets", (c) => {
     const me = c.get("user");
-    const school = me.drivingSchoolId
-      ? db
-          .prepare<[number], { lesson_sheets_enabled: number }>(
-            "SELECT lesson_sheets_enabled FROM driving_schools WHERE id = ?",
-          )
-          .get(me.drivingSchoolId)
-      : undefined;
     const rows = lessonSheetsOf(db, "student_id", me.id);
     return c.json({
-      enabled: school?.lesson_sheets_enabled === 1,
+      enabled: sheetsEnabled(db, me.drivingSchoolId),
       fiches: rows.map((f) => ({
         id: String(f.id),
         type: f.type,
