@@ -25,7 +25,9 @@ export async function lighthouseOf(
   try {
     if (session) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      const page = await browser.contexts()[0].newPage();
+      const context = browser.contexts()[0];
+      if (!context) throw new Error("Chrome n'a ouvert aucun contexte de navigation");
+      const page = await context.newPage();
       await page.goto(new URL("/login", url).href);
       await page.evaluate((record) => localStorage.setItem("velto.session", JSON.stringify(record)), session);
       await page.close();
@@ -42,8 +44,8 @@ export async function lighthouseOf(
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse n'a rien rendu pour ${url}`);
-      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
-      lcps.push(lhr.audits["largest-contentful-paint"].numericValue ?? NaN);
+      scores.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
+      lcps.push(lhr.audits["largest-contentful-paint"]?.numericValue ?? NaN);
     }
     return { score: median(scores), lcp: median(lcps) };
   } finally {

@@ -195,9 +195,12 @@ if (wanted("cpu")) {
     samples.eleve.push(await timeTo(browser, app.url + "/eleve", student, STUDENT_FIRST_CARD));
     samples.moniteur.push(await timeTo(browser, app.url + "/moniteur", instructor, SCREEN_DRAWN));
   }
-  const [floorFcp, button, eleve, moniteur] = [samples.floor, samples.button, samples.eleve, samples.moniteur].map(
-    median,
-  );
+  const [floorFcp, button, eleve, moniteur] = [
+    median(samples.floor),
+    median(samples.button),
+    median(samples.eleve),
+    median(samples.moniteur),
+  ];
   row(
     "CPU 4×: login button fully visible",
     ms(button),
