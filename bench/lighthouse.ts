@@ -11,7 +11,9 @@ export interface LighthouseFigure {
 /** Removes the page's worker and its cache, keeping the storage that holds the session. */
 async function forgetWorker(port: number, url: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = await browser.contexts()[0].newPage();
+  const context = browser.contexts()[0];
+  if (!context) throw new Error("Chrome n'a ouvert aucun contexte de navigation");
+  const page = await context.newPage();
   // a file of the site, not the app, which would register its worker again
   await page.goto(new URL("/favicon-32.png", url).href);
   await page.evaluate(async () => {
@@ -39,7 +41,9 @@ export async function lighthouseOf(
   try {
     if (session) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      const page = await browser.contexts()[0].newPage();
+      const context = browser.contexts()[0];
+      if (!context) throw new Error("Chrome n'a ouvert aucun contexte de navigation");
+      const page = await context.newPage();
       // a file of the site, not the app, which would register its worker again
       await page.goto(new URL("/favicon-32.png", url).href);
       await page.evaluate((record) => localStorage.setItem("velto.session", JSON.stringify(record)), session);
@@ -59,8 +63,8 @@ export async function lighthouseOf(
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse n'a rien rendu pour ${url}`);
-      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
-      lcps.push(lhr.audits["largest-contentful-paint"].numericValue ?? NaN);
+      scores.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
+      lcps.push(lhr.audits["largest-contentful-paint"]?.numericValue ?? NaN);
     }
     return { score: median(scores), lcp: median(lcps) };
   } finally {

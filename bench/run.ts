@@ -215,13 +215,13 @@ if (wanted("cpu")) {
     samples.local.push(await secondStart(browser, app.url + "/eleve", student, STUDENT_FIRST_CARD, false));
   }
   const [floorFcp, button, eleve, moniteur, warm, local] = [
-    samples.floor,
-    samples.button,
-    samples.eleve,
-    samples.moniteur,
-    samples.warm,
-    samples.local,
-  ].map(median);
+    median(samples.floor),
+    median(samples.button),
+    median(samples.eleve),
+    median(samples.moniteur),
+    median(samples.warm),
+    median(samples.local),
+  ];
   row(
     "CPU 4×: login button fully visible",
     ms(button),

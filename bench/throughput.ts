@@ -18,7 +18,7 @@ export async function load(
   let next = 0;
   // one body per connection, in turn: several users at once
   const setupClient = bodies
-    ? (client: { setBody(body: string): void }) => client.setBody(bodies[next++ % bodies.length])
+    ? (client: { setBody(body: string): void }) => client.setBody(bodies[next++ % bodies.length] ?? "")
     : undefined;
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...rest, setupClient });
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors };

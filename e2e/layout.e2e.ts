@@ -140,7 +140,7 @@ describe("icons", () => {
     );
     const types = await Promise.all(hrefs.map(async (href) => (await fetch(href)).headers.get("content-type")));
     expect(types).toEqual(["image/png", "image/png", "application/manifest+json"]);
-    const manifest = (await (await fetch(hrefs[2])).json()) as {
+    const manifest = (await (await fetch(hrefs[2] ?? "")).json()) as {
       name: string;
       display: string;
       icons: { src: string }[];

@@ -70,7 +70,8 @@ test("write the sheet of a finished lesson from the lesson screen; it leaves “
 /** A booklet of the instructor's own students, other than the demo student's (whose screens other journeys read). */
 async function ownBooklet(token: string): Promise<{ id: string; detail: Detail }> {
   const { livrets } = await apiGet<{ livrets: Summary[] }>(token, "/api/mobile/moniteur/livrets");
-  const booklet = livrets.filter((b) => b.mine && b.student.name !== "Léa Martin")[0];
+  const booklet = livrets.find((b) => b.mine && b.student.name !== "Léa Martin");
+  if (!booklet) throw new Error("the demo instructor has no booklet of another student of theirs");
   return { id: booklet.id, detail: await apiGet<Detail>(token, `/api/mobile/moniteur/livrets/${booklet.id}`) };
 }
 

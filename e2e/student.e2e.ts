@@ -132,6 +132,7 @@ describe("student with a school", () => {
     // Grey ring, then sky up to used + booked, then blue up to used.
     const C = 2 * Math.PI * 40;
     const [grey, sky, blue] = await readRing(page);
+    if (!grey || !sky || !blue) throw new Error("the hours ring has three circles");
     for (const circle of [grey, sky, blue])
       expect({ r: circle.r, centre: circle.centre, width: circle.width }).toEqual({
         r: 40,

@@ -6,7 +6,7 @@ import { contentSecurityPolicy } from "./contentPolicy";
 function directives(policy: string): Map<string, string[]> {
   return new Map(
     policy.split(";").map((part) => {
-      const [name, ...sources] = part.trim().split(/\s+/);
+      const [name = "", ...sources] = part.trim().split(/\s+/);
       return [name, sources] as const;
     }),
   );

@@ -12,7 +12,9 @@ describe("the favicon inside the built page", () => {
     const data = /<link rel="icon" type="image\/png" sizes="32x32" href="data:image\/png;base64,([^"]+)" \/>/.exec(
       html,
     );
-    expect(Buffer.from(data![1], "base64").equals(readFileSync(`${root}public/${ICONS.favicon.file}`))).toBe(true);
+    expect(Buffer.from(data?.[1] ?? "", "base64").equals(readFileSync(`${root}public/${ICONS.favicon.file}`))).toBe(
+      true,
+    );
     expect(html).not.toContain(`href="/${ICONS.favicon.file}"`);
   });
 

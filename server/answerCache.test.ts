@@ -46,11 +46,11 @@ describe("kept answers of the student's lessons", () => {
 
   test("the clock reaching a lesson's end moves it to the past, and back again", async () => {
     const before = await lessons();
-    const next = before.upcoming[0];
+    const next = before.upcoming[0]!; // the seed always books lessons ahead
     server.setNow(new Date(next.endTime));
     const after = await lessons();
     expect(after.upcoming.map((l) => l.id)).not.toContain(next.id);
-    expect(after.recent[0].id).toBe(next.id);
+    expect(after.recent[0]?.id).toBe(next.id);
     server.setNow(NOW);
     expect(await lessons()).toEqual(before);
   });

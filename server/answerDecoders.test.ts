@@ -90,20 +90,20 @@ beforeAll(async () => {
   add(
     "decodeStudentRecord",
     decodeStudentRecord,
-    await answer(instructor, studentRecordPath(decodeStudents(students)[0].id)),
+    await answer(instructor, studentRecordPath(String(decodeStudents(students)[0]?.id))),
   );
   add("decodeSheets", decodeSheets, await answer(instructor, SHEETS_PATH));
   add("decodeBookletList", decodeBookletList, booklets);
   add(
     "decodeBookletDetail",
     decodeBookletDetail,
-    await answer(instructor, `${BOOKLETS_PATH}/${decodeBookletList(booklets).livrets[0].id}`),
+    await answer(instructor, `${BOOKLETS_PATH}/${decodeBookletList(booklets).livrets[0]?.id}`),
   );
   add("decodeGroupSessions", decodeGroupSessions, sessions);
   add(
     "decodeGroupSession",
     decodeGroupSession,
-    await answer(instructor, groupSessionPath(decodeGroupSessions(sessions)[0].id)),
+    await answer(instructor, groupSessionPath(String(decodeGroupSessions(sessions)[0]?.id))),
   );
   add("decodeAffiliate", decodeAffiliate, await answer(instructor, AFFILIATE_PATH));
   // answers of writes, as the server words them
@@ -157,7 +157,7 @@ const replacement = fc.oneof(
 
 function replaced(value: unknown, at: Path, by: unknown): unknown {
   if (at.length === 0) return by === DROP ? undefined : by;
-  const [head, ...rest] = at;
+  const [head = "", ...rest] = at;
   if (Array.isArray(value)) {
     const copy = [...value];
     if (rest.length === 0 && by === DROP) copy.splice(Number(head), 1);

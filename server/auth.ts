@@ -25,15 +25,15 @@ interface SessionRow {
 export function authenticate(deps: ServerDeps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const header = c.req.header("Authorization") ?? "";
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) throw new ApiFailure(401, MESSAGES.unauthorized);
+    const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+    if (!token) throw new ApiFailure(401, MESSAGES.unauthorized);
     const row = deps.db
       .prepare(
         `SELECT u.id, u.role, u.email, u.driving_school_id
            FROM auth_tokens t JOIN users u ON u.id = t.user_id
           WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.deleted_at IS NULL`,
       )
-      .get(sha256(match[1]), deps.clock().toISOString()) as SessionRow | undefined;
+      .get(sha256(token), deps.clock().toISOString()) as SessionRow | undefined;
     if (!row) throw new ApiFailure(401, MESSAGES.unauthorized);
     const user: AuthUser = { id: row.id, role: row.role, email: row.email, drivingSchoolId: row.driving_school_id };
     c.set("user", user);

@@ -15,7 +15,7 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
   const accepted = new Map(
     header.split(",").map((part) => {
-      const [name, ...params] = part.trim().toLowerCase().split(";");
+      const [name = "", ...params] = part.trim().toLowerCase().split(";");
       const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((value) => value !== undefined);
       return [name.trim(), q === undefined ? 1 : Number(q)] as const;
     }),

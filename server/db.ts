@@ -396,8 +396,9 @@ export function openDatabase(file: string): Db {
 
 /** A base made before failed and cancelled intents existed gets the wider status rule, its intents kept. */
 function widenIntentStatuses(db: Db): void {
-  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'payment_intents'").get() as
-    { sql: string } | undefined;
+  const table = db
+    .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'payment_intents'")
+    .get();
   if (!table || table.sql.includes("'CANCELED'")) return;
   db.transaction(() => {
     db.exec("ALTER TABLE payment_intents RENAME TO payment_intents_before");
@@ -430,7 +431,15 @@ export function reusingStatements(db: Db): Db {
   return db;
 }
 
+/**
+ * The row of a query that always answers one: an aggregate without GROUP BY, the signed-in user's own record, a row
+ * just written by this request. None is a fault of the server, not of the request.
+ */
+export function oneRow<R>(row: R | undefined): R {
+  if (row === undefined) throw new Error("A query that always answers one row answered none.");
+  return row;
+}
+
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
-  return row.n === 0;
+  return oneRow(db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users").get()).n === 0;
 }

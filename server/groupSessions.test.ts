@@ -170,7 +170,7 @@ describe("taking attendance", () => {
     ],
     ["an unknown registration", () => [sessionId(PAST), "999999"], "Cette inscription est introuvable."],
   ])("404 for %s, nothing stored", async (_, ids, message) => {
-    const [session, reg] = ids();
+    const [session, reg = ""] = ids();
     const before = reg === "999999" ? undefined : statusOf(reg);
     const res = await server.call("PATCH", `${BASE}/${session}/registrations/${reg}`, {
       token,

@@ -132,7 +132,7 @@ describe("reset links", () => {
     const email = DEMO_ACCOUNTS.student.email;
     await server.call("POST", FORGOT, { body: { email } });
     await server.call("POST", FORGOT, { body: { email } });
-    const [older, newer] = server.mails.map((mail) => /token=([\w-]+)/.exec(mail.body)![1]);
+    const [older = "", newer = ""] = server.mails.map((mail) => /token=([\w-]+)/.exec(mail.body)?.[1]);
     const choose = (token: string, password: string) =>
       server.web.request("/auth/nouveau-mot-de-passe", {
         method: "POST",

@@ -32,7 +32,7 @@ describe("planning", () => {
     const p = await planning();
     const starts: string[] = p.lessons.map((l: { startTime: string }) => l.startTime);
     expect(starts).toEqual([...starts].sort());
-    expect(starts[0] >= parisStartOfWeek(NOW).toISOString()).toBe(true);
+    expect(starts[0]! >= parisStartOfWeek(NOW).toISOString()).toBe(true);
     expect(starts.at(-1)! < parisStartOfDay(NOW, 14).toISOString()).toBe(true);
     expect(p.lessons[0]).toMatchObject({
       id: expect.any(String),
@@ -45,7 +45,7 @@ describe("planning", () => {
     const p = await planning();
     const today = p.lessons.filter((l: { startTime: string }) => l.startTime.slice(0, 10) === "2026-03-10");
     const now = NOW.getTime();
-    const at = (l: { startTime: string; endTime: string }) => [
+    const at = (l: { startTime: string; endTime: string }): [number, number] => [
       new Date(l.startTime).getTime(),
       new Date(l.endTime).getTime(),
     ];

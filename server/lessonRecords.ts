@@ -1,4 +1,6 @@
-// Lesson rows as read by both spaces, and their shaping into the answers' records.
+import type { Db } from "./db";
+
+// Lesson and sheet rows as read by both spaces, and their shaping into the answers' records.
 
 export type LessonStatus = "PENDING" | "CONFIRMED" | "COMPLETED" | "ABSENT" | "CANCELLED";
 
@@ -36,6 +38,37 @@ export const LESSON_SELECT = `
     LEFT JOIN services sv ON sv.id = l.service_id
     LEFT JOIN vehicles v ON v.id = l.vehicle_id
     LEFT JOIN lesson_sheets f ON f.booking_id = l.id`;
+
+/** A written lesson sheet with its instructor's name; `lesson_hours` is its lesson's length to the minute, if any. */
+export interface LessonSheetRow {
+  id: number;
+  type: string;
+  valide: number;
+  date: string;
+  duration: number | null;
+  lesson_hours: number | null;
+  conditions: string | null;
+  instructor_notes: string | null;
+  instructor_name: string;
+}
+
+/** The sheets of one student or of one booklet, the latest first; all of them without a limit. */
+export function lessonSheetsOf(
+  db: Db,
+  owner: "student_id" | "booklet_id",
+  id: number,
+  limit?: number,
+): LessonSheetRow[] {
+  return db
+    .prepare<[number, number], LessonSheetRow>(
+      `SELECT f.id, f.type, f.valide, f.date, f.duration, f.conditions, f.instructor_notes,
+              i.first_name || ' ' || i.last_name AS instructor_name,
+              ROUND((julianday(l.end_time) - julianday(l.start_time)) * 1440) / 60.0 AS lesson_hours
+         FROM lesson_sheets f JOIN users i ON i.id = f.instructor_id LEFT JOIN lessons l ON l.id = f.booking_id
+        WHERE f.${owner} = ? ORDER BY f.date DESC, f.id DESC LIMIT ?`,
+    )
+    .all(id, limit ?? -1);
+}
 
 /** Leaves out the members that are null: the app treats them as optional. */
 export function present<T extends Record<string, unknown>>(record: T): Partial<T> {

@@ -9,7 +9,7 @@ const ENCODED_DOT_SEGMENT = /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i;
 const UNMATCHED_PATH = "/__refused-path";
 
 export function refusedPath(url: string): boolean {
-  const path = url.split("?")[0];
+  const path = url.split("?")[0] ?? url;
   return path.includes("\\") || ENCODED_DOT_SEGMENT.test(path);
 }
 

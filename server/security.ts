@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
-import type { Db } from "./db";
+import { type Db, oneRow } from "./db";
 
 const KEY_LENGTH = 64;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
@@ -34,6 +34,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   const expected = Buffer.from(key, "base64");
   const actual = await scryptAsync(password, Buffer.from(salt, "base64"), { N: Number(n), r: Number(r), p: Number(p) });
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** The signed-in user's stored password hash; null for an account that signs in through a provider only. */
+export function passwordHashOf(db: Db, userId: number): string | null {
+  const row = db.prepare<[number], { password_hash: string | null }>("SELECT password_hash FROM users WHERE id = ?");
+  return oneRow(row.get(userId)).password_hash;
 }
 
 export function sha256(text: string): string {

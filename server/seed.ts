@@ -6,7 +6,7 @@ import { REMC_GRID, SUB_COMPETENCES } from "./remcGrid";
 import { seedGroupSessions, seedNotifications } from "./seedActivity";
 import { seedOtherStudents } from "./seedOtherStudents";
 import { seedSecondInstructorStudents } from "./seedSecondInstructor";
-import { type Person, type Row, insert, insertUser } from "./seedRows";
+import { type Person, type Row, cycle, insert, insertUser, nth } from "./seedRows";
 
 export interface SeedResult {
   /** Authenticator-app key of the TOTP demo account, printed so that a tester can make codes. */
@@ -51,11 +51,55 @@ export function seedDemo(db: Db, now: Date): SeedResult {
   return { totpSecret };
 }
 
-function seedAll(db: Db, now: Date, totpSecret: string): void {
-  const iso = (d: Date) => d.toISOString();
-  const at = (day: number, hour: number, minute = 0) => iso(parisAt(now, day, hour, minute));
-  const created = at(-120, 9);
+/** A day counted from today, at a Paris wall-clock time, as the stored ISO text. */
+type At = (day: number, hour: number, minute?: number) => string;
 
+interface Schools {
+  park: number;
+  bellecour: number;
+  horizon: number;
+}
+
+interface People {
+  karim: number;
+  sophie: number;
+  /** In the order of STUDENTS. */
+  students: number[];
+  lea: number;
+  ines: number;
+  hugo: number;
+}
+
+// Each table's rows go in in the same order on every run, so that the ids the journeys rely on stay put.
+function seedAll(db: Db, now: Date, totpSecret: string): void {
+  const at: At = (day, hour, minute = 0) => parisAt(now, day, hour, minute).toISOString();
+  const schools = seedSchools(db);
+  const { park } = schools;
+  const catalogue = seedCatalogue(db, park);
+  const people = seedPeople(db, at, park, totpSecret);
+  seedRemc(db);
+  const booklets = seedBooklets(db, now, park, people.students);
+  seedLessons(db, now, planLessons(now, people.sophie), { park, people, booklets, ...catalogue });
+  seedLeaves(db, at, people);
+  seedExams(db, at, people);
+  seedInvoices(db, at, park, people);
+  seedPaperwork(db, at, park, people);
+  seedNotifications(db, now, people);
+  seedGroupSessions(db, now, park, people.karim, people.sophie, people.students);
+  seedInvitations(db, at, schools);
+  insert(db, "affiliates", {
+    user_id: people.karim,
+    code: "KARIM-PARC",
+    commission_per_signup: 50,
+    validated: 3,
+    pending: 1,
+    rejected: 1,
+  });
+  seedOtherStudents(db, now, schools);
+  seedSecondInstructorStudents(db, now, park, people.sophie);
+}
+
+function seedSchools(db: Db): Schools {
   const park = insert(db, "driving_schools", {
     name: "Auto-école du Parc",
     city: "Lyon",
@@ -69,17 +113,23 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     online_payment_enabled: 0,
   });
   const horizon = insert(db, "driving_schools", { name: "École de conduite Horizon", city: "Villeurbanne" });
+  return { park, bellecour, horizon };
+}
 
+function seedCatalogue(db: Db, park: number): { services: number[]; vehicles: number[] } {
   const services = ["Leçon de conduite", "Forfait 20 heures", "Conduite accompagnée", "Boîte automatique"].map((name) =>
     insert(db, "services", { driving_school_id: park, name }),
   );
   const vehicles = ["Peugeot 208 · AB-123-CD", "Renault Clio · EF-456-GH"].map((label) =>
     insert(db, "vehicles", { driving_school_id: park, label }),
   );
+  return { services, vehicles };
+}
 
+function seedPeople(db: Db, at: At, park: number, totpSecret: string): People {
+  const created = at(-120, 9);
   const user = (p: Person, role: "eleve" | "moniteur", school: number | null, extra: Row = {}) =>
     insertUser(db, p, role, school, created, extra);
-
   const karim = user(
     { first: "Karim", last: "Benali", phone: "06 11 22 33 44", email: DEMO_ACCOUNTS.instructor.email },
     "moniteur",
@@ -89,10 +139,7 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     { first: "Sophie", last: "Laurent", phone: "06 55 44 33 22", email: DEMO_ACCOUNTS.totp.email },
     "moniteur",
     park,
-    {
-      totp_secret: totpSecret,
-      totp_enabled: 1,
-    },
+    { totp_secret: totpSecret, totp_enabled: 1 },
   );
   const students = STUDENTS.map((p, i) =>
     user(p, "eleve", park, {
@@ -101,33 +148,34 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
       email_2fa_enabled: i === 1 ? 1 : 0,
     }),
   );
-  const [lea, ines] = students;
   const hugo = user(
     { first: "Hugo", last: "Petit", phone: "06 01 02 03 04", email: DEMO_ACCOUNTS.studentNoSchool.email },
     "eleve",
     null,
   );
+  return { karim, sophie, students, lea: nth(students, 0), ines: nth(students, 1), hugo };
+}
 
-  seedRemc(db);
-  const booklets = seedBooklets(db, now, park, students);
+/** A lesson to book; `student` is an index into STUDENTS. */
+interface Planned {
+  student: number;
+  start: Date;
+  minutes: number;
+  status: string;
+  instructor?: number;
+  sheet?: boolean;
+}
 
-  // --- lessons of the main instructor: past 20 days, today around now, next 14 days ---
-  type Planned = {
-    student: number;
-    start: Date;
-    minutes: number;
-    status: string;
-    instructor?: number;
-    sheet?: boolean;
-  };
-  const planned: Planned[] = [];
-  const slots: Array<[number, number, number]> = [
-    [8, 0, 60],
-    [10, 0, 90],
-    [14, 0, 60],
-    [16, 0, 120],
-  ];
-  // the second instructor's lessons, placed after the main instructor's; a student is never booked twice at once
+const SLOTS: Array<[hour: number, minute: number, minutes: number]> = [
+  [8, 0, 60],
+  [10, 0, 90],
+  [14, 0, 60],
+  [16, 0, 120],
+];
+
+/** The main instructor's past 20 days, today around now and next 14 days, then the second instructor's lessons. */
+function planLessons(now: Date, sophie: number): Planned[] {
+  // placed after the main instructor's; a student is never booked twice at once
   const withSophie: Planned[] = [
     { student: 0, start: parisAt(now, -6, 17), minutes: 60, status: "COMPLETED", instructor: sophie, sheet: true },
     { student: 0, start: parisAt(now, 2, 17, 30), minutes: 60, status: "CONFIRMED", instructor: sophie },
@@ -137,12 +185,13 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     withSophie.some(
       (o) => o.student === student && o.start < addMinutes(start, minutes) && start < addMinutes(o.start, o.minutes),
     );
+  const planned: Planned[] = [];
   let turn = 0;
   let leftOpen = 0; // past lessons of the last ten days never closed by the instructor
   for (let day = -20; day <= 13; day++) {
     if (day === 0 || (day >= 8 && day <= 10)) continue; // today is placed around now; days 8–10 are leave
     if (parisParts(parisAt(now, day, 12)).weekday === 7) continue;
-    slots.forEach(([hour, minute, minutes], slot) => {
+    SLOTS.forEach(([hour, minute, minutes], slot) => {
       if (day === 3 && hour >= 14) return; // afternoon leave
       if ((day + slot) % 5 === 4) return; // a few free slots
       turn++;
@@ -174,59 +223,76 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     { student: NO_BOOKLET, start: parisAt(now, -2, 18), minutes: 60, status: "COMPLETED", sheet: false },
     ...withSophie,
   );
+  return planned;
+}
 
+interface LessonPlace {
+  park: number;
+  people: People;
+  /** Student index → booklet id. */
+  booklets: Map<number, number>;
+  services: number[];
+  vehicles: number[];
+}
+
+function seedLessons(db: Db, now: Date, planned: Planned[], place: LessonPlace): void {
+  const iso = (d: Date) => d.toISOString();
   planned.forEach((p, i) => {
-    const instructor = p.instructor ?? karim;
+    const instructor = p.instructor ?? place.people.karim;
+    const student = nth(place.people.students, p.student);
     const end = addMinutes(p.start, p.minutes);
     const lessonId = insert(db, "lessons", {
-      driving_school_id: park,
+      driving_school_id: place.park,
       instructor_id: instructor,
-      student_id: students[p.student],
+      student_id: student,
       start_time: iso(p.start),
       end_time: iso(end),
       status: p.status,
-      service_id: i % 5 === 2 ? null : services[i % services.length],
-      vehicle_id: i % 6 === 4 ? null : vehicles[i % vehicles.length],
+      service_id: i % 5 === 2 ? null : cycle(place.services, i),
+      vehicle_id: i % 6 === 4 ? null : cycle(place.vehicles, i),
       hours_used: p.minutes / 60,
-      notes: i % 7 === 3 ? LESSON_NOTES[i % LESSON_NOTES.length] : null,
+      notes: i % 7 === 3 ? cycle(LESSON_NOTES, i) : null,
       completed_at: p.status === "COMPLETED" ? iso(addMinutes(end, 5)) : null,
       created_at: iso(addMinutes(p.start, -7 * 24 * 60)),
     });
-    if (p.sheet) {
-      const sheetId = insert(db, "lesson_sheets", {
-        booking_id: lessonId,
-        booklet_id: booklets.get(p.student) ?? null,
-        student_id: students[p.student],
-        instructor_id: instructor,
-        type: SHEET_TYPES[i % SHEET_TYPES.length],
-        date: iso(addMinutes(end, 5)),
-        duration: i % 8 === 5 ? null : p.minutes / 60,
-        duration_minutes: i % 8 === 5 ? null : p.minutes,
-        conditions: CONDITIONS[i % CONDITIONS.length],
-        instructor_notes: SHEET_NOTES[i % SHEET_NOTES.length],
-        mileage: i % 2 ? 12 + (i % 30) : null,
-        valide: end.getTime() < now.getTime() - 7 * 86_400_000 ? 1 : 0,
-        created_at: iso(addMinutes(end, 5)),
+    if (!p.sheet) return;
+    const sheetId = insert(db, "lesson_sheets", {
+      booking_id: lessonId,
+      booklet_id: place.booklets.get(p.student) ?? null,
+      student_id: student,
+      instructor_id: instructor,
+      type: cycle(SHEET_TYPES, i),
+      date: iso(addMinutes(end, 5)),
+      duration: i % 8 === 5 ? null : p.minutes / 60,
+      duration_minutes: i % 8 === 5 ? null : p.minutes,
+      conditions: cycle(CONDITIONS, i),
+      instructor_notes: cycle(SHEET_NOTES, i),
+      mileage: i % 2 ? 12 + (i % 30) : null,
+      valide: end.getTime() < now.getTime() - 7 * 86_400_000 ? 1 : 0,
+      created_at: iso(addMinutes(end, 5)),
+    });
+    for (let k = 0; k < 1 + (i % 3); k++) {
+      const sub = cycle(SUB_COMPETENCES, i * 3 + k);
+      insert(db, "sheet_ratings", {
+        sheet_id: sheetId,
+        competence_code: sub.id,
+        competence_label: sub.label,
+        level: 1 + ((i + k) % 4),
+        comment: null,
       });
-      for (let k = 0; k < 1 + (i % 3); k++) {
-        const sub = SUB_COMPETENCES[(i * 3 + k) % SUB_COMPETENCES.length];
-        insert(db, "sheet_ratings", {
-          sheet_id: sheetId,
-          competence_code: sub.id,
-          competence_label: sub.label,
-          level: 1 + ((i + k) % 4),
-          comment: null,
-        });
-      }
     }
   });
+}
 
+function seedLeaves(db: Db, at: At, { karim, sophie }: People): void {
   insert(db, "leaves", { instructor_id: karim, start_date: at(3, 14), end_date: at(3, 18), is_full_day: 0 });
   insert(db, "leaves", { instructor_id: karim, start_date: at(8, 0), end_date: at(10, 23, 59), is_full_day: 1 });
   // Sophie has no lesson today and a morning off: her dashboard shows the leave strip and a free day.
   insert(db, "leaves", { instructor_id: sophie, start_date: at(0, 8), end_date: at(0, 12), is_full_day: 0 });
+}
 
-  // --- exams of the demo student ---
+/** Practical and code exams, most of them the demo student's. */
+function seedExams(db: Db, at: At, { lea, ines, students }: People): void {
   const exam = (row: Row) => insert(db, "exams", { student_id: lea, ...row });
   exam({
     permis_category: "B",
@@ -244,7 +310,7 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
   });
   exam({ permis_category: "B", exam_date: null, exam_center: null, status: "REGISTERED", passed: 0 });
   insert(db, "exams", {
-    student_id: students[8],
+    student_id: nth(students, 8),
     permis_category: "B",
     exam_date: at(-10, 9),
     exam_center: "Centre d'examen de Lyon-Gerland",
@@ -272,96 +338,77 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
     exam_center: "La Poste — Lyon 3e",
     status: "FAILED",
   });
+}
 
-  // --- money ---
-  const invoice = (student: number, row: Row) =>
-    insert(db, "invoices", { driving_school_id: park, student_id: student, ...row });
-  const pending = invoice(lea, {
-    invoice_number: "F-2026-0118",
-    created_at: at(-3, 11),
-    status: "PENDING",
-    total: 600,
-    amount_paid: 0,
-  });
-  [5, 35, 65].forEach((day, position) =>
-    insert(db, "invoice_instalments", {
-      invoice_id: pending,
-      position,
-      amount: 200,
-      due_date: at(day, 0),
-      paid_at: null,
-    }),
-  );
-  invoice(lea, {
-    invoice_number: "F-2026-0097",
-    created_at: at(-25, 15),
-    status: "PARTIAL",
-    total: 100,
-    amount_paid: 40,
-  });
-  invoice(lea, {
-    invoice_number: "F-2026-0071",
-    created_at: at(-60, 10),
-    status: "PAID",
-    total: 450,
-    amount_paid: 450,
-  });
-  const inesInvoice = invoice(ines, {
-    invoice_number: "F-2026-0120",
-    created_at: at(-1, 10),
-    status: "PENDING",
-    total: 45,
-    amount_paid: 0,
-  });
-  insert(db, "invoice_instalments", {
-    invoice_id: inesInvoice,
-    position: 0,
-    amount: 15,
-    due_date: null,
-    paid_at: null,
-  });
+/** Invoices with their instalments, a credit note and quotes. */
+function seedInvoices(db: Db, at: At, park: number, { lea, ines }: People): void {
+  const invoice = (
+    student: number,
+    invoice_number: string,
+    created_at: string,
+    status: string,
+    total: number,
+    amount_paid: number,
+  ) =>
+    insert(db, "invoices", {
+      driving_school_id: park,
+      student_id: student,
+      invoice_number,
+      created_at,
+      status,
+      total,
+      amount_paid,
+    });
+  const instalment = (invoice_id: number, position: number, amount: number, due_date: string | null) =>
+    insert(db, "invoice_instalments", { invoice_id, position, amount, due_date, paid_at: null });
+  const pending = invoice(lea, "F-2026-0118", at(-3, 11), "PENDING", 600, 0);
+  [5, 35, 65].forEach((day, position) => instalment(pending, position, 200, at(day, 0)));
+  invoice(lea, "F-2026-0097", at(-25, 15), "PARTIAL", 100, 40);
+  invoice(lea, "F-2026-0071", at(-60, 10), "PAID", 450, 450);
+  instalment(invoice(ines, "F-2026-0120", at(-1, 10), "PENDING", 45, 0), 0, 15, null);
   insert(db, "credit_notes", { student_id: lea, amount: 50, remaining: 25, created_at: at(-30, 10) });
 
-  const quote = (row: Row) => insert(db, "quotes", { driving_school_id: park, student_id: lea, ...row });
-  quote({
-    quote_number: "D-2026-0031",
-    created_at: at(-70, 10),
-    valid_until: at(-40, 0),
-    total: 1290,
-    status: "ACCEPTED",
-  });
-  quote({ quote_number: "D-2026-0052", created_at: at(-4, 16), valid_until: at(26, 0), total: 480, status: "PENDING" });
-  quote({ quote_number: "D-2026-0055", created_at: at(-2, 9), valid_until: null, total: 120, status: "SENT" });
+  const quote = (quote_number: string, created_at: string, valid_until: string | null, total: number, status: string) =>
+    insert(db, "quotes", {
+      driving_school_id: park,
+      student_id: lea,
+      quote_number,
+      created_at,
+      valid_until,
+      total,
+      status,
+    });
+  quote("D-2026-0031", at(-70, 10), at(-40, 0), 1290, "ACCEPTED");
+  quote("D-2026-0052", at(-4, 16), at(26, 0), 480, "PENDING");
+  quote("D-2026-0055", at(-2, 9), null, 120, "SENT");
+}
 
-  insert(db, "contracts", {
-    driving_school_id: park,
-    student_id: lea,
-    template_name: "Contrat de formation — Permis B",
-    status: "SIGNED",
-    signed_at: at(-69, 18),
-    created_at: at(-70, 10),
-  });
-  insert(db, "contracts", {
-    driving_school_id: park,
-    student_id: lea,
-    template_name: "Avenant — heures supplémentaires",
-    status: "SENT",
-    signed_at: null,
-    created_at: at(-2, 10),
-  });
-  insert(db, "contracts", {
-    driving_school_id: park,
-    student_id: ines,
-    template_name: null,
-    status: "SENT",
-    signed_at: null,
-    created_at: at(-5, 10),
-  });
-  for (const [type, name] of [
+/** Contracts and the demo student's uploaded documents. */
+function seedPaperwork(db: Db, at: At, park: number, { lea, ines }: People): void {
+  const contract = (
+    student: number,
+    template_name: string | null,
+    status: string,
+    signed_at: string | null,
+    created_at: string,
+  ) =>
+    insert(db, "contracts", {
+      driving_school_id: park,
+      student_id: student,
+      template_name,
+      status,
+      signed_at,
+      created_at,
+    });
+  contract(lea, "Contrat de formation — Permis B", "SIGNED", at(-69, 18), at(-70, 10));
+  contract(lea, "Avenant — heures supplémentaires", "SENT", null, at(-2, 10));
+  contract(ines, null, "SENT", null, at(-5, 10));
+  const documents: Array<[type: string, name: string]> = [
     ["identity", "carte-identite.pdf"],
     ["domicile", "facture-edf.pdf"],
     ["photos", "ephoto.jpg"],
-  ]) {
+  ];
+  for (const [type, name] of documents) {
     insert(db, "documents", {
       student_id: lea,
       type,
@@ -372,43 +419,15 @@ function seedAll(db: Db, now: Date, totpSecret: string): void {
       created_at: at(-68, 12),
     });
   }
+}
 
-  seedNotifications(db, now, { lea, karim, sophie, hugo, ines });
-  seedGroupSessions(db, now, park, karim, sophie, students);
-
-  insert(db, "invitations", {
-    driving_school_id: bellecour,
-    email: DEMO_ACCOUNTS.studentNoSchool.email,
-    status: "PENDING",
-    created_at: at(-2, 10),
-    responded_at: null,
-  });
-  insert(db, "invitations", {
-    driving_school_id: horizon,
-    email: DEMO_ACCOUNTS.studentNoSchool.email,
-    status: "PENDING",
-    created_at: at(-1, 17),
-    responded_at: null,
-  });
-  insert(db, "invitations", {
-    driving_school_id: park,
-    email: DEMO_ACCOUNTS.student.email,
-    status: "ACCEPTED",
-    created_at: at(-121, 10),
-    responded_at: at(-120, 9),
-  });
-
-  insert(db, "affiliates", {
-    user_id: karim,
-    code: "KARIM-PARC",
-    commission_per_signup: 50,
-    validated: 3,
-    pending: 1,
-    rejected: 1,
-  });
-
-  seedOtherStudents(db, now, { bellecour, horizon });
-  seedSecondInstructorStudents(db, now, park, sophie);
+/** The student without a school is invited by the two others; the demo student's own invitation was accepted. */
+function seedInvitations(db: Db, at: At, { park, bellecour, horizon }: Schools): void {
+  const invitation = (school: number, email: string, status: string, created_at: string, responded_at: string | null) =>
+    insert(db, "invitations", { driving_school_id: school, email, status, created_at, responded_at });
+  invitation(bellecour, DEMO_ACCOUNTS.studentNoSchool.email, "PENDING", at(-2, 10), null);
+  invitation(horizon, DEMO_ACCOUNTS.studentNoSchool.email, "PENDING", at(-1, 17), null);
+  invitation(park, DEMO_ACCOUNTS.student.email, "ACCEPTED", at(-121, 10), at(-120, 9));
 }
 
 function seedRemc(db: Db): void {

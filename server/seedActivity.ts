@@ -1,6 +1,6 @@
 import type { Db } from "./db";
 import { parisAt } from "./parisTime";
-import { type Row, insert } from "./seedRows";
+import { type Row, insert, nth } from "./seedRows";
 
 // Seed of what happens around the lessons: notifications and group sessions.
 
@@ -164,7 +164,7 @@ export function seedGroupSessions(
     registrations.forEach(([index, status], k) =>
       insert(db, "group_registrations", {
         session_id: id,
-        student_id: students[index],
+        student_id: nth(students, index),
         status,
         created_at: at(-20 + k, 9),
       }),

@@ -11,6 +11,18 @@ export function insert(db: Db, table: string, row: Row): number {
   return Number(db.prepare(sql).run(...Object.values(row)).lastInsertRowid);
 }
 
+/** The seed's lists are its own constants: a miss is a fault in the seed, said at once. */
+export function nth<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`seed: no item ${index} in a list of ${list.length}`);
+  return item;
+}
+
+/** The item at `index`, going round the list again past its end. */
+export function cycle<T>(list: readonly T[], index: number): T {
+  return nth(list, index % list.length);
+}
+
 export interface Person {
   first: string;
   last: string;

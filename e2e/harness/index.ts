@@ -220,7 +220,7 @@ export function totpSecret(email: string): string {
     .filter((m) => m[1] === email)
     .pop();
   if (!printed) throw new Error(`Pas de clé d'application d'authentification affichée pour ${email}`);
-  return printed[2].replaceAll(" ", "");
+  return (printed[2] ?? "").replaceAll(" ", "");
 }
 
 /**

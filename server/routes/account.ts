@@ -1,8 +1,9 @@
 import { Hono } from "hono";
 import type { AppEnv } from "../context";
+import { oneRow } from "../db";
 import { ApiFailure, TYPED_FIELDS, readJsonObject, textField, tooLongMessage } from "../http";
 import { type KeyedDeps, confirmPassword, underAttemptLimit } from "../identityChecks";
-import { hashPassword, sha256 } from "../security";
+import { hashPassword, passwordHashOf, sha256 } from "../security";
 import { passwordProblem, phoneProblem } from "../signupRules";
 import { twoFactorRoutes } from "./twoFactor";
 
@@ -49,9 +50,11 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = deps;
   const profile = (userId: number) => {
-    const row = db
-      .prepare("SELECT first_name, last_name, phone, email FROM users WHERE id = ?")
-      .get(userId) as ProfileRow;
+    const row = oneRow(
+      db
+        .prepare<[number], ProfileRow>("SELECT first_name, last_name, phone, email FROM users WHERE id = ?")
+        .get(userId),
+    );
     return { firstName: row.first_name, lastName: row.last_name, phone: row.phone, email: row.email };
   };
 
@@ -85,11 +88,9 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const problem = passwordProblem(newPassword);
     if (problem) throw new ApiFailure(400, problem);
     const user = c.get("user");
-    const { password_hash } = db.prepare("SELECT password_hash FROM users WHERE id = ?").get(user.id) as {
-      password_hash: string | null;
-    };
+    const stored = passwordHashOf(db, user.id);
     await underAttemptLimit(deps, user.email, "password", () =>
-      confirmPassword(currentPassword, password_hash, MESSAGES.wrongCurrent),
+      confirmPassword(currentPassword, stored, MESSAGES.wrongCurrent),
     );
     const hash = await hashPassword(newPassword);
     const token = /^Bearer\s+(\S+)$/i.exec(c.req.header("Authorization") ?? "")?.[1] ?? "";
@@ -107,11 +108,12 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
   app.route("/user/two-factor", twoFactorRoutes(deps));
 
   const linked = (userId: number) =>
-    (
-      db.prepare("SELECT provider FROM linked_providers WHERE user_id = ? ORDER BY provider").all(userId) as {
-        provider: Provider;
-      }[]
-    ).map((row) => row.provider);
+    db
+      .prepare<[number], { provider: Provider }>(
+        "SELECT provider FROM linked_providers WHERE user_id = ? ORDER BY provider",
+      )
+      .all(userId)
+      .map((row) => row.provider);
 
   app.get("/mobile/account/providers", (c) => c.json({ linked: linked(c.get("user").id) }));
 
@@ -135,10 +137,7 @@ export function accountRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const userId = c.get("user").id;
     const ways = linked(userId);
     if (!ways.includes(provider)) throw new ApiFailure(404, `Ton compte ${PROVIDERS[provider]} n'est pas relié.`);
-    const { password_hash } = db.prepare("SELECT password_hash FROM users WHERE id = ?").get(userId) as {
-      password_hash: string | null;
-    };
-    if (password_hash === null && ways.length === 1) throw new ApiFailure(409, MESSAGES.lastWay);
+    if (passwordHashOf(db, userId) === null && ways.length === 1) throw new ApiFailure(409, MESSAGES.lastWay);
     db.prepare("DELETE FROM linked_providers WHERE user_id = ? AND provider = ?").run(userId, provider);
     return c.json({ ok: true });
   });

@@ -1,9 +1,10 @@
 import { Hono } from "hono";
 import { recordId, requireRole } from "../auth";
 import type { AppEnv, AuthUser, ServerDeps } from "../context";
-import type { Db } from "../db";
+import { type Db, oneRow } from "../db";
 import { ApiFailure, type JsonObject, readJsonObject } from "../http";
 import { BOOKLET_SECTION_MAX_LENGTH } from "../../src/core/data/textLimits";
+import { lessonSheetsOf } from "../lessonRecords";
 import { LESSON_TYPES } from "./sheets";
 
 const BOOKLET_NOT_FOUND = "Ce livret est introuvable.";
@@ -98,18 +99,7 @@ export function bookletRoutes(deps: ServerDeps): Hono<AppEnv> {
 
   app.get("/livrets", (c) => {
     const me = c.get("user");
-    const rows = db
-      .prepare(
-        `SELECT b.id, b.student_id, s.first_name, s.last_name, b.type_label, b.hours_etp,
-                (SELECT COUNT(*) FROM booklet_progress p WHERE p.booklet_id = b.id AND p.status = 'ACQUIS') AS acquis,
-                (SELECT COUNT(*) FROM lesson_sheets f WHERE f.booklet_id = b.id) AS fiches,
-                EXISTS (SELECT 1 FROM lessons l WHERE l.student_id = b.student_id AND l.instructor_id = @me
-                          AND l.status <> 'CANCELLED') AS mine
-           FROM booklets b JOIN users s ON s.id = b.student_id
-          WHERE b.driving_school_id = @school AND s.deleted_at IS NULL
-          ORDER BY b.id`,
-      )
-      .all({ me: me.id, school: me.drivingSchoolId ?? -1 }) as {
+    interface BookletLineRow {
       id: number;
       student_id: number;
       first_name: string;
@@ -119,8 +109,20 @@ export function bookletRoutes(deps: ServerDeps): Hono<AppEnv> {
       acquis: number;
       fiches: number;
       mine: number;
-    }[];
-    const total = db.prepare("SELECT COUNT(*) AS n FROM remc_sub_competences").get() as { n: number };
+    }
+    const rows = db
+      .prepare<[{ me: number; school: number }], BookletLineRow>(
+        `SELECT b.id, b.student_id, s.first_name, s.last_name, b.type_label, b.hours_etp,
+                (SELECT COUNT(*) FROM booklet_progress p WHERE p.booklet_id = b.id AND p.status = 'ACQUIS') AS acquis,
+                (SELECT COUNT(*) FROM lesson_sheets f WHERE f.booklet_id = b.id) AS fiches,
+                EXISTS (SELECT 1 FROM lessons l WHERE l.student_id = b.student_id AND l.instructor_id = @me
+                          AND l.status <> 'CANCELLED') AS mine
+           FROM booklets b JOIN users s ON s.id = b.student_id
+          WHERE b.driving_school_id = @school AND s.deleted_at IS NULL
+          ORDER BY b.id`,
+      )
+      .all({ me: me.id, school: me.drivingSchoolId ?? -1 });
+    const total = oneRow(db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM remc_sub_competences").get());
     return c.json({
       livrets: rows.map((b) => ({
         id: String(b.id),
@@ -185,21 +187,27 @@ export function bookletRoutes(deps: ServerDeps): Hono<AppEnv> {
 function schoolBooklet(db: Db, me: AuthUser, rawId: string): BookletRow {
   const id = recordId(rawId, BOOKLET_NOT_FOUND);
   const row = db
-    .prepare(
+    .prepare<[number, number], BookletRow>(
       `SELECT b.*, s.first_name, s.last_name FROM booklets b JOIN users s ON s.id = b.student_id
         WHERE b.id = ? AND b.driving_school_id = ? AND s.deleted_at IS NULL`,
     )
-    .get(id, me.drivingSchoolId ?? -1) as BookletRow | undefined;
+    .get(id, me.drivingSchoolId ?? -1);
   if (!row) throw new ApiFailure(404, BOOKLET_NOT_FOUND);
   return row;
 }
 
 function bookletData(db: Db, b: BookletRow): JsonObject {
+  interface ProgressRow {
+    sub_competence_id: string;
+    status: string;
+    updated_at: string;
+    extra_json: string;
+  }
   const progress = db
-    .prepare(
+    .prepare<[number], ProgressRow>(
       "SELECT sub_competence_id, status, updated_at, extra_json FROM booklet_progress WHERE booklet_id = ? ORDER BY sub_competence_id",
     )
-    .all(b.id) as { sub_competence_id: string; status: string; updated_at: string; extra_json: string }[];
+    .all(b.id);
   const data: JsonObject = { ...parseObject(b.extra_json) };
   data.remcProgress = Object.fromEntries(
     progress.map((p) => [
@@ -215,33 +223,22 @@ function bookletData(db: Db, b: BookletRow): JsonObject {
 }
 
 function bookletDetail(db: Db, b: BookletRow) {
-  const practice = db
-    .prepare("SELECT COALESCE(SUM(hours_used), 0) AS h FROM lessons WHERE student_id = ? AND status = 'COMPLETED'")
-    .get(b.student_id) as { h: number };
-  const competences = db.prepare("SELECT id, title FROM remc_competences ORDER BY position").all() as {
-    id: string;
-    title: string;
-  }[];
+  const practice = oneRow(
+    db
+      .prepare<[number], { h: number }>(
+        "SELECT COALESCE(SUM(hours_used), 0) AS h FROM lessons WHERE student_id = ? AND status = 'COMPLETED'",
+      )
+      .get(b.student_id),
+  );
+  const competences = db
+    .prepare<[], { id: string; title: string }>("SELECT id, title FROM remc_competences ORDER BY position")
+    .all();
   const subs = db
-    .prepare("SELECT id, competence_id, label FROM remc_sub_competences ORDER BY competence_id, position")
-    .all() as { id: string; competence_id: string; label: string }[];
-  const sheets = db
-    .prepare(
-      // a sheet written without its length takes its lesson's, to the minute
-      `SELECT f.id, f.type, f.valide, f.date, f.instructor_notes, i.first_name || ' ' || i.last_name AS instructor_name,
-              COALESCE(f.duration, ROUND((julianday(l.end_time) - julianday(l.start_time)) * 1440) / 60.0) AS duration
-         FROM lesson_sheets f JOIN users i ON i.id = f.instructor_id LEFT JOIN lessons l ON l.id = f.booking_id
-        WHERE f.booklet_id = ? ORDER BY f.date DESC, f.id DESC`,
+    .prepare<[], { id: string; competence_id: string; label: string }>(
+      "SELECT id, competence_id, label FROM remc_sub_competences ORDER BY competence_id, position",
     )
-    .all(b.id) as {
-    id: number;
-    type: string;
-    valide: number;
-    date: string;
-    duration: number | null;
-    instructor_notes: string | null;
-    instructor_name: string;
-  }[];
+    .all();
+  const sheets = lessonSheetsOf(db, "booklet_id", b.id);
   return {
     data: bookletData(db, b),
     student: { name: `${b.first_name} ${b.last_name}` },
@@ -261,7 +258,8 @@ function bookletDetail(db: Db, b: BookletRow) {
       valide: f.valide === 1,
       date: f.date,
       instructorName: f.instructor_name,
-      duration: f.duration ?? 0,
+      // a sheet written without its length takes its lesson's
+      duration: f.duration ?? f.lesson_hours ?? 0,
       ...(f.instructor_notes ? { instructorNotes: f.instructor_notes } : {}),
     })),
   };

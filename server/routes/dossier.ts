@@ -2,9 +2,10 @@ import { Hono } from "hono";
 import { eraseAccount } from "../accountDeletion";
 import { recordId, requireRole } from "../auth";
 import type { AppEnv, AuthUser, ServerDeps } from "../context";
+import { oneRow } from "../db";
 import { DOCUMENT_TYPES, MAX_DOCUMENT_BYTES, removeDocuments, sniffDocument, storeDocument } from "../documentFiles";
 import { ApiFailure, MESSAGES, readJsonObject, textField } from "../http";
-import { startAttempt, verifyPassword } from "../security";
+import { passwordHashOf, startAttempt, verifyPassword } from "../security";
 
 export const UPLOAD_TOO_LARGE = "Le fichier est trop volumineux (15 Mo au maximum).";
 
@@ -24,14 +25,18 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
     db.transaction(() => {
       // bound to the invited address: another student's invitation is as good as none
       const invitation = db
-        .prepare("SELECT driving_school_id, status FROM invitations WHERE id = ? AND email = ?")
-        .get(id, user.email) as { driving_school_id: number; status: string } | undefined;
+        .prepare<[number, string], { driving_school_id: number; status: string }>(
+          "SELECT driving_school_id, status FROM invitations WHERE id = ? AND email = ?",
+        )
+        .get(id, user.email);
       if (!invitation) throw new ApiFailure(404, NO_INVITATION);
       if (invitation.status !== "PENDING") throw new ApiFailure(409, "Tu as déjà répondu à cette invitation.");
       if (action === "accept") {
-        const current = db.prepare("SELECT driving_school_id FROM users WHERE id = ?").get(user.id) as {
-          driving_school_id: number | null;
-        };
+        const current = oneRow(
+          db
+            .prepare<[number], { driving_school_id: number | null }>("SELECT driving_school_id FROM users WHERE id = ?")
+            .get(user.id),
+        );
         if (current.driving_school_id !== null && current.driving_school_id !== invitation.driving_school_id) {
           throw new ApiFailure(409, "Tu fais déjà partie d'une auto-école.");
         }
@@ -57,8 +62,10 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
   app.get("/eleve/documents", student, (c) => {
     const user = schoolStudent(c.get("user"));
     const rows = db
-      .prepare("SELECT type, media_type, size, created_at FROM documents WHERE student_id = ? ORDER BY created_at, id")
-      .all(user.id) as { type: string; media_type: string; size: number; created_at: string }[];
+      .prepare<[number], { type: string; media_type: string; size: number; created_at: string }>(
+        "SELECT type, media_type, size, created_at FROM documents WHERE student_id = ? ORDER BY created_at, id",
+      )
+      .all(user.id);
     const documentFiles: Record<string, { mediaType: string; size: number; uploadedAt: string }> = {};
     for (const row of rows)
       documentFiles[row.type] = { mediaType: row.media_type, size: row.size, uploadedAt: row.created_at };
@@ -89,10 +96,10 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
     try {
       replaced = db.transaction(() => {
         const old = db
-          .prepare("SELECT file_name FROM documents WHERE student_id = ? AND type = ?")
-          .all(user.id, type) as {
-          file_name: string;
-        }[];
+          .prepare<[number, string], { file_name: string }>(
+            "SELECT file_name FROM documents WHERE student_id = ? AND type = ?",
+          )
+          .all(user.id, type);
         db.prepare("DELETE FROM documents WHERE student_id = ? AND type = ?").run(user.id, type);
         db.prepare(
           "INSERT INTO documents (student_id, type, file_name, media_type, size, content, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?)",
@@ -108,18 +115,19 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
   });
 
   app.get("/mobile/eleve/contracts", student, (c) => {
-    const rows = db
-      .prepare(
-        `SELECT id, template_name, status, signed_at, created_at FROM contracts
-          WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(c.get("user").id) as {
+    interface ContractRow {
       id: number;
       template_name: string | null;
       status: string;
       signed_at: string | null;
       created_at: string;
-    }[];
+    }
+    const rows = db
+      .prepare<[number], ContractRow>(
+        `SELECT id, template_name, status, signed_at, created_at FROM contracts
+          WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(c.get("user").id);
     return c.json({
       contracts: rows.map((r) => ({
         id: String(r.id),
@@ -132,10 +140,18 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
   });
 
   app.get("/mobile/affiliate/summary", requireRole("moniteur"), (c) => {
+    interface AffiliateRow {
+      code: string;
+      commission_per_signup: number;
+      validated: number;
+      pending: number;
+      rejected: number;
+    }
     const row = db
-      .prepare("SELECT code, commission_per_signup, validated, pending, rejected FROM affiliates WHERE user_id = ?")
-      .get(c.get("user").id) as
-      { code: string; commission_per_signup: number; validated: number; pending: number; rejected: number } | undefined;
+      .prepare<[number], AffiliateRow>(
+        "SELECT code, commission_per_signup, validated, pending, rejected FROM affiliates WHERE user_id = ?",
+      )
+      .get(c.get("user").id);
     if (!row) return c.json({ hasAffiliate: false, affiliate: null });
     return c.json({
       hasAffiliate: true,
@@ -154,10 +170,8 @@ export function dossierRoutes(deps: ServerDeps & { uploadDir: string }): Hono<Ap
     // the same counter as sign-in, so this form is no way round its limit
     const attempt = startAttempt(db, user.email, "password", deps.clock());
     if (attempt === null) throw new ApiFailure(429, MESSAGES.tooManyAttempts);
-    const hash = db.prepare("SELECT password_hash FROM users WHERE id = ?").get(user.id) as {
-      password_hash: string | null;
-    };
-    if (!(await verifyPassword(password, hash.password_hash))) throw new ApiFailure(403, "Mot de passe incorrect.");
+    if (!(await verifyPassword(password, passwordHashOf(db, user.id))))
+      throw new ApiFailure(403, "Mot de passe incorrect.");
     const files = eraseAccount(db, user, deps.clock());
     await removeDocuments(deps.uploadDir, files);
     return c.json({ ok: true });

@@ -52,9 +52,9 @@ export function groupSessionRoutes(deps: ServerDeps): Hono<AppEnv> {
     const row =
       me.drivingSchoolId === null
         ? undefined
-        : (db
-            .prepare(`${SESSION_SELECT} WHERE g.id = ? AND g.driving_school_id = ?`)
-            .get(sessionId, me.drivingSchoolId) as SessionRow | undefined);
+        : db
+            .prepare<[number, number], SessionRow>(`${SESSION_SELECT} WHERE g.id = ? AND g.driving_school_id = ?`)
+            .get(sessionId, me.drivingSchoolId);
     if (!row) throw new ApiFailure(404, SESSION_NOT_FOUND);
     return row;
   };
@@ -71,27 +71,30 @@ export function groupSessionRoutes(deps: ServerDeps): Hono<AppEnv> {
         ? "g.end_time > ? ORDER BY g.start_time, g.id"
         : "g.end_time <= ? ORDER BY g.start_time DESC, g.id DESC";
     const rows = db
-      .prepare(`${SESSION_SELECT} WHERE g.instructor_id = ? AND g.driving_school_id = ? AND ${where}`)
-      .all(me.id, me.drivingSchoolId, deps.clock().toISOString()) as SessionRow[];
+      .prepare<[number, number | null, string], SessionRow>(
+        `${SESSION_SELECT} WHERE g.instructor_id = ? AND g.driving_school_id = ? AND ${where}`,
+      )
+      .all(me.id, me.drivingSchoolId, deps.clock().toISOString());
     return c.json({ sessions: rows.map(summary) });
   });
 
   app.get("/:id", (c) => {
     const row = schoolSession(recordId(c.req.param("id"), SESSION_NOT_FOUND), c.get("user"));
-    const registrations = db
-      .prepare(
-        `SELECT r.id, r.status, u.id AS student_id, u.first_name, u.last_name, u.phone
-           FROM group_registrations r JOIN users u ON u.id = r.student_id
-          WHERE r.session_id = ? ORDER BY r.created_at, r.id`,
-      )
-      .all(row.id) as Array<{
+    interface RegistrationRow {
       id: number;
       status: string;
       student_id: number;
       first_name: string;
       last_name: string;
       phone: string | null;
-    }>;
+    }
+    const registrations = db
+      .prepare<[number], RegistrationRow>(
+        `SELECT r.id, r.status, u.id AS student_id, u.first_name, u.last_name, u.phone
+           FROM group_registrations r JOIN users u ON u.id = r.student_id
+          WHERE r.session_id = ? ORDER BY r.created_at, r.id`,
+      )
+      .all(row.id);
     return c.json({
       session: {
         ...summary(row),
@@ -116,8 +119,10 @@ export function groupSessionRoutes(deps: ServerDeps): Hono<AppEnv> {
     const me = c.get("user");
     const session = schoolSession(sessionId, me);
     const registration = db
-      .prepare("SELECT id, status FROM group_registrations WHERE id = ? AND session_id = ?")
-      .get(registrationId, sessionId) as { id: number; status: string } | undefined;
+      .prepare<[number, number], { id: number; status: string }>(
+        "SELECT id, status FROM group_registrations WHERE id = ? AND session_id = ?",
+      )
+      .get(registrationId, sessionId);
     if (!registration) throw new ApiFailure(404, REGISTRATION_NOT_FOUND);
     if (session.instructor_id !== me.id) {
       throw new ApiFailure(403, "Seul le moniteur qui anime ce cours peut faire le pointage.");

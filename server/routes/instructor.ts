@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { recordId, requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
+import { oneRow } from "../db";
 import { ApiFailure, readJsonObject } from "../http";
 import { LESSON_SELECT, type LessonRow, lessonDetail, planningLesson, studentName } from "../lessonRecords";
 import { addDays, parisStartOfDay, parisStartOfWeek } from "../parisTime";
@@ -35,8 +36,9 @@ export function instructorRoutes(deps: ServerDeps): Hono<AppEnv> {
   app.use("*", requireRole("moniteur"));
 
   const ownLesson = (lessonId: number, instructorId: number) =>
-    db.prepare(`${LESSON_SELECT} WHERE l.id = ? AND l.instructor_id = ?`).get(lessonId, instructorId) as
-      LessonRow | undefined;
+    db
+      .prepare<[number, number], LessonRow>(`${LESSON_SELECT} WHERE l.id = ? AND l.instructor_id = ?`)
+      .get(lessonId, instructorId);
 
   app.get("/planning", (c) => {
     const me = c.get("user");
@@ -45,43 +47,43 @@ export function instructorRoutes(deps: ServerDeps): Hono<AppEnv> {
     const from = parisStartOfWeek(now);
     const rangeEnd = parisStartOfDay(now, 14);
     const lessons = db
-      .prepare(
+      .prepare<[number, string, string], LessonRow>(
         `${LESSON_SELECT} WHERE l.instructor_id = ? AND l.start_time >= ? AND l.start_time < ? ORDER BY l.start_time, l.id`,
       )
-      .all(me.id, from.toISOString(), rangeEnd.toISOString()) as LessonRow[];
+      .all(me.id, from.toISOString(), rangeEnd.toISOString());
 
-    const week = db
-      .prepare(
-        `SELECT COUNT(*) AS lessons, COALESCE(SUM(hours_used), 0) AS hours, COUNT(DISTINCT student_id) AS students
+    const week = oneRow(
+      db
+        .prepare<[number, string, string], { lessons: number; hours: number; students: number }>(
+          `SELECT COUNT(*) AS lessons, COALESCE(SUM(hours_used), 0) AS hours, COUNT(DISTINCT student_id) AS students
            FROM lessons WHERE instructor_id = ? AND status <> 'CANCELLED' AND start_time >= ? AND start_time < ?`,
-      )
-      .get(me.id, from.toISOString(), parisStartOfDay(from, 7).toISOString()) as {
-      lessons: number;
-      hours: number;
-      students: number;
-    };
+        )
+        .get(me.id, from.toISOString(), parisStartOfDay(from, 7).toISOString()),
+    );
 
     const toClose = db
-      .prepare(
+      .prepare<[number, string], LessonRow>(
         `${LESSON_SELECT} WHERE l.instructor_id = ? AND l.status IN ('PENDING', 'CONFIRMED') AND l.end_time <= ?
           ORDER BY l.start_time DESC, l.id DESC`,
       )
-      .all(me.id, now.toISOString()) as LessonRow[];
+      .all(me.id, now.toISOString());
 
-    const pending = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM lessons l JOIN driving_schools d ON d.id = l.driving_school_id
+    const pending = oneRow(
+      db
+        .prepare<[number, string, string], { n: number }>(
+          `SELECT COUNT(*) AS n FROM lessons l JOIN driving_schools d ON d.id = l.driving_school_id
           WHERE l.instructor_id = ? AND l.status = 'COMPLETED' AND d.lesson_sheets_enabled = 1
             AND l.start_time >= ? AND l.start_time <= ?
             AND NOT EXISTS (SELECT 1 FROM lesson_sheets f WHERE f.booking_id = l.id)`,
-      )
-      .get(me.id, addDays(now, -SHEET_WINDOW_DAYS).toISOString(), now.toISOString()) as { n: number };
+        )
+        .get(me.id, addDays(now, -SHEET_WINDOW_DAYS).toISOString(), now.toISOString()),
+    );
 
     const leaves = db
-      .prepare(
+      .prepare<[number, string], { id: number; start_date: string; end_date: string; is_full_day: number }>(
         "SELECT id, start_date, end_date, is_full_day FROM leaves WHERE instructor_id = ? AND end_date >= ? ORDER BY start_date",
       )
-      .all(me.id, from.toISOString()) as { id: number; start_date: string; end_date: string; is_full_day: number }[];
+      .all(me.id, from.toISOString());
 
     return c.json({
       lessons: lessons.map(planningLesson),
@@ -126,7 +128,7 @@ export function instructorRoutes(deps: ServerDeps): Hono<AppEnv> {
       .prepare("UPDATE lessons SET status = ?, completed_at = ? WHERE id = ? AND status = ?")
       .run(NEXT_STATUS[action], action === "complete" ? now.toISOString() : null, lessonId, row.status);
     if (changed.changes !== 1) throw new ApiFailure(409, "Cette leçon vient d'être modifiée. Recharge-la.");
-    return c.json(lessonDetail(ownLesson(lessonId, me.id) as LessonRow));
+    return c.json(lessonDetail(oneRow(ownLesson(lessonId, me.id))));
   });
 
   return app;

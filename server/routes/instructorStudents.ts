@@ -2,7 +2,8 @@ import { Hono } from "hono";
 import { recordId, requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
 import { ApiFailure } from "../http";
-import { present } from "../lessonRecords";
+import { oneRow } from "../db";
+import { lessonSheetsOf, present } from "../lessonRecords";
 
 const STUDENT_NOT_FOUND = "Cet élève est introuvable.";
 const PAST_LIMIT = 10;
@@ -41,8 +42,16 @@ export function instructorStudentRoutes(deps: ServerDeps): Hono<AppEnv> {
   app.use("*", requireRole("moniteur"));
 
   app.get("/students", (c) => {
+    interface StudentLineRow {
+      id: number;
+      first_name: string;
+      last_name: string;
+      permis_category: string | null;
+      next_lesson: string | null;
+      done: number;
+    }
     const rows = db
-      .prepare(
+      .prepare<[{ me: number; now: string }], StudentLineRow>(
         `SELECT u.id, u.first_name, u.last_name, u.permis_category,
                 (SELECT MIN(l.start_time) FROM lessons l
                   WHERE l.student_id = u.id AND l.instructor_id = @me AND ${COMING}) AS next_lesson,
@@ -52,14 +61,7 @@ export function instructorStudentRoutes(deps: ServerDeps): Hono<AppEnv> {
           WHERE u.deleted_at IS NULL AND ${MET}
           ORDER BY u.last_name, u.first_name, u.id`,
       )
-      .all({ me: c.get("user").id, now: deps.clock().toISOString() }) as Array<{
-      id: number;
-      first_name: string;
-      last_name: string;
-      permis_category: string | null;
-      next_lesson: string | null;
-      done: number;
-    }>;
+      .all({ me: c.get("user").id, now: deps.clock().toISOString() });
     return c.json({
       students: rows.map((r) => ({
         id: String(r.id),
@@ -77,57 +79,50 @@ export function instructorStudentRoutes(deps: ServerDeps): Hono<AppEnv> {
     const studentId = recordId(c.req.param("id"), STUDENT_NOT_FOUND);
     const params = { me: c.get("user").id, now: deps.clock().toISOString(), student: studentId };
     const student = db
-      .prepare(
+      .prepare<[typeof params], StudentRow>(
         `SELECT u.id, u.first_name, u.last_name, u.email, u.phone, u.permis_category, u.training_status, u.hours_paid
            FROM users u WHERE u.id = @student AND u.role = 'eleve' AND u.deleted_at IS NULL AND ${MET}`,
       )
-      .get(params) as StudentRow | undefined;
+      .get(params);
     if (!student) throw new ApiFailure(404, STUDENT_NOT_FOUND);
 
-    const exams = db
-      .prepare(
-        `SELECT id, permis_category, exam_date, status FROM exams
-          WHERE student_id = ? ORDER BY exam_date IS NULL, exam_date, id`,
-      )
-      .all(studentId) as Array<{
+    interface ExamRow {
       id: number;
       permis_category: string | null;
       exam_date: string | null;
       status: string;
-    }>;
+    }
+    const exams = db
+      .prepare<[number], ExamRow>(
+        `SELECT id, permis_category, exam_date, status FROM exams
+          WHERE student_id = ? ORDER BY exam_date IS NULL, exam_date, id`,
+      )
+      .all(studentId);
 
     // hours done count every instructor's lessons, as on the student's own screens
-    const consumed = (
+    const consumed = oneRow(
       db
-        .prepare(
+        .prepare<[number], { n: number }>(
           `SELECT COALESCE(SUM(hours_used), 0) AS n FROM lessons WHERE student_id = ? AND status IN ('COMPLETED', 'ABSENT')`,
         )
-        .get(studentId) as { n: number }
+        .get(studentId),
     ).n;
 
-    const booklet = db.prepare("SELECT id FROM booklets WHERE student_id = ?").get(studentId) as
-      { id: number } | undefined;
-    const sheets = booklet
-      ? (db
-          .prepare(
-            `SELECT id, type, date, instructor_notes FROM lesson_sheets
-              WHERE student_id = ? ORDER BY date DESC, id DESC LIMIT ${LAST_SHEETS}`,
-          )
-          .all(studentId) as Array<{ id: number; type: string; date: string; instructor_notes: string | null }>)
-      : [];
+    const booklet = db.prepare<[number], { id: number }>("SELECT id FROM booklets WHERE student_id = ?").get(studentId);
+    const sheets = booklet ? lessonSheetsOf(db, "student_id", studentId, LAST_SHEETS) : [];
 
     const lessonSelect = `SELECT l.id, l.start_time, l.end_time, l.status,
                                  EXISTS (SELECT 1 FROM lesson_sheets f WHERE f.booking_id = l.id) AS has_sheet
                             FROM lessons l WHERE l.student_id = @student AND l.instructor_id = @me`;
     const upcoming = db
-      .prepare(`${lessonSelect} AND ${COMING} ORDER BY l.start_time, l.id`)
-      .all(params) as LessonLineRow[];
+      .prepare<[typeof params], LessonLineRow>(`${lessonSelect} AND ${COMING} ORDER BY l.start_time, l.id`)
+      .all(params);
     const past = db
-      .prepare(
+      .prepare<[typeof params], LessonLineRow>(
         `${lessonSelect} AND NOT (${COMING}) AND l.start_time <= @now
           ORDER BY l.start_time DESC, l.id DESC LIMIT ${PAST_LIMIT}`,
       )
-      .all(params) as LessonLineRow[];
+      .all(params);
     const line = (l: LessonLineRow) => ({
       id: String(l.id),
       startTime: l.start_time,

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
+import { oneRow } from "../db";
 
 interface MeRow {
   id: number;
@@ -22,14 +23,16 @@ export function meRoutes(deps: ServerDeps): Hono<AppEnv> {
   const { db } = deps;
 
   app.get("/mobile/me", (c) => {
-    const me = db
-      .prepare(
-        `SELECT u.id, u.first_name, u.last_name, u.email, u.phone, u.role, u.driving_school_id,
+    const me = oneRow(
+      db
+        .prepare<[number], MeRow>(
+          `SELECT u.id, u.first_name, u.last_name, u.email, u.phone, u.role, u.driving_school_id,
                 s.name AS school_name, s.city AS school_city, u.totp_enabled, u.email_2fa_enabled
            FROM users u LEFT JOIN driving_schools s ON s.id = u.driving_school_id
           WHERE u.id = ?`,
-      )
-      .get(c.get("user").id) as MeRow;
+        )
+        .get(c.get("user").id),
+    );
     return c.json({
       id: String(me.id),
       firstName: me.first_name,
@@ -47,19 +50,20 @@ export function meRoutes(deps: ServerDeps): Hono<AppEnv> {
   });
 
   app.get("/notifications", (c) => {
-    const rows = db
-      .prepare(
-        `SELECT id, type, title, message, href, created_at FROM notifications
-          WHERE user_id = ? ORDER BY created_at IS NULL, created_at DESC, id DESC LIMIT 100`,
-      )
-      .all(c.get("user").id) as {
+    interface NotificationRow {
       id: number;
       type: string;
       title: string;
       message: string | null;
       href: string;
       created_at: string | null;
-    }[];
+    }
+    const rows = db
+      .prepare<[number], NotificationRow>(
+        `SELECT id, type, title, message, href, created_at FROM notifications
+          WHERE user_id = ? ORDER BY created_at IS NULL, created_at DESC, id DESC LIMIT 100`,
+      )
+      .all(c.get("user").id);
     return c.json({
       notifications: rows.map((n) => ({
         id: String(n.id),
@@ -73,19 +77,20 @@ export function meRoutes(deps: ServerDeps): Hono<AppEnv> {
   });
 
   app.get("/invitations/mine", requireRole("eleve"), (c) => {
-    const rows = db
-      .prepare(
-        `SELECT i.id, i.created_at, s.id AS school_id, s.name, s.city
-           FROM invitations i JOIN driving_schools s ON s.id = i.driving_school_id
-          WHERE i.email = ? AND i.status = 'PENDING' ORDER BY i.created_at DESC, i.id DESC`,
-      )
-      .all(c.get("user").email) as {
+    interface InvitationRow {
       id: number;
       created_at: string;
       school_id: number;
       name: string;
       city: string | null;
-    }[];
+    }
+    const rows = db
+      .prepare<[string], InvitationRow>(
+        `SELECT i.id, i.created_at, s.id AS school_id, s.name, s.city
+           FROM invitations i JOIN driving_schools s ON s.id = i.driving_school_id
+          WHERE i.email = ? AND i.status = 'PENDING' ORDER BY i.created_at DESC, i.id DESC`,
+      )
+      .all(c.get("user").email);
     return c.json(
       rows.map((i) => ({
         id: String(i.id),

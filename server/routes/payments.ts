@@ -68,13 +68,13 @@ export function paymentRoutes(deps: ServerDeps): Hono<AppEnv> {
     const service = deps.payments;
     if (!service) throw new ApiFailure(503, PAYMENT_MESSAGES.unavailable);
     const invoice = db
-      .prepare(
+      .prepare<[number, number], IntentInvoiceRow>(
         `SELECT i.id, i.driving_school_id, i.invoice_number, i.status, i.total, i.amount_paid, i.student_id,
                 s.online_payment_enabled
            FROM invoices i JOIN driving_schools s ON s.id = i.driving_school_id
           WHERE i.id = ? AND i.student_id = ?`,
       )
-      .get(invoiceIdOf(body), me.id) as IntentInvoiceRow | undefined;
+      .get(invoiceIdOf(body), me.id);
     if (!invoice) throw new ApiFailure(404, PAYMENT_MESSAGES.invoiceUnknown);
     if (invoice.online_payment_enabled !== 1) throw new ApiFailure(409, PAYMENT_MESSAGES.schoolOffline);
     const amount = amountInCents(body.amount);

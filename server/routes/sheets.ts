@@ -33,6 +33,13 @@ interface PendingRow {
   booklet_id: number | null;
 }
 
+/** The instructor and the window of PENDING_SELECT. */
+interface PendingParams {
+  instructor: number;
+  from: string;
+  now: string;
+}
+
 // Finished lessons of the instructor's, started within the window, without a sheet yet.
 const PENDING_SELECT = `
   SELECT l.id, l.start_time, l.hours_used, l.completed_at, l.student_id,
@@ -44,10 +51,13 @@ const PENDING_SELECT = `
      AND l.start_time >= @from AND l.start_time <= @now
      AND NOT EXISTS (SELECT 1 FROM lesson_sheets f WHERE f.booking_id = l.id)`;
 
-function sheetsEnabled(db: Db, schoolId: number | null): boolean {
+export function sheetsEnabled(db: Db, schoolId: number | null): boolean {
   if (schoolId === null) return false;
-  const row = db.prepare("SELECT lesson_sheets_enabled FROM driving_schools WHERE id = ?").get(schoolId) as
-    { lesson_sheets_enabled: number } | undefined;
+  const row = db
+    .prepare<[number], { lesson_sheets_enabled: number }>(
+      "SELECT lesson_sheets_enabled FROM driving_schools WHERE id = ?",
+    )
+    .get(schoolId);
   return row?.lesson_sheets_enabled === 1;
 }
 
@@ -147,21 +157,22 @@ export function sheetRoutes(deps: ServerDeps): Hono<AppEnv> {
   app.get("/fiches", (c) => {
     const me = c.get("user");
     const pending = db
-      .prepare(`${PENDING_SELECT} ORDER BY l.start_time DESC, l.id DESC`)
-      .all({ instructor: me.id, ...window(deps.clock()) }) as PendingRow[];
-    const recent = db
-      .prepare(
-        `SELECT f.id, f.date, f.type, f.instructor_notes, s.first_name || ' ' || s.last_name AS student_name
-           FROM lesson_sheets f JOIN users s ON s.id = f.student_id
-          WHERE f.instructor_id = ? ORDER BY f.date DESC, f.id DESC LIMIT ?`,
-      )
-      .all(me.id, RECENT_SHEETS) as {
+      .prepare<[PendingParams], PendingRow>(`${PENDING_SELECT} ORDER BY l.start_time DESC, l.id DESC`)
+      .all({ instructor: me.id, ...window(deps.clock()) });
+    interface RecentSheetRow {
       id: number;
       date: string;
       type: string;
       instructor_notes: string | null;
       student_name: string;
-    }[];
+    }
+    const recent = db
+      .prepare<[number, number], RecentSheetRow>(
+        `SELECT f.id, f.date, f.type, f.instructor_notes, s.first_name || ' ' || s.last_name AS student_name
+           FROM lesson_sheets f JOIN users s ON s.id = f.student_id
+          WHERE f.instructor_id = ? ORDER BY f.date DESC, f.id DESC LIMIT ?`,
+      )
+      .all(me.id, RECENT_SHEETS);
     return c.json({
       enabled: sheetsEnabled(db, me.drivingSchoolId),
       pending: pending.map((p) => ({
@@ -189,8 +200,8 @@ export function sheetRoutes(deps: ServerDeps): Hono<AppEnv> {
     if (!sheetsEnabled(db, me.drivingSchoolId))
       throw new ApiFailure(409, "Ton auto-école n'utilise pas les fiches de leçon.");
     const lesson = db
-      .prepare(`${PENDING_SELECT} AND l.id = @lesson`)
-      .get({ instructor: me.id, lesson: sheet.bookingId, ...window(deps.clock()) }) as PendingRow | undefined;
+      .prepare<[PendingParams & { lesson: number }], PendingRow>(`${PENDING_SELECT} AND l.id = @lesson`)
+      .get({ instructor: me.id, lesson: sheet.bookingId, ...window(deps.clock()) });
     if (!lesson) throw new ApiFailure(409, NO_LONGER_PENDING);
     if (lesson.booklet_id === null) {
       throw new ApiFailure(

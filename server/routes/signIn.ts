@@ -79,8 +79,10 @@ interface ChallengeRow {
 
 function emailCodeValid(deps: ServerDeps, challenge: ChallengeRow, code: string): boolean {
   const row = deps.db
-    .prepare("SELECT id, code_hash FROM email_codes WHERE challenge_id = ? AND used_at IS NULL AND expires_at > ?")
-    .get(challenge.id, deps.clock().toISOString()) as { id: number; code_hash: string } | undefined;
+    .prepare<[number, string], { id: number; code_hash: string }>(
+      "SELECT id, code_hash FROM email_codes WHERE challenge_id = ? AND used_at IS NULL AND expires_at > ?",
+    )
+    .get(challenge.id, deps.clock().toISOString());
   if (!row || !sameHash(row.code_hash, codeHash(challenge.challenge_hash, code))) return false;
   deps.db.prepare("UPDATE email_codes SET used_at = ? WHERE id = ?").run(deps.clock().toISOString(), row.id);
   return true;
@@ -92,8 +94,9 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
   const limits = deps.limits ?? DEFAULT_LIMITS;
   const volume = windowCounter(deps.clock, limits.windowMs);
   const findUser = (email: string) =>
-    db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND deleted_at IS NULL`).get(email) as
-      SignInUser | undefined;
+    db
+      .prepare<[string], SignInUser>(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND deleted_at IS NULL`)
+      .get(email);
 
   app.post("/mobile/auth/login", async (c) => {
     const body = await readJsonObject(c);
@@ -118,15 +121,15 @@ export function signInRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const challengeText = textField(body, "challenge", expired, { max: 200 });
     const code = textField(body, "code", "Saisis le code reçu.");
     const challenge = db
-      .prepare(
+      .prepare<[string, string], ChallengeRow>(
         `SELECT id, user_id, method, challenge_hash FROM sign_in_challenges
           WHERE challenge_hash = ? AND used_at IS NULL AND expires_at > ?`,
       )
-      .get(sha256(challengeText), deps.clock().toISOString()) as ChallengeRow | undefined;
+      .get(sha256(challengeText), deps.clock().toISOString());
     if (!challenge) throw new ApiFailure(401, expired);
     const user = db
-      .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`)
-      .get(challenge.user_id) as SignInUser | undefined;
+      .prepare<[number], SignInUser>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`)
+      .get(challenge.user_id);
     if (!user) throw new ApiFailure(401, expired);
     await underAttemptLimit(deps, user.email, "code", async () => {
       const valid =

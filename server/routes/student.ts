@@ -2,8 +2,10 @@ import { Hono } from "hono";
 import { answerCache, spanAround } from "../answerCache";
 import { requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
-import { LESSON_SELECT, type LessonRow, studentLesson } from "../lessonRecords";
+import { oneRow } from "../db";
+import { LESSON_SELECT, type LessonRow, lessonSheetsOf, studentLesson } from "../lessonRecords";
 import { checkOpenIntents } from "../paymentLedger";
+import { sheetsEnabled } from "./sheets";
 
 const RECENT_LIMIT = 50;
 const JSON_TYPE = { "Content-Type": "application/json" };
@@ -18,32 +20,31 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
 
   // the app reads this list at every visit of the home and the lessons tabs
   const answers = answerCache(db);
-  const lessonTimes = db.prepare("SELECT start_time, end_time FROM lessons WHERE student_id = ?");
+  const lessonTimes = db.prepare<[number], { start_time: string; end_time: string }>(
+    "SELECT start_time, end_time FROM lessons WHERE student_id = ?",
+  );
   app.get("/reservations", (c) => {
     const me = c.get("user").id;
     const now = deps.clock().toISOString();
     const json = answers.get(`reservations:${me}`, now, () => {
       const upcoming = db
-        .prepare(
+        .prepare<[number, string], LessonRow>(
           `${LESSON_SELECT} WHERE l.student_id = ? AND l.end_time > ? AND l.status IN ('PENDING', 'CONFIRMED')
             ORDER BY l.start_time, l.id`,
         )
-        .all(me, now) as LessonRow[];
+        .all(me, now);
       const recent = db
-        .prepare(
+        .prepare<[number, string, string], LessonRow>(
           `${LESSON_SELECT} WHERE l.student_id = ? AND (l.end_time <= ? OR l.status NOT IN ('PENDING', 'CONFIRMED'))
               AND l.start_time <= ?
             ORDER BY l.start_time DESC, l.id DESC LIMIT ${RECENT_LIMIT}`,
         )
-        .all(me, now, now) as LessonRow[];
+        .all(me, now, now);
       return {
         json: JSON.stringify({ upcoming: upcoming.map(studentLesson), recent: recent.map(studentLesson) }),
         // which lesson is in which list changes only when "now" reaches one of its starts or ends
         ...spanAround(
-          (lessonTimes.all(me) as { start_time: string; end_time: string }[]).flatMap((l) => [
-            l.start_time,
-            l.end_time,
-          ]),
+          lessonTimes.all(me).flatMap((l) => [l.start_time, l.end_time]),
           now,
         ),
       };
@@ -54,19 +55,20 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
   app.get("/hours", (c) => c.json({ summary: hoursSummary(deps, c.get("user").id) }));
 
   app.get("/exams", (c) => {
-    const rows = db
-      .prepare(
-        `SELECT id, permis_category, exam_date, exam_center, status, passed FROM exams
-          WHERE student_id = ? ORDER BY exam_date IS NULL, exam_date, id`,
-      )
-      .all(c.get("user").id) as {
+    interface ExamRow {
       id: number;
       permis_category: string | null;
       exam_date: string | null;
       exam_center: string | null;
       status: string;
       passed: number;
-    }[];
+    }
+    const rows = db
+      .prepare<[number], ExamRow>(
+        `SELECT id, permis_category, exam_date, exam_center, status, passed FROM exams
+          WHERE student_id = ? ORDER BY exam_date IS NULL, exam_date, id`,
+      )
+      .all(c.get("user").id);
     return c.json({
       exams: rows.map((e) => ({
         id: String(e.id),
@@ -80,19 +82,20 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
   });
 
   app.get("/code", (c) => {
-    const rows = db
-      .prepare(
-        `SELECT id, score, max_score, exam_date, exam_center, status FROM code_exams
-          WHERE student_id = ? ORDER BY exam_date IS NOT NULL, exam_date DESC, id DESC`,
-      )
-      .all(c.get("user").id) as {
+    interface CodeExamRow {
       id: number;
       score: number | null;
       max_score: number | null;
       exam_date: string | null;
       exam_center: string | null;
       status: string;
-    }[];
+    }
+    const rows = db
+      .prepare<[number], CodeExamRow>(
+        `SELECT id, score, max_score, exam_date, exam_center, status FROM code_exams
+          WHERE student_id = ? ORDER BY exam_date IS NOT NULL, exam_date DESC, id DESC`,
+      )
+      .all(c.get("user").id);
     return c.json({
       exams: rows.map((e) => ({
         id: String(e.id),
@@ -107,28 +110,9 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
 
   app.get("/lesson-sheets", (c) => {
     const me = c.get("user");
-    const school = me.drivingSchoolId
-      ? (db.prepare("SELECT lesson_sheets_enabled FROM driving_schools WHERE id = ?").get(me.drivingSchoolId) as
-          { lesson_sheets_enabled: number } | undefined)
-      : undefined;
-    const rows = db
-      .prepare(
-        `SELECT f.id, f.type, f.date, f.duration, f.conditions, f.instructor_notes,
-                i.first_name || ' ' || i.last_name AS instructor_name
-           FROM lesson_sheets f JOIN users i ON i.id = f.instructor_id
-          WHERE f.student_id = ? ORDER BY f.date DESC, f.id DESC`,
-      )
-      .all(me.id) as {
-      id: number;
-      type: string;
-      date: string;
-      duration: number | null;
-      conditions: string | null;
-      instructor_notes: string | null;
-      instructor_name: string;
-    }[];
+    const rows = lessonSheetsOf(db, "student_id", me.id);
     return c.json({
-      enabled: school?.lesson_sheets_enabled === 1,
+      enabled: sheetsEnabled(db, me.drivingSchoolId),
       fiches: rows.map((f) => ({
         id: String(f.id),
         type: f.type,
@@ -144,34 +128,41 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
   app.get("/payments", async (c) => {
     const me = c.get("user");
     await checkOpenIntents(deps, me.id);
-    const invoices = db
-      .prepare(
-        `SELECT id, invoice_number, created_at, status, total, amount_paid FROM invoices
-          WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(me.id) as {
+    interface InvoiceRow {
       id: number;
       invoice_number: string;
       created_at: string;
       status: string;
       total: number;
       amount_paid: number;
-    }[];
-    const nextDue = db.prepare(
+    }
+    const invoices = db
+      .prepare<[number], InvoiceRow>(
+        `SELECT id, invoice_number, created_at, status, total, amount_paid FROM invoices
+          WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(me.id);
+    const nextDue = db.prepare<[number], { amount: number; due_date: string | null }>(
       `SELECT amount, due_date FROM invoice_instalments WHERE invoice_id = ? AND paid_at IS NULL
         ORDER BY position LIMIT 1`,
     );
-    const credit = db
-      .prepare("SELECT COALESCE(SUM(remaining), 0) AS n FROM credit_notes WHERE student_id = ?")
-      .get(me.id) as { n: number };
+    const credit = oneRow(
+      db
+        .prepare<[number], { n: number }>(
+          "SELECT COALESCE(SUM(remaining), 0) AS n FROM credit_notes WHERE student_id = ?",
+        )
+        .get(me.id),
+    );
     const school = me.drivingSchoolId
-      ? (db.prepare("SELECT online_payment_enabled FROM driving_schools WHERE id = ?").get(me.drivingSchoolId) as
-          { online_payment_enabled: number } | undefined)
+      ? db
+          .prepare<[number], { online_payment_enabled: number }>(
+            "SELECT online_payment_enabled FROM driving_schools WHERE id = ?",
+          )
+          .get(me.drivingSchoolId)
       : undefined;
     const records = invoices.map((inv) => {
       const remaining = inv.status === "CANCELLED" ? 0 : round2(Math.max(0, inv.total - inv.amount_paid));
-      const due =
-        remaining > 0 ? (nextDue.get(inv.id) as { amount: number; due_date: string | null } | undefined) : undefined;
+      const due = remaining > 0 ? nextDue.get(inv.id) : undefined;
       return {
         id: String(inv.id),
         invoiceNumber: inv.invoice_number,
@@ -194,19 +185,20 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
   });
 
   app.get("/quotes", (c) => {
-    const rows = db
-      .prepare(
-        `SELECT id, quote_number, created_at, valid_until, total, status FROM quotes
-          WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(c.get("user").id) as {
+    interface QuoteRow {
       id: number;
       quote_number: string;
       created_at: string;
       valid_until: string | null;
       total: number;
       status: string;
-    }[];
+    }
+    const rows = db
+      .prepare<[number], QuoteRow>(
+        `SELECT id, quote_number, created_at, valid_until, total, status FROM quotes
+          WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(c.get("user").id);
     return c.json({
       quotes: rows.map((q) => ({
         id: String(q.id),
@@ -225,20 +217,26 @@ export function studentRoutes(deps: ServerDeps): Hono<AppEnv> {
 /** Hours bought, done (completed or due absences), booked ahead, left and done unpaid; the amount still due. */
 function hoursSummary(deps: ServerDeps, studentId: number) {
   const now = deps.clock().toISOString();
-  const student = deps.db.prepare("SELECT hours_paid FROM users WHERE id = ?").get(studentId) as { hours_paid: number };
-  const sums = deps.db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN status IN ('COMPLETED', 'ABSENT') THEN hours_used END), 0) AS used,
+  const student = oneRow(
+    deps.db.prepare<[number], { hours_paid: number }>("SELECT hours_paid FROM users WHERE id = ?").get(studentId),
+  );
+  const sums = oneRow(
+    deps.db
+      .prepare<[string, number], { used: number; reserved: number }>(
+        `SELECT COALESCE(SUM(CASE WHEN status IN ('COMPLETED', 'ABSENT') THEN hours_used END), 0) AS used,
               COALESCE(SUM(CASE WHEN status IN ('PENDING', 'CONFIRMED') AND end_time > ? THEN hours_used END), 0) AS reserved
          FROM lessons WHERE student_id = ?`,
-    )
-    .get(now, studentId) as { used: number; reserved: number };
-  const due = deps.db
-    .prepare(
-      `SELECT COALESCE(SUM(MAX(total - amount_paid, 0)), 0) AS n FROM invoices
+      )
+      .get(now, studentId),
+  );
+  const due = oneRow(
+    deps.db
+      .prepare<[number], { n: number }>(
+        `SELECT COALESCE(SUM(MAX(total - amount_paid, 0)), 0) AS n FROM invoices
         WHERE student_id = ? AND status <> 'CANCELLED'`,
-    )
-    .get(studentId) as { n: number };
+      )
+      .get(studentId),
+  );
   const paid = student.hours_paid;
   return {
     hoursPaid: paid,

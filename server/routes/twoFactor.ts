@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { generateSecret, generateURI } from "otplib";
 import QRCode from "qrcode";
 import { type AppEnv, sendMail } from "../context";
+import { oneRow } from "../db";
 import {
   type KeyedDeps,
   WRONG_CODE,
@@ -57,21 +58,27 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = deps;
   const me = (userId: number) =>
-    db
-      .prepare(
-        `SELECT id, email, first_name, password_hash, totp_enabled, totp_secret, totp_pending_secret,
+    oneRow(
+      db
+        .prepare<[number], SecurityRow>(
+          `SELECT id, email, first_name, password_hash, totp_enabled, totp_secret, totp_pending_secret,
                 email_2fa_enabled, two_factor_required
            FROM users WHERE id = ?`,
-      )
-      .get(userId) as SecurityRow;
+        )
+        .get(userId),
+    );
   const emailCodeHash = (userId: number, code: string) =>
     createHmac("sha256", deps.secretKey).update(`enable-2fa:${userId}:${code}`).digest("hex");
 
   app.get("/", (c) => {
     const user = me(c.get("user").id);
-    const remaining = db
-      .prepare("SELECT COUNT(*) AS n FROM recovery_codes WHERE user_id = ? AND used_at IS NULL")
-      .get(user.id) as { n: number };
+    const remaining = oneRow(
+      db
+        .prepare<[number], { n: number }>(
+          "SELECT COUNT(*) AS n FROM recovery_codes WHERE user_id = ? AND used_at IS NULL",
+        )
+        .get(user.id),
+    );
     const totpOn = user.totp_enabled === 1;
     return c.json({
       enabled: totpOn || user.email_2fa_enabled === 1,
@@ -180,12 +187,12 @@ export function twoFactorRoutes(deps: KeyedDeps): Hono<AppEnv> {
     const now = deps.clock().toISOString();
     await underAttemptLimit(deps, user.email, "setup", async () => {
       const row = db
-        .prepare(
+        .prepare<[number, string], { id: number; code_hash: string }>(
           `SELECT id, code_hash FROM email_codes
             WHERE user_id = ? AND purpose = 'enable-2fa' AND used_at IS NULL AND expires_at > ?
             ORDER BY id DESC LIMIT 1`,
         )
-        .get(user.id, now) as { id: number; code_hash: string } | undefined;
+        .get(user.id, now);
       if (!row || !sameHash(row.code_hash, emailCodeHash(user.id, code))) throw new ApiFailure(400, WRONG_CODE);
       const used = db.prepare("UPDATE email_codes SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, row.id);
       if (used.changes !== 1) throw new ApiFailure(400, WRONG_CODE);

@@ -40,11 +40,12 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, refres
   const handlers = {
     onTouchStart(event: TouchEvent) {
       const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
-      from.current = atTop && !refreshing && event.touches.length === 1 ? event.touches[0].clientY : null;
+      from.current = atTop && !refreshing && event.touches.length === 1 ? (event.touches[0]?.clientY ?? null) : null;
     },
     onTouchMove(event: TouchEvent) {
-      if (from.current === null) return;
-      const distance = (event.touches[0].clientY - from.current) * DAMPING;
+      const touch = event.touches[0];
+      if (from.current === null || !touch) return;
+      const distance = (touch.clientY - from.current) * DAMPING;
       if (distance <= 0 || (scroller.current?.scrollTop ?? 0) > 0) {
         // a scroll up, or the content moved: no pull this time
         from.current = null;

@@ -49,7 +49,7 @@ test("the hardware back on a screen opened directly goes home too", async () => 
     </MemoryRouter>,
   );
   await screen.findByRole("button", { name: "Retour" });
-  const decide = vi.mocked(initNativeShell).mock.calls[0][0];
+  const decide = vi.mocked(initNativeShell).mock.calls[0]![0];
   let handled: boolean | undefined;
   act(() => void (handled = decide()));
   expect(handled).toBe(true);

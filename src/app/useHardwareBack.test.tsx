@@ -34,7 +34,7 @@ test("the native shell starts once, and each press decides on the path shown the
   first.unmount();
   render(app());
   expect(initNativeShell).toHaveBeenCalledOnce();
-  const decide = vi.mocked(initNativeShell).mock.calls[0][0];
+  const decide = vi.mocked(initNativeShell).mock.calls[0]![0];
   await screen.findByRole("heading", { name: "Sécurité" });
 
   let handled: boolean | undefined;

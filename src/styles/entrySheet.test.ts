@@ -24,8 +24,8 @@ function resolveImport(from: string, specifier: string): string | null {
 
 function importsOf(file: string): { loaded: string[]; lazy: string[] } {
   const text = read(file);
-  const loaded = [...text.matchAll(/^\s*(?:import|export)(?!\s+type\b)[^"';]*?["']([^"']+)["']/gm)].map((m) => m[1]);
-  const lazy = [...text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1]);
+  const loaded = [...text.matchAll(/^\s*(?:import|export)(?!\s+type\b)[^"';]*?["']([^"']+)["']/gm)].map((m) => m[1]!);
+  const lazy = [...text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1]!);
   const resolved = (list: string[]) =>
     list.map((specifier) => resolveImport(file, specifier)).filter((path): path is string => path !== null);
   return { loaded: resolved(loaded), lazy: resolved(lazy) };
@@ -77,7 +77,7 @@ function sourcesOf(sheet: string): { included: RegExp[]; excluded: RegExp[] } {
     return new RegExp(`^${glob}(?:/.*)?$`);
   };
   const paths = (not: boolean) =>
-    [...sheet.matchAll(new RegExp(`^@source${not ? " not" : ""} "([^"]+)";`, "gm"))].map((m) => toPattern(m[1]));
+    [...sheet.matchAll(new RegExp(`^@source${not ? " not" : ""} "([^"]+)";`, "gm"))].map((m) => toPattern(m[1]!));
   return { included: paths(false), excluded: paths(true) };
 }
 

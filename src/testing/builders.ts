@@ -160,7 +160,7 @@ export function lessonRecord(over: Over = {}) {
 
 /** A planning lesson as the screens hold it once decoded. */
 export function planningLesson(over: Partial<PlanningLesson> = {}): PlanningLesson {
-  return { ...decodePlanning(planningRecord({ lessons: [planningLessonRecord()] })).lessons[0], ...over };
+  return { ...decodePlanning(planningRecord({ lessons: [planningLessonRecord()] })).lessons[0]!, ...over };
 }
 
 /** A lesson detail as the lesson screen holds it once decoded. */
@@ -170,10 +170,10 @@ export function lessonDetail(over: Partial<LessonDetail> = {}): LessonDetail {
 
 /** An invoice as the payment screens hold it once decoded: partly paid, 60 € left. */
 export function invoice(over: Partial<Invoice> = {}): Invoice {
-  return { ...decodePayments(paymentsRecord()).invoices[0], ...over };
+  return { ...decodePayments(paymentsRecord()).invoices[0]!, ...over };
 }
 
 /** A student's lesson as the student screens hold it once decoded. */
 export function studentLesson(over: Partial<Lesson> = {}): Lesson {
-  return { ...decodeReservations(reservationsRecord({ upcoming: [reservationRecord()] })).upcoming[0], ...over };
+  return { ...decodeReservations(reservationsRecord({ upcoming: [reservationRecord()] })).upcoming[0]!, ...over };
 }

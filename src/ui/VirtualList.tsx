@@ -41,15 +41,17 @@ function WindowedList<T>({ items, keyOf, children, rowHeight, className }: Virtu
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
-    getItemKey: (index) => keyOf(items[index]),
+    getItemKey: (index) => keyOf(items[index]!), // the virtualiser's indices are below count
     overscan: 6,
     scrollMargin: offset,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const shown = rows.getVirtualItems();
   // the rows not drawn keep their room as padding, so the scroll height is the whole list's
-  const before = shown.length > 0 ? shown[0].start - offset : 0;
-  const after = shown.length > 0 ? rows.getTotalSize() - (shown[shown.length - 1].end - offset) : rows.getTotalSize();
+  const [first] = shown;
+  const last = shown.at(-1);
+  const before = first ? first.start - offset : 0;
+  const after = last ? rows.getTotalSize() - (last.end - offset) : rows.getTotalSize();
   return (
     <ul ref={list} className={className} style={{ paddingTop: before, paddingBottom: after }}>
       {shown.map((row) => (
@@ -60,7 +62,7 @@ function WindowedList<T>({ items, keyOf, children, rowHeight, className }: Virtu
           aria-posinset={row.index + 1}
           aria-setsize={items.length}
         >
-          {children(items[row.index])}
+          {children(items[row.index]!)}
         </li>
       ))}
     </ul>

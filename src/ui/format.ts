@@ -88,7 +88,7 @@ export function formatShortDate(instant: Instant): string {
 
 export function formatWeekdayShort(instant: Instant): string {
   const p = parisOf(instant);
-  return p ? capitalize(WEEKDAYS[p.weekday].slice(0, 3)) : "";
+  return p ? capitalize((WEEKDAYS[p.weekday] ?? "").slice(0, 3)) : "";
 }
 
 /** Paris calendar date as YYYY-MM-DD. */

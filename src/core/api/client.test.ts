@@ -46,15 +46,16 @@ describe("request headers", () => {
     await apiSend("/api/w", "POST", new FormData());
     await apiSend("/api/w", "POST");
     await apiFetch("/api/w?x=1&y=2", { method: "POST", body: "{}", headers: { "content-type": "text/plain" } });
+    expect(server.calls).toHaveLength(4);
     const [json, form, empty, typed] = server.calls;
-    expect(json.headers["content-type"]).toBe("application/json");
-    expect(json.body).toEqual({ a: 1 });
-    expect(form.headers["content-type"]).toBeUndefined();
-    expect(form.body).toBeInstanceOf(FormData);
-    expect(empty.headers["content-type"]).toBeUndefined();
-    expect(empty.body).toBeUndefined();
-    expect(typed.headers["content-type"]).toBe("text/plain");
-    expect(typed.path).toBe("/api/w?x=1&y=2");
+    expect(json?.headers["content-type"]).toBe("application/json");
+    expect(json?.body).toEqual({ a: 1 });
+    expect(form?.headers["content-type"]).toBeUndefined();
+    expect(form?.body).toBeInstanceOf(FormData);
+    expect(empty?.headers["content-type"]).toBeUndefined();
+    expect(empty?.body).toBeUndefined();
+    expect(typed?.headers["content-type"]).toBe("text/plain");
+    expect(typed?.path).toBe("/api/w?x=1&y=2");
     expect(server.calls.every((c) => c.credentials === "omit")).toBe(true);
   });
 

@@ -239,7 +239,7 @@ describe("merge of a draft over a changed record", () => {
     ["an entry only the server changed stays", { a: level("EN_COURS", "2026-03-01T10:00:00.000Z") }, { a: level("ACQUIS", "2026-03-03T10:00:00.000Z") }, "ACQUIS"],
   ])("%s", (_, draftProgress, serverProgress, expected) => {
     const merged = mergeDraft(base, { ...base, remcProgress: draftProgress, profil: "x" }, { ...base, remcProgress: serverProgress });
-    expect((merged.remcProgress as Record<string, { status: string }>).a.status).toBe(expected);
+    expect((merged.remcProgress as Record<string, { status: string }>).a?.status).toBe(expected);
   });
 
   test("an entry the server no longer has comes back only when the draft changed it", () => {

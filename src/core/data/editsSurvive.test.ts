@@ -75,7 +75,7 @@ function bookletServer(latency: number) {
       if (network !== "down") {
         const copy = JSON.parse(text) as BookletRecord;
         server.records[id] = copy;
-        server.history[id].push(copy);
+        (server.history[id] ??= []).push(copy);
       }
       return answer(network, () => ({}));
     },
@@ -153,6 +153,11 @@ test("property: the server ends with every field's last edit, and no user's work
         const last: Record<User, Map<string, unknown>> = { u1: new Map(), u2: new Map() };
         let edits = 0;
         const tabs: Tab[] = skews.map((skew) => ({ user: null, drafts: null, autosave: null, skew }));
+        const tabAt = (index: number) => {
+          const tab = tabs[index];
+          if (!tab) throw new Error(`no tab ${index}`);
+          return tab;
+        };
 
         const open = async (t: Tab) => {
           if (!t.user || !t.autosave) return;
@@ -161,7 +166,7 @@ test("property: the server ends with every field's last edit, and no user's work
           if (record && t.autosave) t.autosave.receive(id, record);
         };
         const start = async (index: number, user: User) => {
-          const t = tabs[index];
+          const t = tabAt(index);
           const drafts = new DraftStore(storage.tab(index), { queue, watch: storage.watch(index) });
           await drafts.open(user);
           const autosave = createBookletAutosave({ put: (id, data) => put(TOKEN[user], id, data), drafts, queue });
@@ -185,7 +190,7 @@ test("property: the server ends with every field's last edit, and no user's work
           if (op.kind === "wait") await vi.advanceTimersByTimeAsync(op.ms);
           else if (op.kind === "network") server.network = op.network;
           else {
-            const t = tabs[op.tab];
+            const t = tabAt(op.tab);
             const id = t.user ? BOOKLET[t.user] : "";
             const working = t.autosave?.working(id);
             if (op.kind === "signIn") {
@@ -206,8 +211,9 @@ test("property: the server ends with every field's last edit, and no user's work
             } else if (op.kind === "leave") t.autosave.leave(id);
             else if (op.kind === "open") await open(t);
             else if (op.kind === "late") {
-              const held = server.history[id];
-              t.autosave.receive(id, held[op.pick % held.length]);
+              const held = server.history[id] ?? [];
+              const record = held[op.pick % held.length];
+              if (record) t.autosave.receive(id, record);
             } else if (op.kind === "reload") {
               const user = t.user;
               stop(t);
@@ -226,12 +232,12 @@ test("property: the server ends with every field's last edit, and no user's work
         for (const t of tabs) if (t.autosave) await signOut(t, true);
         for (const user of USERS) {
           await start(0, user);
-          await along(tabs[0].autosave!.sendAll((id) => get(id)));
-          stop(tabs[0]);
+          await along(tabAt(0).autosave!.sendAll((id) => get(id)));
+          stop(tabAt(0));
         }
         expect(server.wrong).toEqual([]);
         for (const user of USERS) {
-          const final = server.records[BOOKLET[user]];
+          const final = server.records[BOOKLET[user]] ?? {};
           for (const [field, value] of last[user]) {
             if (field.startsWith("level:")) {
               expect((final.remcProgress as Record<string, { status: string }>)[field.slice(6)]?.status).toBe(value);

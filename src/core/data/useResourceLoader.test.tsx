@@ -127,7 +127,7 @@ function inOrderOfRelease() {
   const waiting: ((answer: FakeAnswer) => void)[] = [];
   return {
     handler: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
-    answer: (n: number, reply: FakeAnswer) => waiting[n](reply),
+    answer: (n: number, reply: FakeAnswer) => waiting[n]?.(reply),
   };
 }
 

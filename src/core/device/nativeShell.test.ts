@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 function pressBack() {
-  const listener = vi.mocked(App.addListener).mock.calls[0][1] as () => void;
+  const listener = vi.mocked(App.addListener).mock.calls[0]![1] as () => void;
   listener();
 }
 

@@ -128,7 +128,10 @@ test("initSocialSignIn sets the service up once, and again after a failed set-up
   await expect(fresh.initSocialSignIn()).rejects.toThrow("not configured");
   await Promise.all([fresh.initSocialSignIn(), fresh.initSocialSignIn()]);
   expect(plugin.initialize).toHaveBeenCalledTimes(2);
-  expect(plugin.initialize.mock.calls[1][0]).toMatchObject({ google: { mode: "online" }, apple: { redirectUrl: "" } });
+  expect(plugin.initialize.mock.calls[1]?.[0]).toMatchObject({
+    google: { mode: "online" },
+    apple: { redirectUrl: "" },
+  });
 });
 
 test.each<[string, unknown, boolean]>([

@@ -118,12 +118,12 @@ describe("sign-in", () => {
     let outcome: unknown;
     await act(async () => (outcome = await result.current.login("  lea@example.fr ", " secret ")));
     expect(outcome).toEqual({ kind: "2fa", method: "EMAIL", challenge: "ch-1" });
-    expect(server.calls[0].body).toEqual({ email: "lea@example.fr", password: " secret " });
+    expect(server.calls[0]?.body).toEqual({ email: "lea@example.fr", password: " secret " });
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(currentSession()?.token ?? null).toBeNull();
 
     await act(async () => expect(await result.current.verifyTwoFactor("ch-1", " 123456 ")).toBe("eleve"));
-    expect(server.calls[1].body).toEqual({ challenge: "ch-1", code: "123456" });
+    expect(server.calls[1]?.body).toEqual({ challenge: "ch-1", code: "123456" });
     expect(localStorage.getItem(SESSION_KEY)).toBe('{"token":"t9","role":"eleve","drivingSchoolId":null}');
     expect(result.current.session).toEqual({ token: "t9", role: "eleve", drivingSchoolId: null });
   });

@@ -44,7 +44,7 @@ test("each burst of 401s costs one probe, and only a 401 of the probe signs out"
         expect(server.callsTo(ME_PATH)).toHaveLength(i + 1);
         // nothing is decided until the probe answers
         expect(signOut).toHaveBeenCalledTimes(signOuts);
-        release(PROBE_ANSWERS[probe]);
+        release(PROBE_ANSWERS[probe]!);
         await session.probing();
         expect(session.probing()).toBeNull();
         // the session is told once; what follows is the provider's to end

@@ -18,23 +18,7 @@ describe("markAllSeen", () => {
   test("cuts at the cap before dropping repeats (300 seen, feed of 20 with 5 new)", () => {
     const old = ids("old", SEEN_CAP);
     // 15 of the feed ids are already seen, spread through the old set.
-    const alreadySeen = [
-      old[0],
-      old[3],
-      old[10],
-      old[50],
-      old[120],
-      old[200],
-      old[279],
-      old[280],
-      old[281],
-      old[290],
-      old[299],
-      old[5],
-      old[6],
-      old[7],
-      old[8],
-    ];
+    const alreadySeen = [0, 3, 10, 50, 120, 200, 279, 280, 281, 290, 299, 5, 6, 7, 8].map((i) => old[i]!);
     const feed = [...ids("new", 5), ...alreadySeen];
     const next = markAllSeen(feed, new Set(old))!;
 

@@ -62,7 +62,7 @@ test("in a browser: the chosen file goes as type then file, one upload at a time
   await user.click(await screen.findByRole("button", { name: "Ajouter : Certificat JDC" }));
   await user.upload(chooser(), pdf());
   await waitFor(() => expect(server.callsTo(UPLOAD)).toHaveLength(1));
-  expect(formOf(server.callsTo(UPLOAD)[0])).toEqual({ keys: ["type", "file"], type: "jdc", file: "jdc.pdf" });
+  expect(formOf(server.callsTo(UPLOAD)[0]!)).toEqual({ keys: ["type", "file"], type: "jdc", file: "jdc.pdf" });
   for (const button of screen.getAllByRole("button", { name: /^(Ajouter|Remplacer) : / }))
     expect(button).toBeDisabled();
   expect(chooser().value).toBe("");
@@ -102,7 +102,7 @@ test("in the native shell the photo picker gives the file; a cancel sends nothin
   vi.mocked(pickDocumentPhoto).mockResolvedValueOnce(new File(["jpg"], "photo-1.jpeg", { type: "image/jpeg" }));
   await userEvent.click(screen.getByRole("button", { name: "Ajouter : Photo e-photo" }));
   await waitFor(() => expect(server.callsTo(UPLOAD)).toHaveLength(1));
-  expect(formOf(server.callsTo(UPLOAD)[0])).toMatchObject({ type: "photos", file: "photo-1.jpeg" });
+  expect(formOf(server.callsTo(UPLOAD)[0]!)).toMatchObject({ type: "photos", file: "photo-1.jpeg" });
 });
 
 test("a file over 15 MB is refused at once and nothing is sent; one of 15 MB goes", async () => {

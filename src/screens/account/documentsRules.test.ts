@@ -32,6 +32,6 @@ describe("the count of sent documents", () => {
       label: "Pièce d'identité",
       hint: "Carte d’identité ou passeport, recto-verso",
     });
-    expect(ENROLMENT_DOCUMENT_TYPES[7].label).toBe("Pièce d’identité du représentant légal");
+    expect(ENROLMENT_DOCUMENT_TYPES[7]?.label).toBe("Pièce d’identité du représentant légal");
   });
 });

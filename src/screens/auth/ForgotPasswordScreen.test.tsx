@@ -36,7 +36,7 @@ test("sends the address without its blanks and shows it so in the confirmation",
   await user.type(field, "  lea@velto.fr  ");
   await user.click(screen.getByRole("button", { name: "Envoyer le lien" }));
   expect(await screen.findByRole("heading", { name: "Vérifie tes e-mails" })).toBeInTheDocument();
-  expect(server.callsTo(FORGOT)[0].body).toEqual({ email: "lea@velto.fr" });
+  expect(server.callsTo(FORGOT)[0]?.body).toEqual({ email: "lea@velto.fr" });
   const shown = screen.getByText("lea@velto.fr");
   expect(shown).toHaveClass("font-medium");
   expect(shown.parentElement).toHaveTextContent(

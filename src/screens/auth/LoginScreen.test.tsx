@@ -73,7 +73,7 @@ describe("password sign-in", () => {
     await typeCredentials(user, "   ");
     await user.click(submit());
     expect(await screen.findByRole("alert")).toHaveTextContent("Renseigne ton e-mail.");
-    expect(server.callsTo(LOGIN)[0].body).toEqual({ email: "", password: "Velto2026!" });
+    expect(server.callsTo(LOGIN)[0]?.body).toEqual({ email: "", password: "Velto2026!" });
   });
 
   test("sends the e-mail without its blanks and lands on the role's home in place of the login screen", async () => {
@@ -81,7 +81,7 @@ describe("password sign-in", () => {
     await typeCredentials(user, "  prof@velto.fr ", " Velto2026! ");
     await user.click(submit());
     await screen.findByText("TodayScreen");
-    expect(server.callsTo(LOGIN)[0].body).toEqual({ email: "prof@velto.fr", password: " Velto2026! " });
+    expect(server.callsTo(LOGIN)[0]?.body).toEqual({ email: "prof@velto.fr", password: " Velto2026! " });
     expect(currentPath()).toBe("/moniteur");
     expect(lastNavigation()).toBe("REPLACE");
   });
@@ -164,7 +164,7 @@ describe("second step", () => {
     server.on(VERIFY, STUDENT);
     await user.click(screen.getByRole("button", { name: "Valider" }));
     await screen.findByText("StudentHomeScreen");
-    expect(server.callsTo(VERIFY)[1].body).toEqual({ challenge: "ch-1", code: "123456" });
+    expect(server.callsTo(VERIFY)[1]?.body).toEqual({ challenge: "ch-1", code: "123456" });
     expect(currentPath()).toBe("/eleve");
   });
 
@@ -273,7 +273,7 @@ describe("social sign-in", () => {
     const { user, currentPath } = await openLogin();
     await user.click(screen.getByRole("button", { name: "Continuer avec Google" }));
     await screen.findByText("StudentHomeScreen");
-    expect(server.callsTo("POST /api/auth/google/mobile")[0].body).toEqual({ idToken: "g-token", acceptGdpr: true });
+    expect(server.callsTo("POST /api/auth/google/mobile")[0]?.body).toEqual({ idToken: "g-token", acceptGdpr: true });
     expect(currentPath()).toBe("/eleve");
   });
 
@@ -290,7 +290,7 @@ describe("social sign-in", () => {
     server.on("POST /api/auth/apple/mobile", STUDENT);
     await user.click(screen.getByRole("button", { name: "Continuer avec Apple" }));
     await screen.findByText("StudentHomeScreen");
-    expect(server.callsTo("POST /api/auth/apple/mobile")[1].body).toEqual({
+    expect(server.callsTo("POST /api/auth/apple/mobile")[1]?.body).toEqual({
       idToken: "a-token",
       nonce: "raw",
       firstName: "Léa",

@@ -79,7 +79,7 @@ test("creates the account, signs in with the trimmed e-mail and lands in the wel
   await fillForm(user);
   await user.click(submit());
   await screen.findByText("WelcomeScreen");
-  expect(server.callsTo(SIGNUP)[0].body).toEqual({
+  expect(server.callsTo(SIGNUP)[0]?.body).toEqual({
     firstName: "Léa",
     lastName: "Martin",
     email: "lea@velto.fr",
@@ -87,7 +87,7 @@ test("creates the account, signs in with the trimmed e-mail and lands in the wel
     password: "Velto2026!",
     acceptCgu: true,
   });
-  expect(server.callsTo(LOGIN)[0].body).toEqual({ email: "lea@velto.fr", password: "Velto2026!" });
+  expect(server.callsTo(LOGIN)[0]?.body).toEqual({ email: "lea@velto.fr", password: "Velto2026!" });
   expect(currentPath()).toBe("/eleve");
   expect(lastNavigation()).toBe("REPLACE");
 });

@@ -118,7 +118,7 @@ test("a pending lesson to come offers only its confirmation", async () => {
 
   await user.click(await screen.findByRole("button", { name: "Confirmer la leçon" }));
   await waitFor(() => expect(server.callsTo(PATH)).toHaveLength(2));
-  expect(server.callsTo(`POST ${PATH}`)[0].body).toEqual({ action: "confirm" });
+  expect(server.callsTo(`POST ${PATH}`)[0]?.body).toEqual({ action: "confirm" });
   expect(screen.queryByRole("button", { name: "Leçon effectuée" })).not.toBeInTheDocument();
 });
 

@@ -17,9 +17,10 @@ const DAY_PARAM = "jour";
 export function PlanningScreen() {
   // Built once per opening: the strip stays put while the screen is open, even past midnight.
   const [days] = useState(() => planningDays(new Date()));
+  const firstDay = days[0]!; // planningDays always gives the whole fortnight
   // The chosen day lives in the history entry's address: back from a lesson, and a reload, come back to it.
   const [search, setSearch] = useSearchParams();
-  const selected = search.get(DAY_PARAM) ?? days[0].key;
+  const selected = search.get(DAY_PARAM) ?? firstDay.key;
   const select = (key: string) => setSearch({ [DAY_PARAM]: key }, { replace: true });
   const planningLoader = usePlanning();
   const { data: planning, error, pending, reload } = planningLoader;
@@ -33,7 +34,7 @@ export function PlanningScreen() {
     onLeave: leaveOn(leaves, day.key) !== undefined,
   }));
 
-  const day = days.find((d) => d.key === selected) ?? days[0];
+  const day = days.find((d) => d.key === selected) ?? firstDay;
   const lessons = byDay.get(day.key) ?? [];
   const leave = leaveOn(leaves, day.key);
   const coming = days.flatMap((d) => byDay.get(d.key) ?? []).filter((lesson) => lesson.status !== "CANCELLED");

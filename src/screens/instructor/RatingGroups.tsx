@@ -5,7 +5,7 @@ import { AccordionCard, LevelChoice } from "./Accordion";
 import { RATING_LEVELS, ratedCount } from "./sheetRules";
 
 /** The look of a selected rating button, by level. */
-const RATING_COLOURS: Record<number, string> = {
+const RATING_COLOURS: Record<(typeof RATING_LEVELS)[number], string> = {
   1: "bg-red-600 text-white",
   2: "bg-amber-700 text-white",
   3: "bg-emerald-700 text-white",
@@ -23,7 +23,7 @@ export function RatingGroups({ remc, ratings, onRate }: RatingGroupsProps) {
   const [open, setOpen] = useState<string | null>(null);
   const options = RATING_LEVELS.map((level) => ({
     value: level as number,
-    label: remc.levels[level],
+    label: remc.levels[level] ?? String(level),
     tone: RATING_COLOURS[level],
   }));
   return (

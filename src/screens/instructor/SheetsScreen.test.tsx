@@ -125,7 +125,7 @@ describe("sheet editor", () => {
 
     await user.click(save);
     await waitFor(() => expect(view.currentPath()).toBe("/moniteur/fiches"));
-    const body = server.callsTo(`POST ${SHEETS}`)[0].body;
+    const body = server.callsTo(`POST ${SHEETS}`)[0]?.body;
     expect(body).toEqual({
       livretId: "b1",
       bookingId: "41",

@@ -72,7 +72,7 @@ test("identity, contact, hours, booklet, exams, lessons and sheets of the record
     ["Achetées", "20 h"],
     ["Effectuées", "12,5 h"],
     ["Restantes", "7,5 h"],
-  ]) {
+  ] as const) {
     expect(screen.getByText(label).previousElementSibling).toHaveTextContent(value);
   }
 
@@ -107,7 +107,7 @@ test("identity, contact, hours, booklet, exams, lessons and sheets of the record
 test("a lesson line opens that lesson", async () => {
   const { view } = open(record());
   await screen.findByText("Léa Martin");
-  await userEvent.setup().click(within(section("Dernières leçons")).getAllByRole("button")[0]);
+  await userEvent.setup().click(within(section("Dernières leçons")).getAllByRole("button")[0]!);
   expect(view.currentPath()).toBe("/moniteur/lecon/p1");
   expect(tapFeedback).toHaveBeenCalledTimes(1);
 });

@@ -3,7 +3,7 @@ import type { BookletSummary, Competence } from "@/core/data/booklets";
 import { bookletProgress, percentOf, visibleBooklets, withLevel } from "./bookletRules";
 
 const summary = (name: string, mine: boolean): BookletSummary => {
-  const [firstName, lastName] = name.split(" ");
+  const [firstName = "", lastName = ""] = name.split(" ");
   return {
     id: name,
     mine,

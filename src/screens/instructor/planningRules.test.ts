@@ -24,8 +24,8 @@ describe("planningDays", () => {
     const now = new Date(iso);
     const days = planningDays(now);
     expect(days).toHaveLength(14);
-    expect(days[0].key).toBe(new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(now));
-    for (let i = 1; i < days.length; i++) expect(days[i].key).toBe(nextKey(days[i - 1].key));
+    expect(days[0]?.key).toBe(new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(now));
+    days.slice(1).forEach((day, i) => expect(day.key).toBe(nextKey(days[i]!.key)));
     for (const day of days) expect(day.dayOfMonth).toBe(Number(day.key.slice(8)));
   });
 
@@ -66,8 +66,9 @@ describe("leaves", () => {
   });
 
   test("times only for a part-day leave", () => {
-    expect(leaveHours(leaves[0])).toBe(" de 14:00 à 18:00");
-    expect(leaveHours(leaves[1])).toBe("");
+    const [partDay, fullDay] = leaves;
+    expect(leaveHours(partDay!)).toBe(" de 14:00 à 18:00");
+    expect(leaveHours(fullDay!)).toBe("");
   });
 });
 

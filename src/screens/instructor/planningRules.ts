@@ -15,7 +15,7 @@ export interface PlanningDay {
 
 /** Midday UTC of a key: 13:00 or 14:00 in Paris, so always inside that Paris date. */
 export function noonOf(key: string): Date {
-  const [y, m, d] = key.split("-").map(Number);
+  const [y = NaN, m = NaN, d = NaN] = key.split("-").map(Number);
   return new Date(Date.UTC(y, m - 1, d, 12));
 }
 

@@ -47,16 +47,21 @@ export function studentLine(nextLesson: string | null, lessonsTogether: number, 
 
 export type TrainingTone = "brand" | "green" | "red";
 
-export const TRAINING_STATUS: Readonly<Record<string, { label: string; tone: TrainingTone }>> = {
-  IN_PROGRESS: { label: "En formation", tone: "brand" },
+interface TrainingStatus {
+  label: string;
+  tone: TrainingTone;
+}
+
+const IN_PROGRESS: TrainingStatus = { label: "En formation", tone: "brand" };
+
+export const TRAINING_STATUS: Readonly<Record<string, TrainingStatus>> = {
+  IN_PROGRESS,
   OBTAINED: { label: "Permis obtenu", tone: "green" },
   FAILED: { label: "Échec examen", tone: "red" },
 };
 
-export function trainingStatus(code: string | null | undefined) {
-  return (
-    (code && Object.hasOwn(TRAINING_STATUS, code) ? TRAINING_STATUS[code] : undefined) ?? TRAINING_STATUS.IN_PROGRESS
-  );
+export function trainingStatus(code: string | null | undefined): TrainingStatus {
+  return (code && Object.hasOwn(TRAINING_STATUS, code) ? TRAINING_STATUS[code] : undefined) ?? IN_PROGRESS;
 }
 
 export const SHEET_DUE_BADGE = "Fiche à rédiger";

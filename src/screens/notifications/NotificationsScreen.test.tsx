@@ -111,6 +111,7 @@ test("a row shows its message and time only when present, and opens its link", a
   });
   renderRoute("/notifications", { session: sessions.instructor });
   const [full, bare] = await screen.findAllByRole("button", { name: /Leçon demain|Sans détails/ });
+  if (!full || !bare) throw new Error("both notifications are listed");
   expect(full).toHaveTextContent("Leçon demainAvec Paul à 9 hIl y a 5 min");
   expect(bare.textContent).toBe("Sans détails");
   await userEvent.click(full);

@@ -11,7 +11,7 @@ export interface LessonDay {
 export function lessonDays(lessons: readonly Lesson[], now: Date = new Date()): LessonDay[] {
   return groupByDay(lessons).map(({ day, items }) => ({
     key: day,
-    label: formatDayLabel(items[0].startTime, now),
+    label: formatDayLabel(items[0]!.startTime, now), // a day is listed for its lessons: it has a first one
     lessons: items,
   }));
 }

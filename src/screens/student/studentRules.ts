@@ -32,9 +32,8 @@ export function dateColumn(startTime: string): { month: string; day: string } {
 }
 
 export function invitationTitle(invitations: readonly Pick<Invitation, "schoolName">[]): string {
-  return invitations.length === 1
-    ? `${invitations[0].schoolName} t'invite`
-    : `${invitations.length} invitations reçues`;
+  const [only] = invitations;
+  return invitations.length === 1 && only ? `${only.schoolName} t'invite` : `${invitations.length} invitations reçues`;
 }
 
 /** What the reminders need of the student's reservations: the coming lessons. */

@@ -18,7 +18,7 @@ const TONES = [
 function toneOf(seed: string): string {
   let sum = 0;
   for (let i = 0; i < seed.length; i++) sum += seed.charCodeAt(i);
-  return TONES[sum % TONES.length];
+  return TONES[sum % TONES.length] ?? TONES[0];
 }
 
 export function InitialsAvatar({ label, seed, size = 40 }: InitialsAvatarProps) {
