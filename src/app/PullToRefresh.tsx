@@ -71,7 +71,7 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, refres
           className="pointer-events-none absolute inset-x-0 top-(--safe-top) z-30 flex justify-center"
           style={{ transform: `translateY(${pull - 40}px)`, opacity: Math.min(1, pull / THRESHOLD) }}
         >
-          <span className="flex h-10 w-10 items-center justify-center rounded-full bg-white text-brand shadow-card ring-1 ring-slate-200/80">
+          <span className="flex h-10 w-10 items-center justify-center rounded-full bg-surface text-accent shadow-card ring-1 ring-border/80">
             <LoaderCircle
               size={22}
               className={refreshing ? "animate-spin" : undefined}

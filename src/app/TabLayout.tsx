@@ -46,7 +46,7 @@ export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {
       <nav
         hidden={keyboardUp}
         aria-label="Navigation principale"
-        className="pb-safe shrink-0 border-t border-slate-200/80 bg-white/95 backdrop-blur-md"
+        className="pb-safe shrink-0 border-t border-border/80 bg-surface/95 backdrop-blur-md"
       >
         <ul className="mx-auto flex max-w-xl">
           {tabs.map((tab) => (
@@ -74,7 +74,7 @@ function TabButton({ tab, onReselect }: { tab: TabItem; onReselect: () => void }
       className={({ isActive }) =>
         // The labels stop growing at the width of five tabs: the icons beside them carry the meaning.
         `flex min-h-[52px] flex-col items-center justify-center gap-0.5 pt-1.5 pb-1 text-[min(var(--text-tab),2.9vw)] font-medium transition-colors active:opacity-60 ${
-          isActive ? "text-brand" : "text-slate-500"
+          isActive ? "text-accent" : "text-muted"
         }`
       }
     >

@@ -19,8 +19,8 @@ export function badgeText(count: number): string {
 }
 
 const BUTTON_TONE: Record<BellTone, string> = {
-  light: "bg-white/20 text-white active:bg-white/30",
-  dark: "bg-white text-ink shadow-sm shadow-slate-900/10 active:bg-slate-50",
+  light: "bg-on-brand/20 text-on-brand active:bg-on-brand/30",
+  dark: "bg-surface text-ink shadow-sm shadow-shade/10 active:bg-surface-soft",
 };
 
 // The ring takes the colour behind the bell so the badge seems cut out of it.
@@ -62,7 +62,7 @@ function BellButton({ tone }: { tone: BellTone }) {
       {count > 0 && (
         <span
           aria-hidden="true"
-          className={`absolute -right-0.5 -top-0.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-3xs font-bold leading-none text-white ring-2 ${RING_TONE[tone]}`}
+          className={`absolute -right-0.5 -top-0.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-danger-fill px-1 text-3xs font-bold leading-none text-on-brand ring-2 ${RING_TONE[tone]}`}
         >
           {badgeText(count)}
         </span>

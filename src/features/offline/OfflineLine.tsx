@@ -9,7 +9,7 @@ export function OfflineLine({ tone = "dark", className = "" }: { tone?: "dark" |
   return (
     <p
       role="status"
-      className={`flex items-center gap-1.5 text-xs font-medium ${tone === "light" ? "text-white/85" : "text-muted"} ${className}`}
+      className={`flex items-center gap-1.5 text-xs font-medium ${tone === "light" ? "text-on-brand/85" : "text-muted"} ${className}`}
     >
       <CloudOff size={14} aria-hidden className="shrink-0" />
       <span>{offlineLineText(since)}</span>

@@ -12,11 +12,11 @@ export function AccountHeader({ user, role }: { user: Me | null; role: Role }) {
   return (
     <HeroHeader>
       <div className="flex flex-col items-center text-center">
-        <div className="flex rounded-full ring-4 ring-white/25">
+        <div className="flex rounded-full ring-4 ring-on-brand/25">
           <InitialsAvatar label={user ? initials(user.firstName, user.lastName) : ""} size={76} />
         </div>
         <h1 className="mt-3 max-w-full break-words text-xl font-bold">{fullName.trim() ? fullName : NBSP}</h1>
-        <p className="mt-1 flex max-w-full items-center gap-1.5 text-sm text-white/85">
+        <p className="mt-1 flex max-w-full items-center gap-1.5 text-sm text-on-brand/85">
           {user ? (
             <>
               <School size={15} aria-hidden="true" className="shrink-0" />
@@ -26,7 +26,7 @@ export function AccountHeader({ user, role }: { user: Me | null; role: Role }) {
             NBSP
           )}
         </p>
-        <span className="mt-3 rounded-full bg-white/20 px-3 py-1 text-xs font-semibold tracking-wide">
+        <span className="mt-3 rounded-full bg-on-brand/20 px-3 py-1 text-xs font-semibold tracking-wide">
           {role === "eleve" ? "Élève" : "Moniteur"}
         </span>
       </div>

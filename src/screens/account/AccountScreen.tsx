@@ -48,7 +48,7 @@ export function AccountScreen() {
         {accountMenu(kind).map((card, index) => (
           <section key={card.title ?? index} aria-label={card.title ?? undefined}>
             {card.title && <SectionTitle>{card.title}</SectionTitle>}
-            <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
+            <Card padding="none" className="divide-y divide-line overflow-hidden">
               {card.rows.map((row) => (
                 <ListRow
                   key={row.id}
@@ -74,7 +74,7 @@ export function AccountScreen() {
             void signOut.ask();
           }}
         />
-        <p className="mt-5 text-center text-xs text-slate-600">Velto · version {APP_VERSION}</p>
+        <p className="mt-5 text-center text-xs text-muted">Velto · version {APP_VERSION}</p>
       </div>
       {signOut.unsent > 0 && (
         <UnsentChangesSheet

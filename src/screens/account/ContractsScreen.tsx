@@ -48,7 +48,7 @@ function ContractCard({ contract }: { contract: Contract }) {
       <div className="flex items-start gap-3">
         <div className="min-w-0 flex-1">
           <p className="font-semibold text-ink">{contract.templateName ?? "Contrat de formation"}</p>
-          <p className="mt-0.5 text-sm text-slate-600">{dateLine(contract)}</p>
+          <p className="mt-0.5 text-sm text-muted">{dateLine(contract)}</p>
         </div>
         <StatusBadge status={contract.status} />
       </div>

@@ -30,9 +30,7 @@ export function DeleteAccountScreen() {
       <PageLayout title="Compte supprimé">
         <Card className="mt-6 text-center">
           <p className="font-semibold text-ink">Ton compte a été supprimé</p>
-          <p className="mt-1 text-sm text-slate-600">
-            Toutes tes données ont été effacées. Merci d'avoir utilisé Velto.
-          </p>
+          <p className="mt-1 text-sm text-muted">Toutes tes données ont été effacées. Merci d'avoir utilisé Velto.</p>
           <Button label="Terminer" wide className="mt-5" onClick={logout} />
         </Card>
       </PageLayout>
@@ -51,7 +49,7 @@ export function DeleteAccountScreen() {
           <IconTile icon={TriangleAlert} tone="red" size="lg" />
           <div>
             <h2 className="font-semibold text-ink">Suppression définitive</h2>
-            <p className="mt-1 text-sm text-slate-600">
+            <p className="mt-1 text-sm text-muted">
               La suppression efface ton compte Velto et toutes les données qui y sont liées : profil, documents, leçons,
               fiches, examens, factures, devis et contrats. Cette action est irréversible.
             </p>

@@ -58,7 +58,7 @@ export function DocumentsScreen() {
   return (
     <PageLayout title="Documents d'inscription">
       <div className="space-y-3">
-        <p className="text-sm text-slate-600">
+        <p className="text-sm text-muted">
           Photographie tes justificatifs : ils sont transmis directement à ton auto-école.{" "}
           {sent && sentSentence(sentTypeCount(sent))}
         </p>
@@ -69,7 +69,7 @@ export function DocumentsScreen() {
           <ErrorBanner message={documents.error} onRetry={documents.reload} />
         ) : (
           <Card padding="none">
-            <ul className="divide-y divide-slate-100">
+            <ul className="divide-y divide-line">
               {ENROLMENT_DOCUMENT_TYPES.map((type) => (
                 <DocumentRow
                   key={type.code}
@@ -104,7 +104,7 @@ function DocumentRow({ type, sent, uploading, disabled, onChoose }: DocumentRowP
       <IconTile icon={sent ? Check : FileText} tone={sent ? "green" : "grey"} />
       <div className="min-w-0 flex-1 basis-32">
         <p className="break-words text-body font-semibold text-ink">{type.label}</p>
-        <p className={sent ? "break-words text-sm font-medium text-emerald-700" : "break-words text-sm text-slate-600"}>
+        <p className={sent ? "break-words text-sm font-medium text-success-strong" : "break-words text-sm text-muted"}>
           {sent ? "Envoyé" : type.hint}
         </p>
       </div>

@@ -93,7 +93,7 @@ function InvitationCard({ invitation, running, disabled, onAnswer }: InvitationC
         <div className="min-w-0 flex-1">
           <p className="truncate font-semibold text-ink">{invitation.schoolName}</p>
           {/* the line keeps its height without a town */}
-          <p className="min-h-5 truncate text-sm text-slate-600">{invitation.schoolCity ?? ""}</p>
+          <p className="min-h-5 truncate text-sm text-muted">{invitation.schoolCity ?? ""}</p>
         </div>
       </div>
       <div className="mt-4 grid grid-cols-2 gap-2">

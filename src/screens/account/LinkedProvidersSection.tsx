@@ -39,7 +39,7 @@ export function LinkedProvidersSection() {
   return (
     <section aria-label="Comptes connectés">
       <SectionTitle>Comptes connectés</SectionTitle>
-      <Card padding="none" className="divide-y divide-slate-100">
+      <Card padding="none" className="divide-y divide-line">
         {rows.map((row) => (
           <div key={row.id} className="flex flex-wrap items-center gap-3 px-4 py-3">
             <div className="min-w-0 flex-1 basis-32">

@@ -60,11 +60,11 @@ function Member({ affiliate }: { affiliate: Affiliate }) {
     <div className="space-y-3">
       <section
         aria-label="Ton code parrain"
-        className="rounded-2xl bg-brand-gradient p-5 text-white shadow-md shadow-brand/25"
+        className="rounded-2xl bg-brand-gradient p-5 text-on-brand shadow-md shadow-brand/25"
       >
-        <p className="text-sm text-white/85">Ton code parrain</p>
+        <p className="text-sm text-on-brand/85">Ton code parrain</p>
         <p className="mt-1 text-3xl font-bold tracking-[0.2em] break-all">{affiliate.code}</p>
-        <p className="mt-1 text-sm text-white/90">
+        <p className="mt-1 text-sm text-on-brand/90">
           {formatEuros(affiliate.commissionPerSignup)} par auto-école inscrite
         </p>
         <div className="mt-4 flex flex-wrap gap-2">

@@ -4,8 +4,7 @@ import { deviceOwner, useMe } from "@/core/data/me";
 import { tapFeedback } from "@/core/device/feedback";
 import { askReminderPermission, remindersAvailable } from "@/core/device/reminders";
 import { useSession } from "@/core/session/SessionProvider";
-import { Card, ErrorBanner, Notice, PageLayout, Skeleton } from "@/ui/kit";
-import { classNames } from "@/ui/kit/classNames";
+import { Card, classNames, ErrorBanner, Notice, PageLayout, Skeleton } from "@/ui/kit";
 import { LEAD_TIME_OPTIONS, type LeadTime } from "@/features/reminders/reminderPlan";
 import { useReminderSettings, type ReminderSettings } from "@/features/reminders/reminderSchedule";
 
@@ -123,12 +122,12 @@ function ReminderSwitch({
         aria-hidden
         className={classNames(
           "relative h-7 w-12 shrink-0 rounded-full transition-colors",
-          checked ? "bg-brand-600" : "bg-slate-500",
+          checked ? "bg-brand" : "bg-neutral-fill",
         )}
       >
         <span
           className={classNames(
-            "absolute top-0.5 left-0.5 size-6 rounded-full bg-white shadow-sm transition-transform motion-reduce:transition-none",
+            "absolute top-0.5 left-0.5 size-6 rounded-full bg-surface shadow-sm transition-transform motion-reduce:transition-none",
             checked && "translate-x-5",
           )}
         />
@@ -143,7 +142,7 @@ function LeadTimeChoice({ value, onChange }: { value: LeadTime; onChange: (lead:
     <Card padding="none">
       <fieldset>
         <legend className="px-4 pt-3 text-label font-semibold text-muted">Avant chaque leçon</legend>
-        <div className="divide-y divide-slate-100">
+        <div className="divide-y divide-line">
           {LEAD_TIME_OPTIONS.map(([lead, label]) => (
             <label key={lead} className="flex min-h-12 items-center gap-3 px-4 py-2.5 text-body text-ink">
               <input
@@ -152,7 +151,7 @@ function LeadTimeChoice({ value, onChange }: { value: LeadTime; onChange: (lead:
                 value={lead}
                 checked={value === lead}
                 onChange={() => onChange(lead)}
-                className="size-5 shrink-0 accent-brand-600"
+                className="size-5 shrink-0 accent-brand"
               />
               <span className="min-w-0 flex-1">{label}</span>
             </label>

@@ -210,7 +210,7 @@ describe("code by e-mail", () => {
     const card = screen.getByText("Code par e-mail").closest(".rounded-2xl") as HTMLElement;
     expect(within(card).getByText("Activée")).toBeInTheDocument();
     expect(within(card).queryByRole("button")).not.toBeInTheDocument();
-    expect(card.querySelector(".bg-slate-100")).not.toBeNull();
+    expect(card.querySelector(".bg-surface-raised")).not.toBeNull();
   });
 
   test.each([

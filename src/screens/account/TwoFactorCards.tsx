@@ -221,10 +221,10 @@ function SetupPanel({
     <div className="space-y-3 text-sm text-ink">
       <p>1. Ajoute Velto dans ton application en scannant le QR code, ou en ouvrant le lien.</p>
       {setup.qrCodeDataUrl && (
-        <img src={setup.qrCodeDataUrl} alt="QR code d'activation" className="mx-auto h-44 w-44 rounded-xl bg-white" />
+        <img src={setup.qrCodeDataUrl} alt="QR code d'activation" className="mx-auto h-44 w-44 rounded-xl bg-surface" />
       )}
       <div className="flex items-center justify-between gap-2">
-        <a href={setup.otpauthUri} className="flex min-h-11 items-center font-semibold text-brand active:opacity-60">
+        <a href={setup.otpauthUri} className="flex min-h-11 items-center font-semibold text-accent active:opacity-60">
           Ouvrir l'application
         </a>
         <button
@@ -233,7 +233,7 @@ function SetupPanel({
             void copyText(keyForClipboard(setup.secret));
             onKeyCopied();
           }}
-          className="flex min-h-11 items-center gap-1.5 rounded-xl px-3 font-semibold text-brand active:bg-brand-50"
+          className="flex min-h-11 items-center gap-1.5 rounded-xl px-3 font-semibold text-accent active:bg-accent-subtle"
         >
           <KeyIcon size={16} aria-hidden />
           Clé
@@ -257,7 +257,7 @@ function SetupPanel({
 /** Shown once, right after the activation: only the count of those left is shown afterwards. */
 function RecoveryCodesPanel({ codes, onDone }: { codes: readonly string[]; onDone: () => void }) {
   return (
-    <div className="space-y-3 rounded-2xl bg-amber-50 p-4 text-sm text-amber-900 ring-1 ring-amber-100">
+    <div className="space-y-3 rounded-2xl bg-warning-subtle p-4 text-sm text-warning-strong ring-1 ring-warning-soft">
       <p className="font-bold">Codes de secours</p>
       <p>
         Garde-les en lieu sûr : chacun permet de te connecter une fois si tu n'as plus ton téléphone. Ils ne seront plus

@@ -1,6 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import { Button, IconTile } from "@/ui/kit";
-import { classNames } from "@/ui/kit/classNames";
+import { Button, classNames, IconTile } from "@/ui/kit";
 
 interface TwoFactorMethodRowProps {
   title: string;
@@ -23,7 +22,7 @@ export function TwoFactorMethodRow({ title, text, icon, on, locked = false }: Tw
       <span
         className={classNames(
           "shrink-0 rounded-full px-2.5 py-1 text-xs font-semibold",
-          shownOn ? "bg-emerald-50 text-emerald-700" : "bg-slate-100 text-slate-600",
+          shownOn ? "bg-success-subtle text-success-strong" : "bg-surface-raised text-muted",
         )}
       >
         {shownOn ? "Activée" : "Désactivée"}
@@ -72,7 +71,7 @@ export function SwitchOffButton({ onClick, disabled }: { onClick: () => void; di
       type="button"
       onClick={onClick}
       disabled={disabled}
-      className="-mr-2 min-h-11 shrink-0 rounded-xl px-2 text-sm font-semibold text-red-600 active:bg-red-50 disabled:opacity-55"
+      className="-mr-2 min-h-11 shrink-0 rounded-xl px-2 text-sm font-semibold text-danger active:bg-danger-subtle disabled:opacity-55"
     >
       Désactiver
     </button>

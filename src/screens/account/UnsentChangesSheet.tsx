@@ -29,7 +29,7 @@ export function UnsentChangesSheet({ count, busy, onRetry, onSignOut, onClose }:
         tabIndex={-1}
         aria-label="Annuler"
         disabled={busy}
-        className="absolute inset-0 bg-black/40"
+        className="absolute inset-0 bg-night/40"
         onClick={onClose}
       />
       <div
@@ -37,12 +37,12 @@ export function UnsentChangesSheet({ count, busy, onRetry, onSignOut, onClose }:
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="relative w-full rounded-t-3xl bg-white p-5 pb-[calc(1.25rem+var(--safe-area-inset-bottom,env(safe-area-inset-bottom,0px)))] shadow-2xl"
+        className="relative w-full rounded-t-3xl bg-surface p-5 pb-[calc(1.25rem+var(--safe-area-inset-bottom,env(safe-area-inset-bottom,0px)))] shadow-2xl"
       >
         <h2 id={titleId} className="text-lg font-bold text-ink">
           {many ? `${count} modifications ne sont pas envoyées` : "1 modification n'est pas envoyée"}
         </h2>
-        <p className="mt-2 text-sm leading-relaxed text-slate-600">
+        <p className="mt-2 text-sm leading-relaxed text-muted">
           {many ? "Elles n'ont" : "Elle n'a"} pas pu partir vers le serveur. Si tu te déconnectes quand même,{" "}
           {many ? "elles restent" : "elle reste"} sur cet appareil et {many ? "partiront" : "partira"} quand tu te
           reconnecteras et rouvriras le livret ou la fiche.

@@ -9,9 +9,9 @@ export function AuthBackdrop({ children, road = false }: { children: ReactNode; 
   return (
     <div className="no-scrollbar relative h-full overflow-y-auto bg-brand-gradient">
       <div aria-hidden className="pointer-events-none absolute inset-x-0 top-0 h-[560px] overflow-hidden">
-        <div className="absolute -top-24 -right-20 h-72 w-72 rounded-full bg-white/10" />
-        <div className="absolute top-40 -left-24 h-56 w-56 rounded-full border-[28px] border-white/[0.06]" />
-        <div className="absolute top-24 right-12 h-3 w-3 rounded-full bg-white/25" />
+        <div className="absolute -top-24 -right-20 h-72 w-72 rounded-full bg-on-brand/10" />
+        <div className="absolute top-40 -left-24 h-56 w-56 rounded-full border-[28px] border-on-brand/[0.06]" />
+        <div className="absolute top-24 right-12 h-3 w-3 rounded-full bg-on-brand/25" />
         {road && (
           <svg
             className="absolute inset-0 h-full w-full"
@@ -48,7 +48,7 @@ export function AuthSheet({ children }: { children: ReactNode }) {
     <section
       className={classNames(
         rises && "animate-sheet-in",
-        "flex flex-1 flex-col rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(var(--safe-bottom)+28px)] shadow-sheet",
+        "flex flex-1 flex-col rounded-t-[32px] bg-surface px-6 pt-8 pb-[calc(var(--safe-bottom)+28px)] shadow-sheet",
       )}
     >
       {children}

@@ -50,8 +50,8 @@ export function AuthField({
   const counterId = useId();
   const max = autoComplete?.includes("password") ? FIELD_MAX_LENGTH.password : FIELD_MAX_LENGTH[kind];
   return (
-    <div className="flex min-h-[52px] items-center gap-3 rounded-2xl bg-slate-100 pl-4 ring-inset transition focus-within:bg-white focus-within:ring-2 focus-within:ring-brand">
-      <Icon size={19} aria-hidden className="shrink-0 text-grey" />
+    <div className="flex min-h-[52px] items-center gap-3 rounded-2xl bg-surface-raised pl-4 ring-inset transition focus-within:bg-surface focus-within:ring-2 focus-within:ring-brand">
+      <Icon size={19} aria-hidden className="shrink-0 text-faint" />
       <input
         type={kind === "email" ? "text" : kind}
         inputMode={kind === "email" ? "email" : undefined}
@@ -71,7 +71,7 @@ export function AuthField({
         enterKeyHint={enterKeyHint}
         // what the server takes: longer typing stops here instead of failing later on another message
         maxLength={max}
-        className={`min-w-0 flex-1 bg-transparent py-3.5 text-base text-ink outline-none placeholder:text-slate-500 ${trailing ? "" : "pr-4"}`}
+        className={`min-w-0 flex-1 bg-transparent py-3.5 text-base text-ink outline-none placeholder:text-muted ${trailing ? "" : "pr-4"}`}
       />
       <LengthCounter id={counterId} length={value.length} max={max} className={trailing ? "" : "pr-4"} />
       {trailing}
@@ -93,7 +93,7 @@ export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: 
       type="button"
       onClick={onToggle}
       aria-label={shown ? "Masquer le mot de passe" : "Afficher le mot de passe"}
-      className="flex min-h-11 min-w-12 shrink-0 items-center justify-center rounded-xl text-grey active:opacity-60"
+      className="flex min-h-11 min-w-12 shrink-0 items-center justify-center rounded-xl text-faint active:opacity-60"
     >
       {shown ? <EyeOff size={19} aria-hidden /> : <Eye size={19} aria-hidden />}
     </button>

@@ -11,7 +11,7 @@ export function BackToLogin() {
         <Link
           to={paths.login}
           onClick={tapFeedback}
-          className="flex min-h-11 items-center gap-0.5 rounded-xl pr-3 text-body font-medium text-white/90 active:opacity-60"
+          className="flex min-h-11 items-center gap-0.5 rounded-xl pr-3 text-body font-medium text-on-brand/90 active:opacity-60"
         >
           <ChevronLeft size={24} aria-hidden />
           Connexion

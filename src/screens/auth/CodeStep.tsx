@@ -60,7 +60,7 @@ export function CodeStep({ method, code, onCodeChange, error, busy, locked, onSu
         // The step opens because the user asked for it: the code goes here next.
         // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
-        className="block min-h-16 w-full rounded-2xl bg-slate-100 px-4 text-center text-3xl font-bold tracking-[0.35em] text-ink outline-none ring-inset transition placeholder:text-slate-300 focus:bg-white focus:ring-2 focus:ring-brand"
+        className="block min-h-16 w-full rounded-2xl bg-surface-raised px-4 text-center text-3xl font-bold tracking-[0.35em] text-ink outline-none ring-inset transition placeholder:text-faint focus:bg-surface focus:ring-2 focus:ring-brand"
       />
       {error && (
         <div className="mt-4">

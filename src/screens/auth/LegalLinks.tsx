@@ -24,7 +24,7 @@ function LegalLink({ path, children }: { path: string; children: ReactNode }) {
     <button
       type="button"
       onClick={open}
-      className="-my-1 inline-block leading-[2.75rem] font-semibold text-brand underline decoration-brand/30 underline-offset-2 active:opacity-60"
+      className="-my-1 inline-block leading-[2.75rem] font-semibold text-accent underline decoration-brand/30 underline-offset-2 active:opacity-60"
     >
       {children}
     </button>

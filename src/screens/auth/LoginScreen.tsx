@@ -154,7 +154,7 @@ export function LoginScreen() {
                   to={paths.forgotPassword}
                   state={{ email }}
                   onClick={tapFeedback}
-                  className="-mr-2 flex min-h-11 items-center rounded-xl px-2 text-sm font-semibold text-brand active:opacity-60"
+                  className="-mr-2 flex min-h-11 items-center rounded-xl px-2 text-sm font-semibold text-accent active:opacity-60"
                 >
                   Mot de passe oublié ?
                 </Link>
@@ -183,7 +183,7 @@ export function LoginScreen() {
               <Link
                 to={paths.signup}
                 onClick={tapFeedback}
-                className="inline-flex min-h-11 items-center font-semibold text-brand active:opacity-60"
+                className="inline-flex min-h-11 items-center font-semibold text-accent active:opacity-60"
               >
                 Créer un compte
               </Link>
@@ -198,12 +198,12 @@ export function LoginScreen() {
 function Brand() {
   return (
     <div className="pt-safe">
-      <div className="flex min-h-[200px] flex-col items-center justify-center px-6 pt-8 pb-9 text-center text-white">
-        <div className="flex h-[68px] w-[68px] items-center justify-center rounded-[22px] bg-white shadow-xl shadow-brand-900/25">
+      <div className="flex min-h-[200px] flex-col items-center justify-center px-6 pt-8 pb-9 text-center text-on-brand">
+        <div className="flex h-[68px] w-[68px] items-center justify-center rounded-[22px] bg-surface shadow-xl shadow-brand-deep/25">
           <Logo />
         </div>
         <p className="mt-4 text-display leading-none font-extrabold tracking-tight">Velto</p>
-        <p className="mt-2 text-body text-white/85">Ton permis, en toute simplicité.</p>
+        <p className="mt-2 text-body text-on-brand/85">Ton permis, en toute simplicité.</p>
       </div>
     </div>
   );
@@ -215,7 +215,7 @@ function Logo() {
     <svg aria-hidden width="40" height="40" viewBox="0 0 40 40" fill="none">
       <defs>
         <linearGradient id="velto-logo" x1="0" y1="0" x2="40" y2="40" gradientUnits="userSpaceOnUse">
-          <stop style={{ stopColor: "var(--color-brand-800)" }} />
+          <stop style={{ stopColor: "var(--color-accent-strong)" }} />
           <stop offset="1" style={{ stopColor: "var(--color-brand-sky)" }} />
         </linearGradient>
       </defs>

@@ -134,7 +134,7 @@ export function SignupScreen() {
               />
               <span
                 aria-hidden
-                className="flex h-5 w-5 items-center justify-center rounded-md border-2 border-slate-400 bg-white text-transparent peer-checked:border-brand peer-checked:bg-brand peer-checked:text-white peer-focus-visible:ring-2 peer-focus-visible:ring-brand/40"
+                className="flex h-5 w-5 items-center justify-center rounded-md border-2 border-border-strong bg-surface text-transparent peer-checked:border-brand peer-checked:bg-brand peer-checked:text-on-brand peer-focus-visible:ring-2 peer-focus-visible:ring-brand/40"
               >
                 <Check size={14} strokeWidth={3} />
               </span>

@@ -38,9 +38,9 @@ export function SocialSignIn({
   return (
     <div className="mt-6">
       <div className="flex items-center gap-3 text-sm text-muted">
-        <span className="h-px flex-1 bg-slate-200" />
+        <span className="h-px flex-1 bg-border" />
         ou
-        <span className="h-px flex-1 bg-slate-200" />
+        <span className="h-px flex-1 bg-border" />
       </div>
       <div className="mt-5 space-y-3">
         {socialSignInAvailable.apple && (

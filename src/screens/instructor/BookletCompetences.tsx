@@ -2,16 +2,19 @@ import { useState } from "react";
 import { Check } from "lucide-react";
 import type { BookletRecord } from "@/core/data/bookletRecord";
 import type { Competence } from "@/core/data/booklets";
-import { classNames } from "@/ui/kit/classNames";
-import { AccordionCard, LevelChoice } from "./Accordion";
+import { AccordionCard, classNames, LevelChoice } from "@/ui/kit";
 import { SKILL_LEVELS, statusOf, type SkillLevel } from "./bookletRules";
 
 const LEVEL_TONES: Record<SkillLevel, string> = {
-  NON_ACQUIS: "bg-slate-500 text-white",
-  EN_COURS: "bg-amber-700 text-white",
-  ACQUIS: "bg-emerald-700 text-white",
+  NON_ACQUIS: "bg-neutral-fill text-on-brand",
+  EN_COURS: "bg-warning-fill text-on-brand",
+  ACQUIS: "bg-success-fill text-on-brand",
 };
-const OPTIONS = SKILL_LEVELS.map((level) => ({ value: level.code, label: level.label, tone: LEVEL_TONES[level.code] }));
+const OPTIONS = SKILL_LEVELS.map((level) => ({
+  value: level.code,
+  label: level.label,
+  chosenClass: LEVEL_TONES[level.code],
+}));
 
 interface BookletCompetencesProps {
   referentiel: readonly Competence[];
@@ -39,14 +42,14 @@ export function BookletCompetences({ referentiel, working, acquiredIn, onSet }: 
                 <span
                   className={classNames(
                     "flex h-9 w-9 shrink-0 items-center justify-center rounded-xl text-sm font-bold",
-                    complete ? "bg-emerald-100 text-emerald-700" : "bg-brand-50 text-brand-700",
+                    complete ? "bg-success-soft text-success-strong" : "bg-accent-subtle text-accent-strong",
                   )}
                 >
                   {complete ? <Check size={18} aria-label="Compétence acquise" /> : `C${index + 1}`}
                 </span>
                 <span className="min-w-0 flex-1">
                   <span className="block text-sm font-semibold text-ink">{competence.title}</span>
-                  <span className="mt-0.5 block text-xs text-slate-600">
+                  <span className="mt-0.5 block text-xs text-muted">
                     {acquired} / {count} acquises
                   </span>
                 </span>

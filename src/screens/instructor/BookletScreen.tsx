@@ -4,11 +4,10 @@ import type { BookletRecord } from "@/core/data/bookletRecord";
 import { useBooklet, useBookletEditor, type BookletDetail, type BookletSheet } from "@/core/data/booklets";
 import { tapFeedback } from "@/core/device/feedback";
 import { formatDuration, formatHours, formatShortDate } from "@/ui/format";
-import { Card, ErrorBanner, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
+import { Card, ErrorBanner, PageLayout, ProgressBar, SectionTitle, Skeleton } from "@/ui/kit";
 import { BookletCompetences } from "./BookletCompetences";
 import { BookletSections } from "./BookletSections";
 import { bookletProgress, withLevel, type BookletProgress } from "./bookletRules";
-import { ProgressBar } from "./ProgressBar";
 import { SaveIndicator } from "./SaveIndicator";
 
 export function BookletScreen() {
@@ -24,7 +23,7 @@ export function BookletScreen() {
     <PageLayout title="Livret" action={<SaveIndicator state={editor.saveState} />}>
       <div className="space-y-3">
         {editor.refusal && (
-          <p role="alert" className="text-right text-sm font-medium text-red-600">
+          <p role="alert" className="text-right text-sm font-medium text-danger">
             {editor.refusal}
           </p>
         )}
@@ -68,7 +67,7 @@ function BookletContent({
       <BookletSections working={working} onChange={(key, text) => onChange({ ...working, [key]: text })} />
       <SectionTitle>Fiches de leçon · {detail.fiches.length}</SectionTitle>
       {detail.fiches.length === 0 ? (
-        <p className="px-1 text-sm text-slate-600">Aucune fiche pour l'instant.</p>
+        <p className="px-1 text-sm text-muted">Aucune fiche pour l'instant.</p>
       ) : (
         detail.fiches.map((f) => <SheetCard key={f.id} sheet={f} />)
       )}
@@ -78,16 +77,16 @@ function BookletContent({
 
 function SummaryBand({ detail, progress }: { detail: BookletDetail; progress: BookletProgress }) {
   return (
-    <div className="rounded-3xl bg-brand-gradient p-5 text-white shadow-md shadow-brand/25">
+    <div className="rounded-3xl bg-brand-gradient p-5 text-on-brand shadow-md shadow-brand/25">
       <p className="break-words text-lg font-bold">{detail.studentName}</p>
-      <p className="mt-0.5 text-sm text-white/85">
+      <p className="mt-0.5 text-sm text-on-brand/85">
         {detail.typeLabel} · {detail.statutLabel}
       </p>
       <p className="mt-3 text-5xl font-bold tracking-tight">{progress.percent} %</p>
-      <p className="mt-1 text-sm text-white/85">
+      <p className="mt-1 text-sm text-on-brand/85">
         {progress.acquired} / {progress.total} sous-compétences acquises
       </p>
-      <ProgressBar percent={progress.percent} className="mt-3 h-2 bg-white/25" fill="bg-white" />
+      <ProgressBar percent={progress.percent} className="mt-3 h-2" track="bg-on-brand/25" fill="bg-surface" />
     </div>
   );
 }
@@ -96,7 +95,7 @@ function HoursTile({ label, hours }: { label: string; hours: number }) {
   return (
     <Card padding="sm" className="text-center">
       <p className="text-lg font-bold text-ink">{formatHours(hours)}</p>
-      <p className="text-xs font-medium text-slate-600">{label}</p>
+      <p className="text-xs font-medium text-muted">{label}</p>
     </Card>
   );
 }
@@ -107,13 +106,13 @@ function SheetCard({ sheet }: { sheet: BookletSheet }) {
   return (
     <Card>
       <div className="flex items-center gap-2">
-        <FileText size={16} aria-hidden className="shrink-0 text-brand" />
+        <FileText size={16} aria-hidden className="shrink-0 text-accent" />
         <p className="min-w-0 flex-1 break-words font-semibold text-ink">{sheet.typeLabel}</p>
-        {sheet.valide && <CheckCircle2 size={16} aria-label="Validée" className="shrink-0 text-emerald-600" />}
-        <p className="shrink-0 text-sm text-slate-600">{sheet.date ? formatShortDate(sheet.date) : ""}</p>
+        {sheet.valide && <CheckCircle2 size={16} aria-label="Validée" className="shrink-0 text-success" />}
+        <p className="shrink-0 text-sm text-muted">{sheet.date ? formatShortDate(sheet.date) : ""}</p>
       </div>
-      <p className="mt-0.5 text-sm text-slate-600">{line}</p>
-      {sheet.instructorNotes && <p className="mt-1 line-clamp-3 text-sm text-slate-600">{sheet.instructorNotes}</p>}
+      <p className="mt-0.5 text-sm text-muted">{line}</p>
+      {sheet.instructorNotes && <p className="mt-1 line-clamp-3 text-sm text-muted">{sheet.instructorNotes}</p>}
     </Card>
   );
 }

@@ -1,9 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { ChevronDown } from "lucide-react";
 import type { BookletRecord, BookletSectionKey } from "@/core/data/bookletRecord";
-import { tapFeedback } from "@/core/device/feedback";
-import { Card, LengthCounter } from "@/ui/kit";
-import { classNames } from "@/ui/kit/classNames";
+import { AccordionHeader, Card, LengthCounter } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";
 import { BOOKLET_SECTIONS, sectionText } from "./bookletRules";
 
@@ -16,31 +13,18 @@ interface BookletSectionsProps {
 export function BookletSections({ working, onChange }: BookletSectionsProps) {
   const [open, setOpen] = useState<BookletSectionKey | null>(null);
   return (
-    <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
+    <Card padding="none" className="divide-y divide-line overflow-hidden">
       {BOOKLET_SECTIONS.map((section) => {
         const isOpen = open === section.key;
         const value = sectionText(working, section.key);
         return (
           <div key={section.key}>
-            <button
-              type="button"
-              aria-expanded={isOpen}
-              onClick={() => {
-                tapFeedback();
-                setOpen(isOpen ? null : section.key);
-              }}
-              className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
-            >
+            <AccordionHeader open={isOpen} onToggle={() => setOpen(isOpen ? null : section.key)}>
               <span className="min-w-0 flex-1">
                 <span className="block text-sm font-semibold text-ink">{section.label}</span>
-                {!isOpen && <span className="mt-0.5 block truncate text-xs text-slate-600">{value || "Vide"}</span>}
+                {!isOpen && <span className="mt-0.5 block truncate text-xs text-muted">{value || "Vide"}</span>}
               </span>
-              <ChevronDown
-                size={18}
-                aria-hidden
-                className={classNames("shrink-0 text-slate-500 transition", isOpen && "rotate-180")}
-              />
-            </button>
+            </AccordionHeader>
             {isOpen && (
               <SectionEditor
                 label={section.label}
@@ -79,7 +63,7 @@ function SectionEditor({ label, placeholder, value, onChange }: SectionEditorPro
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}
-        className="w-full rounded-xl bg-slate-50 p-3 text-base text-ink outline-none ring-1 ring-slate-200 placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
+        className="w-full rounded-xl bg-surface-soft p-3 text-base text-ink outline-none ring-1 ring-border placeholder:text-muted focus:ring-2 focus:ring-brand/40"
       />
       <LengthCounter
         id={counterId}

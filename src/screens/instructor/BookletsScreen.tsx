@@ -3,11 +3,19 @@ import { BookOpen, ChevronRight } from "lucide-react";
 import { paths } from "@/core/paths";
 import { useBooklets, type BookletSummary } from "@/core/data/booklets";
 import { formatHours, initials, plural } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageLayout, SegmentedControl, SkeletonList } from "@/ui/kit";
-import { SearchField } from "@/ui/kit/SearchField";
+import {
+  Card,
+  ChoiceGroup,
+  EmptyState,
+  ErrorBanner,
+  InitialsAvatar,
+  PageLayout,
+  ProgressBar,
+  SearchField,
+  SkeletonList,
+} from "@/ui/kit";
 import { VirtualList } from "@/ui/VirtualList";
 import { percentOf, visibleBooklets, type Scope } from "./bookletRules";
-import { ProgressBar } from "./ProgressBar";
 import { useOpenPath } from "./useOpenPath";
 
 const SCOPES = [
@@ -42,7 +50,7 @@ export function BookletsScreen() {
   else
     content = (
       <Card padding="none" className="overflow-hidden">
-        <VirtualList items={shown} keyOf={(b) => b.id} rowHeight={76} className="divide-y divide-slate-100">
+        <VirtualList items={shown} keyOf={(b) => b.id} rowHeight={76} className="divide-y divide-line">
           {(b) => (
             <BookletRow
               booklet={b}
@@ -57,7 +65,7 @@ export function BookletsScreen() {
   return (
     <PageLayout title="Livrets d'apprentissage">
       <div className="space-y-3">
-        <SegmentedControl value={scope} options={SCOPES} onChange={setScope} />
+        <ChoiceGroup value={scope} options={SCOPES} onChange={setScope} />
         <SearchField value={search} onChange={setSearch} placeholder="Rechercher un élève" />
         {content}
       </div>
@@ -71,7 +79,7 @@ function BookletRow({ booklet, percent, onOpen }: { booklet: BookletSummary; per
     <button
       type="button"
       onClick={onOpen}
-      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
+      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-surface-soft"
     >
       <InitialsAvatar
         label={initials(booklet.student.firstName, booklet.student.lastName)}
@@ -81,15 +89,15 @@ function BookletRow({ booklet, percent, onOpen }: { booklet: BookletSummary; per
       <span className="min-w-0 flex-1">
         <span className="flex items-baseline gap-2">
           <span className="min-w-0 flex-1 break-words font-semibold text-ink">{booklet.student.name}</span>
-          <span className="shrink-0 text-sm font-bold text-brand-700">{percent} %</span>
+          <span className="shrink-0 text-sm font-bold text-accent-strong">{percent} %</span>
         </span>
-        <ProgressBar percent={percent} className="mt-1.5 bg-slate-100" fill="bg-brand" />
-        <span className="mt-1.5 block break-words text-sm text-slate-600">
+        <ProgressBar percent={percent} className="mt-1.5" />
+        <span className="mt-1.5 block break-words text-sm text-muted">
           {booklet.typeLabel} · {booklet.fiches} {plural(booklet.fiches, "fiche")}
           {hours}
         </span>
       </span>
-      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-400" />
+      <ChevronRight size={18} aria-hidden className="shrink-0 text-faint" />
     </button>
   );
 }

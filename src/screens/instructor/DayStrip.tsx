@@ -1,4 +1,4 @@
-import { classNames } from "@/ui/kit/classNames";
+import { classNames } from "@/ui/kit";
 import { dayButtonLabel, MAX_DAY_DOTS, type PlanningDay } from "./planningRules";
 
 export interface StripDay extends PlanningDay {
@@ -34,11 +34,11 @@ function DayButton({ day, selected, onSelect }: { day: StripDay; selected: boole
       className={classNames(
         "flex w-[52px] shrink-0 flex-col items-center rounded-2xl pt-2 pb-2.5 transition-colors",
         selected
-          ? "bg-brand-gradient text-white shadow-md shadow-brand/25"
-          : "bg-white text-ink shadow-card active:bg-slate-50",
+          ? "bg-brand-gradient text-on-brand shadow-md shadow-brand/25"
+          : "bg-surface text-ink shadow-card active:bg-surface-soft",
       )}
     >
-      <span className={classNames("text-2xs font-medium", selected ? "text-white/85" : "text-muted")}>
+      <span className={classNames("text-2xs font-medium", selected ? "text-on-brand/85" : "text-muted")}>
         {day.weekday}
       </span>
       <span className="text-lg leading-6 font-bold tabular-nums">{day.dayOfMonth}</span>
@@ -46,14 +46,14 @@ function DayButton({ day, selected, onSelect }: { day: StripDay; selected: boole
         {day.onLeave && (
           <span
             data-marker="leave"
-            className={classNames("h-1 w-3 rounded-full", selected ? "bg-white" : "bg-violet-400")}
+            className={classNames("h-1 w-3 rounded-full", selected ? "bg-surface" : "bg-special")}
           />
         )}
         {Array.from({ length: dots }, (_, i) => (
           <span
             key={i}
             data-marker="dot"
-            className={classNames("h-1.5 w-1.5 rounded-full", selected ? "bg-white" : "bg-brand")}
+            className={classNames("h-1.5 w-1.5 rounded-full", selected ? "bg-surface" : "bg-brand")}
           />
         ))}
       </span>

@@ -5,8 +5,16 @@ import { tapFeedback } from "@/core/device/feedback";
 import { setAttendance, useGroupSession, type GroupSessionDetail, type Registration } from "@/core/data/groupSessions";
 import { useAction } from "@/core/data/useAction";
 import { formatLongDate, formatTime, initials } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
-import { classNames } from "@/ui/kit/classNames";
+import {
+  Card,
+  classNames,
+  EmptyState,
+  ErrorBanner,
+  InitialsAvatar,
+  PageLayout,
+  SectionTitle,
+  Skeleton,
+} from "@/ui/kit";
 import { attendeesTitle, nextAttendance, placeText, splitRegistrations } from "./groupSessionRules";
 import { dialNumber, hasStarted } from "./lessonRules";
 
@@ -57,20 +65,20 @@ function SessionContent({ session, saving, saveError, onMark }: SessionContentPr
     <>
       <Card>
         <h2 className="text-xl leading-7 font-bold text-ink">{session.title}</h2>
-        <p className="mt-1 text-sm text-slate-600">
+        <p className="mt-1 text-sm text-muted">
           {formatLongDate(session.startTime)} · {formatTime(session.startTime)} – {formatTime(session.endTime)}
         </p>
         {session.meetingUrl ? (
           <button
             type="button"
             onClick={() => openExternal(session.meetingUrl!)}
-            className="-ml-1 mt-2 flex min-h-11 items-center gap-1.5 rounded-lg px-1 text-sm font-semibold text-brand active:opacity-60"
+            className="-ml-1 mt-2 flex min-h-11 items-center gap-1.5 rounded-lg px-1 text-sm font-semibold text-accent active:opacity-60"
           >
             <Video size={17} aria-hidden />
             Rejoindre la visio
           </button>
         ) : (
-          <p className="mt-2 flex items-center gap-1.5 text-sm text-slate-600">
+          <p className="mt-2 flex items-center gap-1.5 text-sm text-muted">
             <MapPin size={16} aria-hidden className="shrink-0" />
             {placeText(session.location)}
           </p>
@@ -85,7 +93,7 @@ function SessionContent({ session, saving, saveError, onMark }: SessionContentPr
             <EmptyState icon={CheckCircle2} title="Aucun inscrit pour l'instant" />
           </Card>
         ) : (
-          <Card padding="none" className="divide-y divide-slate-100">
+          <Card padding="none" className="divide-y divide-line">
             {attendees.map((r) => (
               <AttendeeRow key={r.id} registration={r} started={started} busy={saving.has(r.id)} onMark={onMark} />
             ))}
@@ -95,9 +103,9 @@ function SessionContent({ session, saving, saveError, onMark }: SessionContentPr
       {waiting.length > 0 && (
         <section>
           <SectionTitle>Liste d'attente · {waiting.length}</SectionTitle>
-          <Card padding="none" className="divide-y divide-slate-100">
+          <Card padding="none" className="divide-y divide-line">
             {waiting.map((r) => (
-              <p key={r.id} className="truncate px-4 py-3 text-sm text-slate-600">
+              <p key={r.id} className="truncate px-4 py-3 text-sm text-muted">
                 {r.student.firstName} {r.student.lastName}
               </p>
             ))}
@@ -129,7 +137,7 @@ function AttendeeRow({ registration, started, busy, onMark }: AttendeeRowProps) 
             label="Présent"
             icon={Check}
             lit={status === "ATTENDED"}
-            litClass="bg-emerald-600 text-white"
+            litClass="bg-success-fill text-on-brand"
             disabled={busy}
             onClick={() => onMark(registration, "ATTENDED")}
           />
@@ -137,7 +145,7 @@ function AttendeeRow({ registration, started, busy, onMark }: AttendeeRowProps) 
             label="Absent"
             icon={X}
             lit={status === "ABSENT"}
-            litClass="bg-red-600 text-white"
+            litClass="bg-danger-fill text-on-brand"
             disabled={busy}
             onClick={() => onMark(registration, "ABSENT")}
           />
@@ -147,7 +155,7 @@ function AttendeeRow({ registration, started, busy, onMark }: AttendeeRowProps) 
           <a
             href={`tel:${number}`}
             aria-label="Appeler"
-            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-brand-50 text-brand-700 active:bg-brand-100"
+            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-accent-subtle text-accent-strong active:bg-accent-soft"
           >
             <Phone size={18} aria-hidden />
           </a>
@@ -176,7 +184,7 @@ function RoundButton({ label, icon: Icon, lit, litClass, disabled, onClick }: Ro
       onClick={onClick}
       className={classNames(
         "flex h-11 w-11 items-center justify-center rounded-full transition-colors disabled:opacity-50",
-        lit ? litClass : "bg-slate-100 text-slate-500 active:bg-slate-200",
+        lit ? litClass : "bg-surface-raised text-muted active:bg-surface-strong",
       )}
     >
       <Icon size={20} aria-hidden />

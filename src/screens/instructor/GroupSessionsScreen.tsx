@@ -3,19 +3,11 @@ import { ChevronRight, MapPin, Users, Video } from "lucide-react";
 import { paths } from "@/core/paths";
 import { useGroupSessions, type GroupScope, type GroupSessionSummary } from "@/core/data/groupSessions";
 import { formatLongDate, formatTime } from "@/ui/format";
-import {
-  Card,
-  EmptyState,
-  ErrorBanner,
-  PageLayout,
-  SegmentedControl,
-  SkeletonList,
-  type SegmentedOption,
-} from "@/ui/kit";
+import { Card, EmptyState, ErrorBanner, PageLayout, ChoiceGroup, SkeletonList, type Choice } from "@/ui/kit";
 import { placeText, sessionCount } from "./groupSessionRules";
 import { useOpenPath } from "./useOpenPath";
 
-const SCOPES: readonly SegmentedOption<GroupScope>[] = [
+const SCOPES: readonly Choice<GroupScope>[] = [
   { value: "upcoming", label: "À venir" },
   { value: "past", label: "Passés" },
 ];
@@ -33,7 +25,7 @@ export function GroupSessionsScreen() {
   return (
     <PageLayout title="Cours collectifs">
       <div className="space-y-3">
-        <SegmentedControl value={scope} options={SCOPES} onChange={setScope} />
+        <ChoiceGroup value={scope} options={SCOPES} onChange={setScope} />
         {sessions.pending ? (
           <SkeletonList rows={3} />
         ) : sessions.error ? (
@@ -74,14 +66,14 @@ function SessionCard({ session, scope, onOpen }: SessionCardProps) {
   return (
     <button type="button" onClick={onOpen} className="block w-full rounded-2xl text-left active:opacity-80">
       <Card padding="sm" className="flex items-center gap-3">
-        <span className="flex w-14 shrink-0 flex-col items-center rounded-xl bg-violet-100 py-2 text-violet-800 tabular-nums">
+        <span className="flex w-14 shrink-0 flex-col items-center rounded-xl bg-special-soft py-2 text-special-strong tabular-nums">
           <span className="text-sm font-bold">{formatTime(session.startTime)}</span>{" "}
           <span className="text-xs">{formatTime(session.endTime)}</span>
         </span>
         <span className="min-w-0 flex-1">
           <span className="block break-words font-semibold text-ink">{session.title}</span>{" "}
-          <span className="block truncate text-sm text-slate-600">{formatLongDate(session.startTime)}</span>{" "}
-          <span className="mt-0.5 flex items-center gap-1 text-xs text-slate-600">
+          <span className="block truncate text-sm text-muted">{formatLongDate(session.startTime)}</span>{" "}
+          <span className="mt-0.5 flex items-center gap-1 text-xs text-muted">
             {session.meetingUrl ? (
               <Video size={13} aria-hidden className="shrink-0" />
             ) : (
@@ -92,9 +84,9 @@ function SessionCard({ session, scope, onOpen }: SessionCardProps) {
         </span>{" "}
         <span className="shrink-0 text-right">
           <span className="block text-lg leading-6 font-bold text-ink tabular-nums">{count}</span>{" "}
-          <span className="block text-xs text-slate-600">{word}</span>
+          <span className="block text-xs text-muted">{word}</span>
         </span>
-        <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
+        <ChevronRight size={18} aria-hidden className="shrink-0 text-faint" />
       </Card>
     </button>
   );

@@ -1,7 +1,6 @@
 import { Car, ClipboardCheck, Clock, MessageSquare, Phone, UserRound } from "lucide-react";
 import { formatDuration, formatLongDate, formatTime, initials, minutesBetween } from "@/ui/format";
-import { Button, Card, IconTile, InitialsAvatar, ListRow, Notice, StatusBadge } from "@/ui/kit";
-import { Chip } from "./Chip";
+import { Button, Card, Chip, IconTile, InitialsAvatar, ListRow, Notice, StatusBadge } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
 import type { LessonDetail } from "@/core/data/lesson";
 
@@ -9,12 +8,12 @@ export function LessonSlotCard({ lesson }: { lesson: LessonDetail }) {
   return (
     <Card>
       <div className="flex items-center justify-between gap-3">
-        <p className="min-w-0 truncate text-sm font-semibold text-brand">{formatLongDate(lesson.startTime)}</p>
+        <p className="min-w-0 truncate text-sm font-semibold text-accent">{formatLongDate(lesson.startTime)}</p>
         <StatusBadge status={lesson.status} />
       </div>
       <p className="mt-1 text-figure-lg leading-9 font-bold tracking-tight text-ink tabular-nums">
         {formatTime(lesson.startTime)}
-        <span className="font-normal text-slate-300"> – </span>
+        <span className="font-normal text-faint"> – </span>
         {formatTime(lesson.endTime)}
       </p>
       <div className="mt-3 flex flex-wrap gap-1.5">
@@ -51,7 +50,7 @@ export function StudentCard({ student, onOpenRecord }: { student: LessonDetail["
           </div>
         )}
       </div>
-      <div className="border-t border-slate-100">
+      <div className="border-t border-line">
         <ListRow icon={UserRound} label="Voir la fiche élève" onClick={onOpenRecord} />
       </div>
     </Card>

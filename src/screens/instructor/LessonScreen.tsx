@@ -166,7 +166,7 @@ interface AbsenceConfirmationProps {
 
 function AbsenceConfirmation({ firstName, busy, disabled, onCancel, onConfirm }: AbsenceConfirmationProps) {
   return (
-    <Card className="ring-2 ring-red-200">
+    <Card className="ring-2 ring-danger-soft">
       <p className="text-sm leading-relaxed text-ink">
         {`L'absence est due : la séance sera décomptée des heures ${ofName(firstName)}, ou facturée s'il ne lui en reste plus. Le secrétariat pourra la justifier ensuite.`}
       </p>

@@ -1,8 +1,7 @@
 import { Car, Clock, Phone } from "lucide-react";
 import { paths } from "@/core/paths";
 import { dayKey, formatCountdown, formatLongDate, formatTime, initials } from "@/ui/format";
-import { Button, Card, InitialsAvatar } from "@/ui/kit";
-import { Chip } from "./Chip";
+import { Button, Card, Chip, InitialsAvatar } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
 import type { PlanningLesson } from "@/core/data/planning";
 import { useOpenPath } from "./useOpenPath";
@@ -18,11 +17,11 @@ export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: D
       <button
         type="button"
         onClick={() => open(paths.instructor.lesson(lesson.id))}
-        className="block w-full p-4 text-left transition-colors active:bg-slate-50"
+        className="block w-full p-4 text-left transition-colors active:bg-surface-soft"
       >
         <span className="flex items-center justify-between gap-3">
-          <span className="text-2xs font-semibold tracking-wider text-brand uppercase">Prochaine leçon</span>
-          <span className="rounded-full bg-brand-50 px-2.5 py-0.5 text-xs font-semibold text-brand-700">
+          <span className="text-2xs font-semibold tracking-wider text-accent uppercase">Prochaine leçon</span>
+          <span className="rounded-full bg-accent-subtle px-2.5 py-0.5 text-xs font-semibold text-accent-strong">
             {formatCountdown(lesson.startTime, now)}
           </span>
         </span>

@@ -22,14 +22,14 @@ export function PlanningLessonCard({ lesson }: { lesson: PlanningLesson }) {
         type="button"
         aria-label={`Leçon ${ofName(name)}`}
         onClick={() => open(paths.instructor.lesson(lesson.id))}
-        className="absolute inset-0 rounded-2xl transition-colors active:bg-slate-50"
+        className="absolute inset-0 rounded-2xl transition-colors active:bg-surface-soft"
       />
       <div className="pointer-events-none relative flex gap-3 p-3.5">
         <div className="w-12 shrink-0 pt-0.5">
           <p className="text-body font-bold text-ink tabular-nums">{formatTime(lesson.startTime)}</p>
           <p className="text-xs text-muted">{formatDuration(minutesBetween(lesson.startTime, lesson.endTime))}</p>
         </div>
-        <div aria-hidden className="w-px shrink-0 self-stretch bg-slate-100" />
+        <div aria-hidden className="w-px shrink-0 self-stretch bg-surface-raised" />
         <div className="min-w-0 flex-1">
           {/* with large text the badge goes under the name */}
           <div className="flex flex-wrap items-center gap-2">

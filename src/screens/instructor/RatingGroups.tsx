@@ -1,15 +1,14 @@
 import { useState } from "react";
 import type { RemcGrid } from "@/core/data/sheets";
-import { tapFeedback } from "@/core/device/feedback";
-import { AccordionCard, LevelChoice } from "./Accordion";
+import { AccordionCard, LevelChoice } from "@/ui/kit";
 import { RATING_LEVELS, ratedCount } from "./sheetRules";
 
 /** The look of a selected rating button, by level. */
 const RATING_COLOURS: Record<(typeof RATING_LEVELS)[number], string> = {
-  1: "bg-red-600 text-white",
-  2: "bg-amber-700 text-white",
-  3: "bg-emerald-700 text-white",
-  4: "bg-brand text-white",
+  1: "bg-danger-fill text-on-brand",
+  2: "bg-warning-fill text-on-brand",
+  3: "bg-success-fill text-on-brand",
+  4: "bg-brand text-on-brand",
 };
 
 interface RatingGroupsProps {
@@ -24,7 +23,7 @@ export function RatingGroups({ remc, ratings, onRate }: RatingGroupsProps) {
   const options = RATING_LEVELS.map((level) => ({
     value: level as number,
     label: remc.levels[level] ?? String(level),
-    tone: RATING_COLOURS[level],
+    chosenClass: RATING_COLOURS[level],
   }));
   return (
     <div className="space-y-2.5">
@@ -37,12 +36,12 @@ export function RatingGroups({ remc, ratings, onRate }: RatingGroupsProps) {
             onToggle={() => setOpen(open === group.code ? null : group.code)}
             header={
               <>
-                <span className="shrink-0 rounded-lg bg-brand-50 px-2 py-1 text-xs font-bold text-brand-700">
+                <span className="shrink-0 rounded-lg bg-accent-subtle px-2 py-1 text-xs font-bold text-accent-strong">
                   {group.code}
                 </span>
                 <span className="min-w-0 flex-1 text-sm font-semibold text-ink">{group.label}</span>
                 {rated > 0 && (
-                  <span className="shrink-0 rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-bold text-emerald-800">
+                  <span className="shrink-0 rounded-full bg-success-soft px-2 py-0.5 text-xs font-bold text-success-strong">
                     {rated}
                   </span>
                 )}
@@ -55,10 +54,7 @@ export function RatingGroups({ remc, ratings, onRate }: RatingGroupsProps) {
                 label={item.label}
                 options={options}
                 selected={ratings[item.code] ?? null}
-                onPick={(level) => {
-                  tapFeedback();
-                  onRate(item.code, level);
-                }}
+                onPick={(level) => onRate(item.code, level)}
               />
             ))}
           </AccordionCard>

@@ -8,25 +8,25 @@ export function SaveIndicator({ state }: { state: SaveState }) {
   return (
     <span aria-live="polite" className="flex items-center gap-1.5 text-sm font-semibold">
       {state === "pending" && (
-        <span className="flex items-center gap-1 text-slate-500">
+        <span className="flex items-center gap-1 text-muted">
           <PenLine size={16} aria-hidden />
           Modifié
         </span>
       )}
       {state === "saving" && (
-        <span className="flex items-center gap-1.5 text-slate-500">
+        <span className="flex items-center gap-1.5 text-muted">
           <Spinner size={14} />
           Enregistrement
         </span>
       )}
       {state === "saved" && (
-        <span className="flex items-center gap-1 text-emerald-700">
+        <span className="flex items-center gap-1 text-success-strong">
           <Check size={16} aria-hidden />
           Enregistré
         </span>
       )}
       {state === "error" && (
-        <span className="flex items-center gap-1 text-red-600">
+        <span className="flex items-center gap-1 text-danger">
           <AlertTriangle size={16} aria-hidden />
           Non enregistré
         </span>

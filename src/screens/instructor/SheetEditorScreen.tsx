@@ -5,9 +5,8 @@ import { useAction } from "@/core/data/useAction";
 import { useDraft } from "@/core/data/useDraft";
 import { sheetDraftKey, useSheetOutbox, useSheets, type PendingSheet, type RemcGrid } from "@/core/data/sheets";
 import { formatLongDate, formatTime } from "@/ui/format";
-import { Button, Card, ErrorBanner, LengthCounter, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
+import { Button, Card, ChoiceGroup, ErrorBanner, LengthCounter, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";
-import { ChipGroup } from "./ChipGroup";
 import { RatingGroups } from "./RatingGroups";
 import {
   CONDITION_OPTIONS,
@@ -54,7 +53,7 @@ function LessonHeader({ lesson }: { lesson: PendingSheet }) {
   return (
     <Card>
       <p className="font-bold text-ink">{lesson.student.name}</p>
-      <p className="mt-0.5 text-sm text-slate-600">{when.join(" · ")}</p>
+      <p className="mt-0.5 text-sm text-muted">{when.join(" · ")}</p>
     </Card>
   );
 }
@@ -106,18 +105,20 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
   return (
     <>
       <SectionTitle>Type de séance</SectionTitle>
-      <ChipGroup
+      <ChoiceGroup
+        look="chips"
         label="Type de séance"
         options={LESSON_TYPE_OPTIONS}
-        selected={form.type}
-        onChoose={(type) => draft.change({ ...form, type })}
+        value={form.type}
+        onChange={(type) => draft.change({ ...form, type })}
       />
       <SectionTitle>Conditions de conduite</SectionTitle>
-      <ChipGroup
+      <ChoiceGroup
+        look="chips"
         label="Conditions de conduite"
         options={CONDITION_OPTIONS}
-        selected={form.condition}
-        onChoose={(code) => draft.change({ ...form, condition: toggleCondition(form.condition, code) })}
+        value={form.condition}
+        onChange={(code) => draft.change({ ...form, condition: toggleCondition(form.condition, code) })}
       />
       <label className="block">
         <SectionTitle>Observations du moniteur *</SectionTitle>
@@ -129,7 +130,7 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
           aria-describedby={[refused("observations"), counterId].filter(Boolean).join(" ")}
           aria-invalid={refused("observations") ? true : undefined}
           placeholder="Points travaillés, progrès, objectifs pour la prochaine leçon…"
-          className="w-full rounded-2xl bg-white p-3.5 text-base text-ink shadow-card outline-none placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
+          className="w-full rounded-2xl bg-surface p-3.5 text-base text-ink shadow-card outline-none placeholder:text-muted focus:ring-2 focus:ring-brand/40"
         />
         <LengthCounter
           id={counterId}
@@ -149,7 +150,7 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
           aria-invalid={refused("mileage") ? true : undefined}
           placeholder="ex. 24"
           autoComplete="off"
-          className="min-h-12 w-full rounded-2xl bg-white px-3.5 text-base text-ink shadow-card outline-none placeholder:text-slate-500 focus:ring-2 focus:ring-brand/40"
+          className="min-h-12 w-full rounded-2xl bg-surface px-3.5 text-base text-ink shadow-card outline-none placeholder:text-muted focus:ring-2 focus:ring-brand/40"
         />
       </label>
       {remc && (
@@ -174,7 +175,7 @@ function SheetForm({ lesson, remc }: { lesson: PendingSheet; remc: RemcGrid | nu
           void save.run(false);
         }}
       />
-      <p className="text-center text-xs text-slate-600">L'élève sera invité à signer la fiche dans son espace.</p>
+      <p className="text-center text-xs text-muted">L'élève sera invité à signer la fiche dans son espace.</p>
     </>
   );
 }

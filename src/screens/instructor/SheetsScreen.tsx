@@ -52,7 +52,7 @@ function SheetLists({ answer }: { answer: SheetsAnswer | null }) {
         {pending.length === 0 ? (
           <EmptyState icon={CheckCircle2} title="Tout est à jour" text="Chaque leçon effectuée a sa fiche." />
         ) : (
-          <VirtualList items={pending} keyOf={(p) => p.bookingId} rowHeight={68} className="divide-y divide-slate-100">
+          <VirtualList items={pending} keyOf={(p) => p.bookingId} rowHeight={68} className="divide-y divide-line">
             {(p) => <PendingRow lesson={p} onOpen={() => open(paths.instructor.sheet(p.bookingId))} />}
           </VirtualList>
         )}
@@ -75,20 +75,20 @@ function PendingRow({ lesson, onOpen }: { lesson: PendingSheet; onOpen: () => vo
     <button
       type="button"
       onClick={onOpen}
-      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
+      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-surface-soft"
     >
       <InitialsAvatar label={initials(name.firstName, name.lastName)} seed={lesson.student.id} size={40} />
       <span className="min-w-0 flex-1">
         <span className="block break-words font-semibold text-ink">{lesson.student.name}</span>
-        <span className="mt-0.5 block truncate text-sm text-slate-600">
+        <span className="mt-0.5 block truncate text-sm text-muted">
           {lesson.startTime ? `${formatDayLabel(lesson.startTime)} · ${formatTime(lesson.startTime)}` : ""}
         </span>
       </span>
-      <span className="flex shrink-0 items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs font-semibold text-brand-700">
+      <span className="flex shrink-0 items-center gap-1 rounded-full bg-accent-subtle px-2.5 py-1 text-xs font-semibold text-accent-strong">
         <FilePen size={13} aria-hidden />
         Rédiger
       </span>
-      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-400" />
+      <ChevronRight size={18} aria-hidden className="shrink-0 text-faint" />
     </button>
   );
 }
@@ -98,10 +98,10 @@ function WrittenSheetCard({ sheet }: { sheet: WrittenSheet }) {
     <Card>
       <div className="flex items-baseline justify-between gap-3">
         <p className="min-w-0 break-words font-semibold text-ink">{sheet.studentName}</p>
-        <p className="shrink-0 text-sm text-slate-600">{sheet.date ? formatShortDate(sheet.date) : ""}</p>
+        <p className="shrink-0 text-sm text-muted">{sheet.date ? formatShortDate(sheet.date) : ""}</p>
       </div>
-      <p className="mt-0.5 text-sm font-medium text-brand-700">{lessonTypeLabel(sheet.type)}</p>
-      {sheet.instructorNotes && <p className="mt-1 line-clamp-2 text-sm text-slate-600">{sheet.instructorNotes}</p>}
+      <p className="mt-0.5 text-sm font-medium text-accent-strong">{lessonTypeLabel(sheet.type)}</p>
+      {sheet.instructorNotes && <p className="mt-1 line-clamp-2 text-sm text-muted">{sheet.instructorNotes}</p>}
     </Card>
   );
 }

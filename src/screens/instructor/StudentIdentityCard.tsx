@@ -1,19 +1,18 @@
 import { Mail, MessageSquare, Phone } from "lucide-react";
 import type { RecordStudent } from "@/core/data/students";
 import { initials } from "@/ui/format";
-import { Button, Card, InitialsAvatar } from "@/ui/kit";
-import { classNames } from "@/ui/kit/classNames";
+import { Button, Card, classNames, InitialsAvatar } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
 import { trainingStatus, type TrainingTone } from "./studentsRules";
 
 const TONES: Record<TrainingTone, string> = {
-  brand: "bg-brand-100 text-brand-800",
-  green: "bg-emerald-100 text-emerald-800",
-  red: "bg-red-100 text-red-700",
+  brand: "bg-accent-soft text-accent-strong",
+  green: "bg-success-soft text-success-strong",
+  red: "bg-danger-soft text-danger-strong",
 };
 
 const PILL = "rounded-full px-2.5 py-1 text-xs font-semibold";
-const EMAIL_BUTTON = "flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-slate-100 text-slate-600";
+const EMAIL_BUTTON = "flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-surface-raised text-muted";
 
 /** Who the student is, the licence aimed at, where the training stands, and how to reach the student. */
 export function StudentIdentityCard({ student }: { student: RecordStudent }) {
@@ -25,7 +24,7 @@ export function StudentIdentityCard({ student }: { student: RecordStudent }) {
       <InitialsAvatar label={initials(firstName, lastName)} seed={student.id} size={64} />
       <p className="mt-3 max-w-full break-words text-xl font-bold text-ink">{student.name}</p>
       <div className="mt-2 flex flex-wrap justify-center gap-1.5">
-        <span className={classNames(PILL, "bg-slate-100 text-slate-700")}>Permis {student.categoriePermis}</span>
+        <span className={classNames(PILL, "bg-surface-raised text-ink")}>Permis {student.categoriePermis}</span>
         <span data-tone={status.tone} className={classNames(PILL, TONES[status.tone])}>
           {status.label}
         </span>
@@ -49,7 +48,7 @@ export function StudentIdentityCard({ student }: { student: RecordStudent }) {
           <a
             href={`mailto:${student.email}`}
             aria-label="Email"
-            className={classNames(EMAIL_BUTTON, "active:bg-slate-200", !number && "mx-auto")}
+            className={classNames(EMAIL_BUTTON, "active:bg-surface-strong", !number && "mx-auto")}
           >
             <Mail size={18} aria-hidden />
           </a>

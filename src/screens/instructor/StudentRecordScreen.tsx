@@ -56,7 +56,7 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
   const { hours, livret, upcoming, past } = record;
   const now = new Date();
   const lessonLines = (lessons: RecordLesson[], badgeOf?: (l: RecordLesson) => string | undefined) => (
-    <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
+    <Card padding="none" className="divide-y divide-line overflow-hidden">
       {lessons.map((l) => (
         <LessonLine key={l.id} {...l} badge={badgeOf?.(l)} onOpen={() => open(paths.instructor.lesson(l.id))} />
       ))}
@@ -84,7 +84,7 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
       {student.permitExams.length > 0 && (
         <section>
           <SectionTitle>Examen du permis</SectionTitle>
-          <Card padding="none" className="divide-y divide-slate-100">
+          <Card padding="none" className="divide-y divide-line">
             {student.permitExams.map((exam, i) => (
               <div key={i} className="flex items-center gap-3 px-4 py-3">
                 <IconTile icon={GraduationCap} tone="green" size="sm" />
@@ -101,7 +101,7 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
       <section>
         <SectionTitle>Prochaines leçons ensemble</SectionTitle>
         {upcoming.length === 0 ? (
-          <p className="px-1 text-sm text-slate-600">Aucune leçon prévue.</p>
+          <p className="px-1 text-sm text-muted">Aucune leçon prévue.</p>
         ) : (
           lessonLines(upcoming)
         )}
@@ -109,7 +109,7 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
       <section>
         <SectionTitle>Dernières leçons</SectionTitle>
         {past.length === 0 ? (
-          <p className="px-1 text-sm text-slate-600">Pas encore de leçon passée.</p>
+          <p className="px-1 text-sm text-muted">Pas encore de leçon passée.</p>
         ) : (
           lessonLines(past, (l) => pastLessonBadge(l, now))
         )}
@@ -124,10 +124,10 @@ function RecordContent({ record, student, open, navigate }: RecordContentProps) 
                 <div className="min-w-0 flex-1">
                   <div className="flex items-baseline justify-between gap-2">
                     <p className="min-w-0 break-words font-semibold text-ink">{lessonTypeLabel(sheet.type)}</p>
-                    <p className="shrink-0 text-xs text-slate-600">{formatShortDate(sheet.date)}</p>
+                    <p className="shrink-0 text-xs text-muted">{formatShortDate(sheet.date)}</p>
                   </div>
                   {sheet.instructorNotes && (
-                    <p className="mt-1 line-clamp-3 text-sm text-slate-600">{sheet.instructorNotes}</p>
+                    <p className="mt-1 line-clamp-3 text-sm text-muted">{sheet.instructorNotes}</p>
                   )}
                 </div>
               </Card>

@@ -3,8 +3,7 @@ import { ChevronRight, Users } from "lucide-react";
 import { paths } from "@/core/paths";
 import { useStudents, type StudentSummary } from "@/core/data/students";
 import { initials } from "@/ui/format";
-import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SkeletonList } from "@/ui/kit";
-import { SearchField } from "@/ui/kit/SearchField";
+import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SearchField, SkeletonList } from "@/ui/kit";
 import { VirtualList } from "@/ui/VirtualList";
 import { emptyStudents, studentLine, visibleStudents } from "./studentsRules";
 import { useOpenPath } from "./useOpenPath";
@@ -28,7 +27,7 @@ export function StudentsScreen() {
   else
     content = (
       <Card padding="none" className="overflow-hidden">
-        <VirtualList items={shown} keyOf={(s) => s.id} rowHeight={68} className="divide-y divide-slate-100">
+        <VirtualList items={shown} keyOf={(s) => s.id} rowHeight={68} className="divide-y divide-line">
           {(s) => <StudentRow student={s} now={now} onOpen={() => open(paths.instructor.student(s.id))} />}
         </VirtualList>
       </Card>
@@ -50,19 +49,19 @@ function StudentRow({ student, now, onOpen }: { student: StudentSummary; now: Da
     <button
       type="button"
       onClick={onOpen}
-      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50"
+      className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-surface-soft"
     >
       <InitialsAvatar label={initials(student.firstName, student.lastName)} seed={student.id} size={42} />
       <span className="min-w-0 flex-1">
         <span className="block break-words font-semibold text-ink">{student.name}</span>{" "}
-        <span className="mt-0.5 block break-words text-label text-slate-600">
+        <span className="mt-0.5 block break-words text-label text-muted">
           {studentLine(student.nextLesson, student.lessonsTogether, now)}
         </span>
       </span>
-      <span className="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700">
+      <span className="shrink-0 rounded-full bg-surface-raised px-2 py-0.5 text-xs font-semibold text-ink">
         {student.categoriePermis}
       </span>
-      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
+      <ChevronRight size={18} aria-hidden className="shrink-0 text-faint" />
     </button>
   );
 }

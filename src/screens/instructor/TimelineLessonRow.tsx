@@ -1,8 +1,7 @@
 import { paths } from "@/core/paths";
 import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
-import { StatusBadge } from "@/ui/kit";
+import { classNames, StatusBadge } from "@/ui/kit";
 import { statusLabel } from "@/ui/labels";
-import { classNames } from "@/ui/kit/classNames";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import type { PlanningLesson } from "@/core/data/planning";
 import { timelineState, type TimelineMark } from "./todayRules";
@@ -38,15 +37,19 @@ export function TimelineLessonRow({ lesson, last, isNext, now }: TimelineLessonR
         <span
           className={classNames(
             "h-3 w-3 shrink-0 rounded-full",
-            isNext ? "bg-brand ring-4 ring-brand-100" : dimmed ? "bg-slate-300" : "border-2 border-brand bg-white",
+            isNext
+              ? "bg-brand ring-4 ring-accent-soft"
+              : dimmed
+                ? "bg-border-strong"
+                : "border-2 border-brand bg-surface",
           )}
         />
-        {!last && <span className="mt-1 -mb-3 w-px flex-1 bg-slate-200" />}
+        {!last && <span className="mt-1 -mb-3 w-px flex-1 bg-border" />}
       </span>
       <span
         className={classNames(
           "mb-1.5 flex min-w-0 flex-1 flex-wrap items-center gap-2 rounded-xl px-3 py-2",
-          isNext && "bg-brand-50",
+          isNext && "bg-accent-subtle",
         )}
       >
         <span className="min-w-0 flex-1 basis-24">
@@ -68,22 +71,17 @@ function RowMark({ mark, status }: { mark: TimelineMark; status: string }) {
   switch (mark) {
     case "toClose":
       return (
-        <span className="shrink-0 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">
+        <span className="shrink-0 rounded-full bg-warning-soft px-2 py-0.5 text-xs font-semibold text-warning-strong">
           À clôturer
         </span>
       );
     case "absent":
       return (
-        <AbsentIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-red-500" />
+        <AbsentIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-danger" />
       );
     case "done":
       return (
-        <DoneIcon
-          size={18}
-          role="img"
-          aria-label={statusLabel(status).label}
-          className="shrink-0 text-emerald-500/70"
-        />
+        <DoneIcon size={18} role="img" aria-label={statusLabel(status).label} className="shrink-0 text-success/70" />
       );
     default:
       return <StatusBadge status={status} />;

@@ -44,17 +44,17 @@ export function TodayScreen() {
     <div className="pb-6">
       <HeroHeader>
         <div className="flex items-center justify-between gap-3">
-          <p className="break-words text-sm font-medium text-white/80">{formatLongDate(now)}</p>
+          <p className="break-words text-sm font-medium text-on-brand/80">{formatLongDate(now)}</p>
           <NotificationBell tone="light" />
         </div>
         {me.data === undefined ? (
-          <div aria-hidden className="mt-1 h-8 w-52 rounded-lg bg-white/20" />
+          <div aria-hidden className="mt-1 h-8 w-52 rounded-lg bg-on-brand/20" />
         ) : (
           <h1 className="mt-1 break-words text-title leading-8 font-bold tracking-tight">
             {`${greeting(now)} ${me.data?.firstName ?? ""}`.trim()}
           </h1>
         )}
-        <p className="mt-1.5 break-words text-body text-white/85">{todaySubtitle(today, now)}</p>
+        <p className="mt-1.5 break-words text-body text-on-brand/85">{todaySubtitle(today, now)}</p>
         <div aria-hidden className="h-4" />
       </HeroHeader>
 
@@ -113,7 +113,7 @@ function ToCloseCard({ entries, now, onOpen }: ToCloseCardProps) {
         <h2 className="font-semibold text-ink">{countOf(entries.length, "leçon")} à clôturer</h2>
       </div>
       <p className="mt-1.5 px-4 text-sm text-muted">Indique si la leçon a bien eu lieu ou si l'élève était absent.</p>
-      <ul className="mt-2 divide-y divide-slate-100">
+      <ul className="mt-2 divide-y divide-line">
         {entries.slice(0, TO_CLOSE_ROWS).map((entry) => (
           <li key={entry.id}>
             <ListRow
@@ -121,7 +121,7 @@ function ToCloseCard({ entries, now, onOpen }: ToCloseCardProps) {
               hint={`${formatDayLabel(entry.startTime, now)} · ${formatTime(entry.startTime)}`}
               onClick={() => onOpen(entry.id)}
               trailing={
-                <span className="flex shrink-0 items-center gap-1 rounded-full bg-amber-100 px-2.5 py-1 text-xs font-semibold text-amber-800">
+                <span className="flex shrink-0 items-center gap-1 rounded-full bg-warning-soft px-2.5 py-1 text-xs font-semibold text-warning-strong">
                   <DoneIcon size={14} aria-hidden />
                   <span aria-hidden>/</span>
                   <AbsentIcon size={14} aria-hidden />

@@ -1,19 +1,18 @@
 import type { PendingSheet, RemcGrid } from "@/core/data/sheets";
 import { record, text, type Raw } from "@/core/data/decode";
+import type { Choice } from "@/ui/kit";
 import { LESSON_TYPE_LABELS } from "@/ui/labels";
 
-export interface ChipOption {
-  code: string;
-  label: string;
-}
+export const LESSON_TYPE_OPTIONS: readonly Choice<string>[] = LESSON_TYPE_LABELS.map(([value, label]) => ({
+  value,
+  label,
+}));
 
-export const LESSON_TYPE_OPTIONS: readonly ChipOption[] = LESSON_TYPE_LABELS.map(([code, label]) => ({ code, label }));
-
-export const CONDITION_OPTIONS: readonly ChipOption[] = [
-  { code: "VILLE", label: "Ville" },
-  { code: "ROUTE", label: "Route" },
-  { code: "AUTOROUTE", label: "Voie rapide" },
-  { code: "NUIT", label: "Nuit" },
+export const CONDITION_OPTIONS: readonly Choice<string>[] = [
+  { value: "VILLE", label: "Ville" },
+  { value: "ROUTE", label: "Route" },
+  { value: "AUTOROUTE", label: "Voie rapide" },
+  { value: "NUIT", label: "Nuit" },
 ];
 
 export const RATING_LEVELS = [1, 2, 3, 4] as const;
@@ -107,8 +106,8 @@ export function decodeSheetForm(value: unknown): SheetForm | null {
   const type = text(raw.type);
   const condition = text(raw.condition);
   return {
-    type: type && LESSON_TYPE_OPTIONS.some((o) => o.code === type) ? type : EMPTY_SHEET_FORM.type,
-    condition: condition && CONDITION_OPTIONS.some((o) => o.code === condition) ? condition : null,
+    type: type && LESSON_TYPE_OPTIONS.some((o) => o.value === type) ? type : EMPTY_SHEET_FORM.type,
+    condition: condition && CONDITION_OPTIONS.some((o) => o.value === condition) ? condition : null,
     observations: text(raw.observations) ?? "",
     mileage: text(raw.mileage) ?? "",
     ratings,

@@ -23,12 +23,12 @@ export function NotificationSection({
 }) {
   return (
     <section aria-label={title}>
-      <h2 className="mb-2 px-1 text-xs font-semibold uppercase tracking-wide text-slate-600">{title}</h2>
+      <h2 className="mb-2 px-1 text-xs font-semibold uppercase tracking-wide text-muted">{title}</h2>
       <VirtualList
         items={items}
         keyOf={(n) => n.id}
         rowHeight={84}
-        className="divide-y divide-slate-100 overflow-hidden rounded-2xl bg-white shadow-sm shadow-slate-900/5"
+        className="divide-y divide-line overflow-hidden rounded-2xl bg-surface shadow-sm shadow-shade/5"
       >
         {(n) => <NotificationRow notification={n} highlighted={highlighted} />}
       </VirtualList>
@@ -53,7 +53,7 @@ function NotificationRow({ notification: n, highlighted }: { notification: AppNo
         tapFeedback();
         if (n.href) open(n.href);
       }}
-      className={`flex w-full items-start gap-3 px-4 py-3.5 text-left transition-colors active:bg-slate-50 ${highlighted ? "bg-brand-50/80" : ""}`}
+      className={`flex w-full items-start gap-3 px-4 py-3.5 text-left transition-colors active:bg-surface-soft ${highlighted ? "bg-accent-subtle/80" : ""}`}
     >
       <IconTile icon={icon} tone={tone} className="mt-0.5" />
       <span className="min-w-0 flex-1">
@@ -63,12 +63,10 @@ function NotificationRow({ notification: n, highlighted }: { notification: AppNo
             <span aria-hidden="true" className="ml-2 inline-block h-2 w-2 rounded-full bg-brand align-middle" />
           )}
         </span>
-        {n.message && (
-          <span className="mt-0.5 line-clamp-2 block text-sm leading-snug text-slate-600">{n.message}</span>
-        )}
-        {ago && <span className="mt-1 block text-xs text-slate-600">{ago}</span>}
+        {n.message && <span className="mt-0.5 line-clamp-2 block text-sm leading-snug text-muted">{n.message}</span>}
+        {ago && <span className="mt-1 block text-xs text-muted">{ago}</span>}
       </span>
-      <ChevronRight size={18} aria-hidden="true" className="mt-2.5 shrink-0 text-slate-300" />
+      <ChevronRight size={18} aria-hidden="true" className="mt-2.5 shrink-0 text-faint" />
     </button>
   );
 }

@@ -9,7 +9,7 @@ import {
   Users,
   type LucideIcon,
 } from "lucide-react";
-import type { IconTileTone } from "@/ui/kit/IconTile";
+import type { IconTileTone } from "@/ui/kit";
 
 export interface NotificationStyle {
   icon: LucideIcon;

@@ -28,13 +28,13 @@ export function CodeExamsTab() {
 function CodeExamCard({ attempt }: { attempt: CodeExam }) {
   return (
     <Card className="flex items-center gap-3">
-      <span className="flex h-14 w-14 shrink-0 flex-col items-center justify-center rounded-xl bg-brand-50 text-brand-700">
+      <span className="flex h-14 w-14 shrink-0 flex-col items-center justify-center rounded-xl bg-accent-subtle text-accent-strong">
         {attempt.score === null ? (
           <BookOpen size={22} aria-hidden />
         ) : (
           <>
             <span className="text-xl leading-6 font-bold">{attempt.score}</span>
-            <span className="text-2xs leading-3 font-medium text-brand-600">/ {attempt.maxScore}</span>
+            <span className="text-2xs leading-3 font-medium text-accent">/ {attempt.maxScore}</span>
           </>
         )}
       </span>

@@ -10,9 +10,9 @@ export function LessonCard({ lesson, action }: { lesson: Lesson; action?: ReactN
   return (
     <Card padding="sm">
       <div className="flex items-center gap-3">
-        <div className="flex w-16 shrink-0 flex-col items-center justify-center rounded-xl bg-brand-50 py-2.5 text-brand-700">
+        <div className="flex w-16 shrink-0 flex-col items-center justify-center rounded-xl bg-accent-subtle py-2.5 text-accent-strong">
           <span className="text-base leading-5 font-bold">{formatTime(lesson.startTime)}</span>
-          <span className="text-xs text-brand-600">{formatTime(lesson.endTime)}</span>
+          <span className="text-xs text-accent">{formatTime(lesson.endTime)}</span>
         </div>
         <div className="min-w-0 flex-1">
           <p className="break-words font-semibold text-ink">{lesson.serviceName ?? "Leçon de conduite"}</p>
@@ -21,7 +21,7 @@ export function LessonCard({ lesson, action }: { lesson: Lesson; action?: ReactN
         </div>
         <StatusBadge status={lesson.status} />
       </div>
-      {action && <div className="mt-2.5 border-t border-slate-100 pt-2.5">{action}</div>}
+      {action && <div className="mt-2.5 border-t border-line pt-2.5">{action}</div>}
     </Card>
   );
 }

@@ -45,7 +45,7 @@ function SheetCard({ sheet }: { sheet: LessonSheet }) {
       </div>
       <p className="mt-0.5 text-sm text-muted">{sheetDetails(sheet)}</p>
       {sheet.instructorNotes && (
-        <p className="mt-3 rounded-xl bg-slate-50 px-3 py-2.5 text-sm leading-relaxed text-slate-700">
+        <p className="mt-3 rounded-xl bg-surface-soft px-3 py-2.5 text-sm leading-relaxed text-ink">
           « {sheet.instructorNotes} »
         </p>
       )}

@@ -1,4 +1,4 @@
-import { classNames } from "@/ui/kit/classNames";
+import { classNames } from "@/ui/kit";
 
 interface PaymentChoiceTileProps {
   title: string;
@@ -17,14 +17,14 @@ export function PaymentChoiceTile({ title, text, selected, onSelect }: PaymentCh
       onClick={onSelect}
       className={classNames(
         "flex min-h-11 w-full items-center gap-3 rounded-xl border-2 px-3 py-3 text-left transition",
-        selected ? "border-brand bg-brand-50" : "border-slate-200 bg-white active:bg-slate-50",
+        selected ? "border-brand bg-accent-subtle" : "border-border bg-surface active:bg-surface-soft",
       )}
     >
       <span
         aria-hidden
         className={classNames(
           "flex h-5 w-5 shrink-0 items-center justify-center rounded-full border-2",
-          selected ? "border-brand" : "border-slate-300",
+          selected ? "border-brand" : "border-border-strong",
         )}
       >
         {selected && <span className="h-2.5 w-2.5 rounded-full bg-brand" />}

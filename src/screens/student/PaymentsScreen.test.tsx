@@ -88,7 +88,7 @@ test("payments failed: balance from the hours, banner with retry, no invoice; qu
   expect(screen.getByText("Aucune facture")).toBeInTheDocument();
   expect(screen.queryByText("Devis")).not.toBeInTheDocument();
   const unpaidTile = screen.getByText("À payer").parentElement!;
-  expect(within(unpaidTile).getByText("1,5 h")).toHaveClass("text-amber-600");
+  expect(within(unpaidTile).getByText("1,5 h")).toHaveClass("text-warning");
 
   server.on(PAYMENTS_PATH, payments(true));
   await userEvent.click(within(banner).getByRole("button", { name: "Réessayer" }));

@@ -59,7 +59,7 @@ export function PaymentsScreen() {
         {payments.pending ? (
           <SkeletonList rows={2} />
         ) : invoices.length > 0 ? (
-          <Card padding="none" className="divide-y divide-slate-100">
+          <Card padding="none" className="divide-y divide-line">
             {invoices.map((invoice, index) => (
               <InvoiceRow key={`${index}-${invoice.id}`} invoice={invoice} canPayOnline={canPayOnline} />
             ))}
@@ -73,7 +73,7 @@ export function PaymentsScreen() {
         {quoteList.length > 0 && (
           <>
             <SectionTitle>Devis</SectionTitle>
-            <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
+            <Card padding="none" className="divide-y divide-line overflow-hidden">
               {quoteList.map((quote, index) => (
                 <QuoteRow key={`${index}-${quote.id}`} quote={quote} />
               ))}
@@ -88,17 +88,19 @@ export function PaymentsScreen() {
 function BalanceCard({ due, credit, canPayOnline }: { due: number; credit: number; canPayOnline: boolean }) {
   return (
     // as tall as its placeholder at least, whatever it says, so that nothing under it moves when it comes
-    <div className="mt-2 flex min-h-[11.5rem] flex-col justify-center rounded-2xl bg-brand-gradient p-5 text-white shadow-lg shadow-brand/20">
-      <p className="text-sm font-medium text-white/85">{due > 0 ? "Reste à régler" : "Tout est réglé"}</p>
+    <div className="mt-2 flex min-h-[11.5rem] flex-col justify-center rounded-2xl bg-brand-gradient p-5 text-on-brand shadow-lg shadow-brand/20">
+      <p className="text-sm font-medium text-on-brand/85">{due > 0 ? "Reste à régler" : "Tout est réglé"}</p>
       {/* any amount wraps rather than push the page sideways */}
       <p className="mt-1 text-display leading-10 font-bold tracking-tight [overflow-wrap:anywhere]">
         {formatEuros(due)}
       </p>
       {credit > 0 && (
-        <p className="mt-2 text-sm text-white/90 [overflow-wrap:anywhere]">Avoir disponible : {formatEuros(credit)}</p>
+        <p className="mt-2 text-sm text-on-brand/90 [overflow-wrap:anywhere]">
+          Avoir disponible : {formatEuros(credit)}
+        </p>
       )}
       {due > 0 && (
-        <p className="mt-3 text-sm leading-snug text-white/85">
+        <p className="mt-3 text-sm leading-snug text-on-brand/85">
           {canPayOnline
             ? "Règle tes factures ci-dessous, directement dans l’app."
             : "Ton auto-école n’a pas activé le paiement en ligne : règle-la directement auprès d’elle."}
@@ -143,7 +145,7 @@ function QuoteRow({ quote }: { quote: Quote }) {
     <button
       type="button"
       onClick={() => openExternal("/dashboard/eleve/devis")}
-      className="flex w-full items-center gap-3 px-4 py-3 text-left transition-colors active:bg-slate-50"
+      className="flex w-full items-center gap-3 px-4 py-3 text-left transition-colors active:bg-surface-soft"
     >
       <IconTile icon={FileText} />
       <span className="min-w-0 flex-1">

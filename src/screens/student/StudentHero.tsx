@@ -15,19 +15,19 @@ export function StudentHero({ firstName, children }: StudentHeroProps) {
     <HeroHeader>
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0 flex-1">
-          <p className="text-sm font-medium text-white/80">{greeting()}</p>
+          <p className="text-sm font-medium text-on-brand/80">{greeting()}</p>
           <h1 className="mt-1 min-h-9 break-words text-title leading-9 font-bold tracking-tight">
             {firstName === undefined ? (
               <span
                 role="status"
                 aria-label="Chargement"
-                className="inline-block h-7 w-40 animate-pulse rounded-lg bg-white/25 align-middle"
+                className="inline-block h-7 w-40 animate-pulse rounded-lg bg-on-brand/25 align-middle"
               />
             ) : (
               `${firstName} 👋`
             )}
           </h1>
-          <div className="mt-1.5 min-h-5 text-sm text-white/85">{children}</div>
+          <div className="mt-1.5 min-h-5 text-sm text-on-brand/85">{children}</div>
         </div>
         <NotificationBell tone="light" />
       </div>

@@ -90,7 +90,7 @@ export function StudentHomeScreen() {
               action={
                 <Link
                   to={paths.student.lessons}
-                  className="-my-3 flex min-h-11 items-center gap-0.5 text-sm font-semibold text-brand active:opacity-60"
+                  className="-my-3 flex min-h-11 items-center gap-0.5 text-sm font-semibold text-accent active:opacity-60"
                 >
                   Tout voir <ChevronRight size={16} aria-hidden />
                 </Link>
@@ -98,7 +98,7 @@ export function StudentHomeScreen() {
             >
               Ensuite
             </SectionTitle>
-            <Card padding="none" className="divide-y divide-slate-100">
+            <Card padding="none" className="divide-y divide-line">
               {followingLessons(upcoming).map((lesson, index) => (
                 <FollowingLessonRow key={`${index}-${lesson.id}`} lesson={lesson} />
               ))}
@@ -116,12 +116,12 @@ function NextLessonCard({ lesson }: { lesson: Lesson }) {
     <Card>
       <div className="flex flex-wrap items-center justify-between gap-3">
         <p className="text-sm font-semibold text-muted">Prochaine leçon</p>
-        <span className="rounded-full bg-brand-50 px-2.5 py-1 text-xs font-semibold text-brand-700">
+        <span className="rounded-full bg-accent-subtle px-2.5 py-1 text-xs font-semibold text-accent-strong">
           {formatCountdown(lesson.startTime)}
         </span>
       </div>
       <div className="mt-3 flex flex-wrap items-center gap-4">
-        <div className="flex h-16 w-16 shrink-0 items-center justify-center rounded-2xl bg-brand text-lg font-bold text-white shadow-md shadow-brand/25">
+        <div className="flex h-16 w-16 shrink-0 items-center justify-center rounded-2xl bg-brand text-lg font-bold text-on-brand shadow-md shadow-brand/25">
           {startTile(lesson.startTime)}
         </div>
         <div className="min-w-0 flex-1 basis-40 space-y-1">
@@ -186,7 +186,7 @@ function ExamCard({ exam }: { exam: PracticalExam }) {
           <p className="mt-0.5 break-words text-sm text-muted">{exam.examCenter ?? "Centre à confirmer"}</p>
         </div>
       </div>
-      <div className="mt-3 border-t border-slate-100 pt-3">
+      <div className="mt-3 border-t border-line pt-3">
         <CalendarButton label="Ajouter au calendrier" what={() => ({ kind: "exam", exam })} />
       </div>
     </Card>

@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { CalendarDays } from "lucide-react";
 import { CalendarButton } from "@/features/calendar/CalendarButton";
 import { formatLongDate, formatTime } from "@/ui/format";
-import { EmptyState, ErrorBanner, PageTitle, SegmentedControl, SkeletonList } from "@/ui/kit";
+import { EmptyState, ErrorBanner, PageTitle, ChoiceGroup, SkeletonList } from "@/ui/kit";
 import { LessonCard } from "./LessonCard";
 import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { lessonDays } from "./lessonsRules";
@@ -29,7 +29,7 @@ export function StudentLessonsScreen() {
       <PageTitle title="Mes leçons" />
       <div className="px-4">
         <div className="mt-2">
-          <SegmentedControl
+          <ChoiceGroup
             value={which}
             onChange={setWhich}
             options={[

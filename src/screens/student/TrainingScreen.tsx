@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { BookOpen, NotebookPen } from "lucide-react";
 import { openExternal } from "@/core/device/openExternal";
-import { Card, ListRow, PageTitle, SegmentedControl } from "@/ui/kit";
+import { Card, ListRow, PageTitle, ChoiceGroup } from "@/ui/kit";
 import { CodeExamsTab } from "./CodeExamsTab";
 import { LessonSheetsTab } from "./LessonSheetsTab";
 import { PracticalExamsTab } from "./PracticalExamsTab";
@@ -22,7 +22,7 @@ export function TrainingScreen() {
       <PageTitle title="Ma formation" />
       <div className="px-4">
         <div className="mt-2">
-          <SegmentedControl value={view} options={VIEWS} onChange={setView} />
+          <ChoiceGroup value={view} options={VIEWS} onChange={setView} />
         </div>
         {/* Only the view on screen is mounted, so showing a view again loads its record again. */}
         <div key={view} className="animate-fade-in mt-4">
@@ -30,7 +30,7 @@ export function TrainingScreen() {
           {view === "code" && <CodeExamsTab />}
           {view === "fiches" && <LessonSheetsTab />}
         </div>
-        <Card padding="none" className="mt-6 divide-y divide-slate-100 overflow-hidden">
+        <Card padding="none" className="mt-6 divide-y divide-line overflow-hidden">
           <ListRow
             icon={BookOpen}
             label="Livret d'apprentissage (REMC)"

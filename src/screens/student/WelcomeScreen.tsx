@@ -38,7 +38,7 @@ export function WelcomeScreen() {
         )}
 
         <SectionTitle>Pour bien démarrer</SectionTitle>
-        <Card padding="none" className="divide-y divide-slate-100 overflow-hidden">
+        <Card padding="none" className="divide-y divide-line overflow-hidden">
           <ListRow
             icon={Search}
             label="Trouver une auto-école"
@@ -66,7 +66,7 @@ function InvitationCard({ invitations, onOpen }: { invitations: Invitation[]; on
           <span className="block font-semibold text-ink">{invitationTitle(invitations)}</span>
           <span className="mt-0.5 block text-sm text-muted">Rejoins ton auto-école pour suivre ta formation</span>
         </span>
-        <ChevronRight size={20} aria-hidden className="shrink-0 text-slate-300" />
+        <ChevronRight size={20} aria-hidden className="shrink-0 text-faint" />
       </Card>
     </button>
   );

@@ -39,14 +39,14 @@ interface ButtonProps {
 }
 
 const VARIANTS: Record<ButtonVariant, string> = {
-  primary: "bg-brand-gradient text-white shadow-md shadow-brand/25 active:opacity-90",
-  secondary: "bg-slate-100 text-ink active:bg-slate-200",
-  tinted: "bg-brand-50 text-brand-700 active:bg-brand-100",
-  plain: "bg-white text-ink shadow-card ring-1 ring-slate-200/80 active:bg-slate-50",
-  danger: "bg-red-600 text-white active:bg-red-700",
-  dangerPlain: "bg-white text-red-600 shadow-card ring-1 ring-red-100 active:bg-red-50",
-  ghost: "text-brand active:bg-brand-50",
-  dark: "bg-black text-white active:opacity-80",
+  primary: "bg-brand-gradient text-on-brand shadow-md shadow-brand/25 active:opacity-90",
+  secondary: "bg-surface-raised text-ink active:bg-surface-strong",
+  tinted: "bg-accent-subtle text-accent-strong active:bg-accent-soft",
+  plain: "bg-surface text-ink shadow-card ring-1 ring-border/80 active:bg-surface-soft",
+  danger: "bg-danger-fill text-on-brand active:opacity-80",
+  dangerPlain: "bg-surface text-danger shadow-card ring-1 ring-danger-soft active:bg-danger-subtle",
+  ghost: "text-accent active:bg-accent-subtle",
+  dark: "bg-night text-on-brand active:opacity-80",
 };
 
 const SIZES: Record<ButtonSize, { box: string; gap: string; icon: number; spinner: number }> = {

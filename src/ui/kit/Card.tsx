@@ -16,7 +16,7 @@ const PADDINGS: Record<CardPadding, string | undefined> = { none: undefined, sm:
 // Positioned so that a card pulled up over the HeroHeader paints above it.
 export function Card({ children, padding = "md", className }: CardProps) {
   return (
-    <div className={classNames("relative rounded-2xl bg-white shadow-card", PADDINGS[padding], className)}>
+    <div className={classNames("relative rounded-2xl bg-surface shadow-card", PADDINGS[padding], className)}>
       {children}
     </div>
   );

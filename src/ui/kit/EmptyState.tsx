@@ -12,8 +12,7 @@ export function EmptyState({ icon, title, text }: EmptyStateProps) {
     <div className="flex flex-col items-center px-6 py-10 text-center">
       <IconTile icon={icon} size="xl" />
       <p className="mt-3 font-semibold text-ink">{title}</p>
-      {/* slate-600 rather than muted: muted small text on the page background is below 4.5:1. */}
-      {text && <p className="mt-1 text-sm text-slate-600">{text}</p>}
+      {text && <p className="mt-1 text-sm text-muted">{text}</p>}
     </div>
   );
 }

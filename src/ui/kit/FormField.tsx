@@ -43,7 +43,7 @@ export function FormField({
         maxLength={maxLength}
         aria-describedby={[hint && hintId, nearLimit && counterId, errorId].filter(Boolean).join(" ") || undefined}
         aria-invalid={errorId ? true : undefined}
-        className="mt-1.5 block min-h-12 w-full rounded-xl border border-slate-200 bg-white px-3.5 text-base text-ink outline-none transition-colors focus:border-brand focus:ring-2 focus:ring-brand-100 disabled:bg-slate-50 disabled:text-grey"
+        className="mt-1.5 block min-h-12 w-full rounded-xl border border-border bg-surface px-3.5 text-base text-ink outline-none transition-colors focus:border-brand focus:ring-2 focus:ring-accent-soft disabled:bg-surface-soft disabled:text-faint"
       />
       {(hint || nearLimit) && (
         <span className="mt-1.5 flex gap-3 text-xs text-muted">

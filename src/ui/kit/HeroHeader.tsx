@@ -15,14 +15,17 @@ export function HeroHeader({ children, className }: HeroHeaderProps) {
   return (
     <div
       className={classNames(
-        "relative overflow-hidden rounded-b-[28px] bg-brand-gradient pt-safe text-white",
+        "relative overflow-hidden rounded-b-[28px] bg-brand-gradient pt-safe text-on-brand",
         className,
       )}
     >
-      <div aria-hidden className="pointer-events-none absolute -top-20 -right-16 h-56 w-56 rounded-full bg-white/10" />
       <div
         aria-hidden
-        className="pointer-events-none absolute top-28 -left-12 h-40 w-40 rounded-full bg-white/[0.06]"
+        className="pointer-events-none absolute -top-20 -right-16 h-56 w-56 rounded-full bg-on-brand/10"
+      />
+      <div
+        aria-hidden
+        className="pointer-events-none absolute top-28 -left-12 h-40 w-40 rounded-full bg-on-brand/[0.06]"
       />
       <div className="relative px-5 pt-4 pb-16">
         {children}

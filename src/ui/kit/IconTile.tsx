@@ -7,14 +7,14 @@ export type IconTileSize = "sm" | "md" | "lg" | "xl";
 
 // A light ground with a darker icon of the same hue.
 const TONES: Record<IconTileTone, string> = {
-  brand: "bg-brand-100/70 text-brand",
-  green: "bg-emerald-100/70 text-emerald-600",
-  grey: "bg-slate-100 text-slate-500",
-  red: "bg-red-50 text-red-600",
-  amber: "bg-amber-100 text-amber-600",
-  violet: "bg-violet-100 text-violet-600",
-  sky: "bg-sky-100 text-sky-700",
-  rose: "bg-rose-100 text-rose-700",
+  brand: "bg-accent-soft/70 text-accent",
+  green: "bg-success-soft/70 text-success",
+  grey: "bg-surface-raised text-muted",
+  red: "bg-danger-subtle text-danger",
+  amber: "bg-warning-soft text-warning",
+  violet: "bg-special-soft text-special",
+  sky: "bg-info-soft text-info-strong",
+  rose: "bg-highlight-soft text-highlight-strong",
 };
 
 const SIZES: Record<IconTileSize, { box: string; icon: number }> = {

@@ -8,9 +8,9 @@ test("40 points wide with a 15.2-point font when no size is given", () => {
 });
 
 test.each([
-  ["the label when there is no seed", { label: "AB" }, "violet"], // 65 + 66 = 131, 131 mod 5 = 1
-  ["the seed over the label", { label: "AB", seed: "A" }, "sky"],
+  ["the label when there is no seed", { label: "AB" }, "special"], // 65 + 66 = 131, 131 mod 5 = 1
+  ["the seed over the label", { label: "AB", seed: "A" }, "info"],
 ])("tone follows %s", (_, props, tone) => {
   render(<InitialsAvatar {...props} />);
-  expect(screen.getByText("AB").className).toContain(`bg-${tone}-100`);
+  expect(screen.getByText("AB").className).toContain(`bg-${tone}-soft`);
 });

@@ -7,11 +7,11 @@ interface InitialsAvatarProps {
 }
 
 const TONES = [
-  "bg-sky-100 text-sky-700",
-  "bg-violet-100 text-violet-700",
-  "bg-emerald-100 text-emerald-700",
-  "bg-amber-100 text-amber-700",
-  "bg-rose-100 text-rose-700",
+  "bg-info-soft text-info-strong",
+  "bg-special-soft text-special-strong",
+  "bg-success-soft text-success-strong",
+  "bg-warning-soft text-warning-strong",
+  "bg-highlight-soft text-highlight-strong",
 ] as const;
 
 /** The same seed always gives the same tone, so a student keeps one colour everywhere. */

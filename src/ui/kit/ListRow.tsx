@@ -34,15 +34,12 @@ export function ListRow({ icon, label, hint, badge, onClick, tone = "brand", tra
     <button
       type="button"
       onClick={press}
-      className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left transition-colors active:bg-slate-50"
+      className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left transition-colors active:bg-surface-soft"
     >
       {icon && <IconTile icon={icon} tone={ICON_TONES[tone]} />}
       <span className="min-w-0 flex-1">
         <span
-          className={classNames(
-            "block break-words text-body font-medium",
-            tone === "red" ? "text-red-600" : "text-ink",
-          )}
+          className={classNames("block break-words text-body font-medium", tone === "red" ? "text-danger" : "text-ink")}
         >
           {label}
         </span>
@@ -57,13 +54,13 @@ export function ListRow({ icon, label, hint, badge, onClick, tone = "brand", tra
       {showsBadge(badge) && (
         <>
           {" "}
-          <span className="min-w-5 shrink-0 rounded-full bg-red-600 px-1.5 py-0.5 text-center text-xs leading-4 font-bold text-white">
+          <span className="min-w-5 shrink-0 rounded-full bg-danger-fill px-1.5 py-0.5 text-center text-xs leading-4 font-bold text-on-brand">
             {badge}
           </span>
         </>
       )}
       {trailing}
-      <ChevronRight size={18} aria-hidden className="shrink-0 text-slate-300" />
+      <ChevronRight size={18} aria-hidden className="shrink-0 text-faint" />
     </button>
   );
 }

@@ -5,11 +5,11 @@ import { classNames } from "./classNames";
 export type NoticeTone = "amber" | "red" | "green" | "brand" | "violet";
 
 const TONES: Record<NoticeTone, string> = {
-  amber: "bg-amber-50 text-amber-800 ring-amber-100",
-  red: "bg-red-50 text-red-700 ring-red-100",
-  green: "bg-emerald-50 text-emerald-800 ring-emerald-100",
-  brand: "bg-brand-50 text-brand-800 ring-brand-100",
-  violet: "bg-violet-50 text-violet-800 ring-violet-100",
+  amber: "bg-warning-subtle text-warning-strong ring-warning-soft",
+  red: "bg-danger-subtle text-danger-strong ring-danger-soft",
+  green: "bg-success-subtle text-success-strong ring-success-soft",
+  brand: "bg-accent-subtle text-accent-strong ring-accent-soft",
+  violet: "bg-special-subtle text-special-strong ring-special-soft",
 };
 
 interface NoticeProps {

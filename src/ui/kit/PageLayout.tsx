@@ -24,14 +24,14 @@ export function PageLayout({ title, children, action }: PageLayoutProps) {
 
   return (
     <div className="no-scrollbar animate-fade-in h-full overflow-y-auto bg-page">
-      <header className="sticky top-0 z-20 border-b border-slate-200/70 bg-page/85 pt-safe backdrop-blur-md">
+      <header className="sticky top-0 z-20 border-b border-border/70 bg-page/85 pt-safe backdrop-blur-md">
         {/* Title centred between equal sides; with large text it wraps rather than running under "Retour". */}
         <div className="grid min-h-12 grid-cols-[minmax(max-content,1fr)_minmax(0,auto)_minmax(max-content,1fr)] items-center gap-1 px-1.5">
           <button
             type="button"
             aria-label="Retour"
             onClick={goBack}
-            className="relative z-10 flex min-h-11 min-w-11 items-center gap-0.5 justify-self-start rounded-xl pr-2 text-body font-medium text-brand active:opacity-60"
+            className="relative z-10 flex min-h-11 min-w-11 items-center gap-0.5 justify-self-start rounded-xl pr-2 text-body font-medium text-accent active:opacity-60"
           >
             <ChevronLeft size={24} aria-hidden />
             <span>Retour</span>

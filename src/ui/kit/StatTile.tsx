@@ -19,7 +19,7 @@ export function StatTile({ label, value, warn = false, icon }: StatTileProps) {
     <Card padding="none" className="flex flex-col items-center px-2 py-3 text-center">
       {icon && <IconTile icon={icon} size="sm" className="mb-2" />}
       <div
-        className={classNames("max-w-full truncate text-xl leading-7 font-bold", warn ? "text-amber-600" : "text-ink")}
+        className={classNames("max-w-full truncate text-xl leading-7 font-bold", warn ? "text-warning" : "text-ink")}
       >
         {value}
       </div>

@@ -2,11 +2,11 @@ import { statusLabel, type StatusTone } from "@/ui/labels";
 import { classNames } from "./classNames";
 
 const TONES: Record<StatusTone, string> = {
-  amber: "bg-amber-100 text-amber-800",
-  green: "bg-emerald-100 text-emerald-800",
-  red: "bg-red-100 text-red-700",
-  grey: "bg-slate-100 text-slate-700",
-  blue: "bg-brand-100 text-brand-800",
+  amber: "bg-warning-soft text-warning-strong",
+  green: "bg-success-soft text-success-strong",
+  red: "bg-danger-soft text-danger-strong",
+  grey: "bg-surface-raised text-ink",
+  blue: "bg-accent-soft text-accent-strong",
 };
 
 export function StatusBadge({ status }: { status: string | null | undefined }) {

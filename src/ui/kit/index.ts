@@ -1,3 +1,10 @@
+/*
+ * The kit: pieces more than one screen can use, each with its accessible defaults, drawn in colour roles only.
+ * Screens import it from here. One exception: what draws before the full sheet has loaded (the shell in src/app and
+ * the sign-in screens in src/screens/auth) imports each piece by its file, so that the entry's sheet and the /login
+ * bundle hold only those pieces.
+ */
+export { classNames } from "./classNames";
 export { PageLayout } from "./PageLayout";
 export { HeroHeader } from "./HeroHeader";
 export { Card, type CardPadding } from "./Card";
@@ -15,6 +22,10 @@ export { ErrorBanner } from "./ErrorBanner";
 export { EmptyState } from "./EmptyState";
 export { Skeleton, SkeletonList } from "./Skeleton";
 export { Spinner } from "./Spinner";
-export { SegmentedControl, type SegmentedOption } from "./SegmentedControl";
+export { ChoiceGroup, type Choice, type ChoiceLook } from "./ChoiceGroup";
+export { AccordionCard, AccordionHeader, LevelChoice } from "./Accordion";
+export { Chip } from "./Chip";
+export { ProgressBar } from "./ProgressBar";
 export { FormField } from "./FormField";
+export { SearchField } from "./SearchField";
 export { LengthCounter } from "./LengthCounter";
