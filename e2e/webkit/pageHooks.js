@@ -1,6 +1,7 @@
 /* global window, document, HTMLScriptElement, HTMLLinkElement */
 // Loaded by every page of the WebKit run before the app: WebDriver has no page clock nor error log.
 // - The clock: the page's Date starts at the run's instant (its script tag's data-now) and runs on.
+// - No web worker for the app.
 // - The collector: uncaught errors, rejected promises left unhandled, console errors, scripts or styles that fail to
 //   load and content-policy refusals, kept in the tab's session storage so that they outlive a reload.
 (() => {
@@ -16,6 +17,8 @@
   PageDate.parse = RealDate.parse;
   PageDate.UTC = RealDate.UTC;
   window.Date = PageDate;
+  // no worker, as in the Chromium journeys: one would serve the pages from its cache, without this script
+  Object.defineProperty(Navigator.prototype, "serviceWorker", { get: () => undefined, configurable: true });
 
   const KEY = "__pageErrors";
   const record = (text) => {

@@ -58,7 +58,8 @@ export function startApp(root: HTMLElement | null): void {
   // until then the page shows its own background, the colour of the blank screen it would otherwise draw
   void storedSpaceFetched().then(() => {
     createRoot(root).render(<App />);
-    if (!isNativeShell)
+    // a browser without workers (or one that refuses them) fetches none of their code
+    if (!isNativeShell && navigator.serviceWorker)
       afterFirstPaint(() =>
         import("./webWorker").then(
           ({ startWebWorker }) => startWebWorker(),
