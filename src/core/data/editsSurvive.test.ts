@@ -112,7 +112,7 @@ const status = fc.constantFrom("NON_ACQUIS", "EN_COURS", "ACQUIS");
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant("text"), tab, key: fc.constantFrom("profil", "notes") }) },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant("level"), tab, sub, status }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant("phone"), user: fc.constantFrom(...USERS), sub, status }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("phone"), user: fc.constantFrom(...USERS), sub, status }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("rest") }) },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant("wait"), ms: fc.integer({ min: 0, max: 2500 }) }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant("network"), network: fc.constantFrom("up", "down", "hang") }) },
@@ -297,6 +297,6 @@ test("property: the server ends with every field's last edit, and no user's work
         }
       },
     ),
-    { numRuns: 2000 },
+    { numRuns: 5000 },
   );
 }, 600_000);
