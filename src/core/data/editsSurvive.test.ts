@@ -200,19 +200,6 @@ test("property: the server ends with every field's last edit, and no user's work
           const left = await along(t.autosave.sendAll((id) => get(id)));
           if (left === 0 || anyway) stop(t);
         };
-        /** The network back and the app in the foreground, until nothing moves any more. */
-        const rest = async () => {
-          server.network = "up";
-          for (const t of tabs) t.autosave?.retryFailed();
-          while (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
-          await along(Promise.all(tabs.map((t) => t.autosave?.settled())));
-          // "Enregistré" is true of the tab's own edits, whatever the other tab sent since
-          for (const t of tabs) {
-            if (!t.user || t.autosave?.state(BOOKLET[t.user]) !== "saved") continue;
-            for (const [field, edit] of last[t.user])
-              if (edit.by === t.autosave) expect(held(server.records[BOOKLET[t.user]], field), field).toBe(edit.value);
-          }
-        };
         /** The record on the device is the server's, with no change waiting. */
         const confirmed = (user: User) => {
           const id = BOOKLET[user];
@@ -222,6 +209,26 @@ test("property: the server ends with every field's last edit, and no user's work
           return !draft || (canonicalJson(draft.base) === text && canonicalJson(draft.working) === text);
         };
 
+        /** The network back and the app in the foreground, until nothing moves any more. */
+        const rest = async () => {
+          server.network = "up";
+          for (const t of tabs) t.autosave?.retryFailed();
+          do {
+            await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+            await along(Promise.all(tabs.flatMap((t) => [t.autosave?.settled(), t.drafts?.flushed()])));
+          } while (vi.getTimerCount() > 0);
+          for (const t of tabs) {
+            if (!t.user || !t.autosave) continue;
+            const id = BOOKLET[t.user];
+            const state = t.autosave.state(id);
+            // "Enregistré" is true of the tab's own edits, whatever the other tab sent since
+            if (state === "saved")
+              for (const [field, edit] of last[t.user])
+                if (edit.by === t.autosave) expect(held(server.records[id], field), field).toBe(edit.value);
+            // and "Modifié" of a change that the other tab's save took along is not
+            if (confirmed(t.user)) expect(state, "state once the server confirmed all").not.toBe("pending");
+          }
+        };
         await start(0, "u1");
         for (const op of ops) {
           vi.advanceTimersByTime(1);
