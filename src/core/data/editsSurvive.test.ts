@@ -12,8 +12,8 @@ import { tabQueue, type Queue } from "./saveQueue";
 // hang (the server took it, the answer never came), answers that come late, reloads, sign-outs (sending what is
 // unsent first, then signing out anyway or staying), sign-ins as the same or the other user, clocks up to ten
 // minutes off, a tab that hears late of the other's writes (a busy or background tab), and levels set meanwhile on
-// the user's phone. Whenever everything has come to rest, a tab that says "saved" has its own last edits on the
-// server. At the end, with the network back, each user opens their booklet once more: the server holds the last
+// the user's phone. Whenever everything has come to rest with the network up, the server holds the last edits of
+// every tab still open, and no tab says a change waits once the server has confirmed them all. At the end, with the network back, each user opens their booklet once more: the server holds the last
 // edit of every field, and nothing of one user went out with the other's token or showed in their tab.
 
 const T0 = new Date("2027-06-15T13:30:00.000Z");
@@ -212,19 +212,20 @@ test("property: the server ends with every field's last edit, and no user's work
         /** The network back and the app in the foreground, until nothing moves any more. */
         const rest = async () => {
           server.network = "up";
-          for (const t of tabs) t.autosave?.retryFailed();
+          const failed = () => tabs.some((t) => t.user && t.autosave?.state(BOOKLET[t.user]) === "error");
           do {
+            // a save that failed on its way, also after the app came back, goes out again
+            for (const t of tabs) t.autosave?.retryFailed();
             await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
             await along(Promise.all(tabs.flatMap((t) => [t.autosave?.settled(), t.drafts?.flushed()])));
-          } while (vi.getTimerCount() > 0);
+          } while (vi.getTimerCount() > 0 || failed());
           for (const t of tabs) {
             if (!t.user || !t.autosave) continue;
             const id = BOOKLET[t.user];
             const state = t.autosave.state(id);
-            // "Enregistré" is true of the tab's own edits, whatever the other tab sent since
-            if (state === "saved")
-              for (const [field, edit] of last[t.user])
-                if (edit.by === t.autosave) expect(held(server.records[id], field), field).toBe(edit.value);
+            // the tab's own edits are on the server, whatever the other tab sent since
+            for (const [field, edit] of last[t.user])
+              if (edit.by === t.autosave) expect(held(server.records[id], field), field).toBe(edit.value);
             // and "Modifié" of a change that the other tab's save took along is not
             if (confirmed(t.user)) expect(state, "state once the server confirmed all").not.toBe("pending");
           }
