@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { DEMO_ACCOUNTS, apiGet, checkA11y, openPhone, screenshot, signInViaApi, type Phone } from "./harness";
+import { bookletDetail, ownBooklet, type BookletDetail as Detail } from "./harness/booklets";
 
 // The instructor's lesson sheets and learning booklets: a sheet written from the lesson screen, booklet edits that
 // survive leaving at once, and edits that survive a refused save and a reload.
@@ -18,16 +19,6 @@ interface Pending {
   livretId: string | null;
   student: { name: string };
 }
-interface Summary {
-  id: string;
-  mine: boolean;
-  student: { name: string };
-}
-interface Detail {
-  data: { remcProgress?: Record<string, { status: string }>; [key: string]: unknown };
-  referentiel: { id: string; title: string; subCompetences: { id: string; label: string }[] }[];
-}
-
 const waitingCount = async (token: string) =>
   (await apiGet<{ pending: Pending[] }>(token, "/api/mobile/moniteur/fiches")).pending.length;
 
@@ -67,14 +58,6 @@ test("write the sheet of a finished lesson from the lesson screen; it leaves “
   await page.getByText("Dernières fiches rédigées", { exact: true }).waitFor();
 });
 
-/** A booklet of the instructor's own students, other than the demo student's (whose screens other journeys read). */
-async function ownBooklet(token: string): Promise<{ id: string; detail: Detail }> {
-  const { livrets } = await apiGet<{ livrets: Summary[] }>(token, "/api/mobile/moniteur/livrets");
-  const booklet = livrets.find((b) => b.mine && b.student.name !== "Léa Martin");
-  if (!booklet) throw new Error("the demo instructor has no booklet of another student of theirs");
-  return { id: booklet.id, detail: await apiGet<Detail>(token, `/api/mobile/moniteur/livrets/${booklet.id}`) };
-}
-
 type Target = { title: string; id: string; label: string };
 
 /** The first sub-competence not yet acquired, with its competence's title. */
@@ -112,9 +95,7 @@ test("edit a level and a section, leave within the second, reopen: both changes 
   await editBooklet(page, sub, "Progresse vite en ville.");
   await page.getByRole("button", { name: "Retour" }).click();
 
-  await expect
-    .poll(async () => (await apiGet<Detail>(token, `/api/mobile/moniteur/livrets/${id}`)).data.synthese)
-    .toBe("Progresse vite en ville.");
+  await expect.poll(async () => (await bookletDetail(token, id)).data.synthese).toBe("Progresse vite en ville.");
   await page.goto(new URL(`/moniteur/livret/${id}`, page.url()).href);
   await page.getByRole("button", { name: sub.title }).click();
   const chosen = page.getByRole("group", { name: sub.label }).getByRole("button", { name: "Acquis", exact: true });
@@ -153,7 +134,7 @@ test("with the server refusing saves: “Non enregistré”, a reload, the serve
   await page.goto(new URL("/moniteur/livrets", page.url()).href);
   await page.goto(bookletUrl);
   await page.getByText("Enregistré", { exact: true }).waitFor();
-  const saved = await apiGet<Detail>(token, `/api/mobile/moniteur/livrets/${id}`);
+  const saved = await bookletDetail(token, id);
   expect(saved.data.synthese).toBe("À reprendre après la panne.");
   expect(saved.data.remcProgress?.[sub.id]?.status).toBe("ACQUIS");
   // the other fields of the record are as they were

@@ -124,8 +124,21 @@ export function createBookletAutosave({ put, drafts, afterSave, queue = sharedQu
     entry.working = draft.working;
   }
 
+  /** The state of a copy that followed the draft while no save of it travels. */
+  function restate(entry: Entry) {
+    if (entry.sending) return;
+    // a change made in another tab, or while this one's save travelled, is not saved yet
+    if (entry.state === "saved" && unsent(entry)) entry.state = "pending";
+    // another tab's save took this tab's change along
+    else if ((entry.state === "pending" || entry.state === "error") && !unsent(entry))
+      outcome(entry, "saved", null, null);
+  }
+
   const stopFollowing = drafts.subscribe(() => {
-    for (const [id, entry] of entries) follow(id, entry);
+    for (const [id, entry] of entries) {
+      follow(id, entry);
+      restate(entry);
+    }
     notify();
   });
 
@@ -181,8 +194,7 @@ export function createBookletAutosave({ put, drafts, afterSave, queue = sharedQu
       .finally(() => {
         entry.sending = null;
         follow(id, entry);
-        // a change made while this one travelled is not saved yet
-        if (entry.state === "saved" && unsent(entry)) entry.state = "pending";
+        restate(entry);
         notify();
         if (entry.again && live) pump(id);
       });

@@ -2,16 +2,19 @@ import fc from "fast-check";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { ApiError } from "@/core/api/apiError";
 import type { KeyValueStore } from "@/core/device/preferences";
-import { createBookletAutosave, type BookletAutosave } from "./bookletAutosave";
-import type { BookletRecord } from "./bookletRecord";
+import { draftsKey } from "@/core/storageKeys";
+import { AUTOSAVE_DELAY_MS, createBookletAutosave, type BookletAutosave, type BookletDraft } from "./bookletAutosave";
+import { canonicalJson, type BookletRecord } from "./bookletRecord";
 import { DraftStore, type WatchKey } from "./drafts";
 import { tabQueue, type Queue } from "./saveQueue";
 
 // Random days of two instructors on one browser with two tabs: edits in either tab, saves that succeed, fail or
 // hang (the server took it, the answer never came), answers that come late, reloads, sign-outs (sending what is
-// unsent first, then signing out anyway or staying), sign-ins as the same or the other user, and phone clocks up to
-// ten minutes off. At the end, with the network back, each user opens their booklet once more: the server holds
-// the last edit of every field, and nothing of one user went out with the other's token or showed in their tab.
+// unsent first, then signing out anyway or staying), sign-ins as the same or the other user, clocks up to ten
+// minutes off, a tab that hears late of the other's writes (a busy or background tab), and levels set meanwhile on
+// the user's phone. Whenever everything has come to rest with the network up, the server holds the last edits of
+// every tab still open, and no tab says a change waits once the server has confirmed them all. At the end, with the network back, each user opens their booklet once more: the server holds the last
+// edit of every field, and nothing of one user went out with the other's token or showed in their tab.
 
 const T0 = new Date("2027-06-15T13:30:00.000Z");
 const REQUEST_TIME_LIMIT_MS = 20_000;
@@ -20,12 +23,15 @@ type User = (typeof USERS)[number];
 const BOOKLET: Record<User, string> = { u1: "b1", u2: "b2" };
 const TOKEN: Record<User, string> = { u1: "tok-1", u2: "tok-2" };
 
-/** One browser's storage: each tab hears of the others' writes, as with the `storage` event. */
-function browserStorage() {
+/**
+ * One browser's storage: each tab hears of the others' writes, as with the `storage` event, `lag[tab]` ms after
+ * they landed.
+ */
+function browserStorage(lag: readonly number[]) {
   const data = new Map<string, string>();
   const watchers = new Set<{ tab: number; key: string; changed: () => void }>();
   const told = (tab: number, key: string) => {
-    for (const w of watchers) if (w.tab !== tab && w.key === key) setTimeout(w.changed, 0);
+    for (const w of watchers) if (w.tab !== tab && w.key === key) setTimeout(w.changed, lag[w.tab]);
   };
   return {
     data,
@@ -54,6 +60,7 @@ function bookletServer(latency: number) {
   const server = {
     network: "up" as Network,
     records: { b1: initial("u1"), b2: initial("u2") } as Record<string, BookletRecord>,
+    /** What an answer held back can hold: the first record, and those the browser sent. */
     history: { b1: [initial("u1")], b2: [initial("u2")] } as Record<string, BookletRecord[]>,
     wrong: [] as string[],
   };
@@ -86,9 +93,12 @@ function bookletServer(latency: number) {
   };
 }
 
+type Sub = "C1.1" | "C2.1";
 type Op =
   | { kind: "text"; tab: number; key: "profil" | "notes" }
-  | { kind: "level"; tab: number; sub: "C1.1" | "C2.1"; status: string }
+  | { kind: "level"; tab: number; sub: Sub; status: string }
+  | { kind: "phone"; user: User; sub: Sub; status: string }
+  | { kind: "rest" }
   | { kind: "wait"; ms: number }
   | { kind: "network"; network: Network }
   | { kind: "leave" | "open" | "reload"; tab: number }
@@ -97,17 +107,13 @@ type Op =
   | { kind: "signIn"; tab: number; user: User };
 
 const tab = fc.integer({ min: 0, max: 1 });
+const sub = fc.constantFrom<Sub>("C1.1", "C2.1");
+const status = fc.constantFrom("NON_ACQUIS", "EN_COURS", "ACQUIS");
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant("text"), tab, key: fc.constantFrom("profil", "notes") }) },
-  {
-    weight: 3,
-    arbitrary: fc.record({
-      kind: fc.constant("level"),
-      tab,
-      sub: fc.constantFrom("C1.1", "C2.1"),
-      status: fc.constantFrom("NON_ACQUIS", "EN_COURS", "ACQUIS"),
-    }),
-  },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant("level"), tab, sub, status }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("phone"), user: fc.constantFrom(...USERS), sub, status }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("rest") }) },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant("wait"), ms: fc.integer({ min: 0, max: 2500 }) }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant("network"), network: fc.constantFrom("up", "down", "hang") }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constantFrom("leave", "open", "reload"), tab }) },
@@ -120,8 +126,20 @@ interface Tab {
   user: User | null;
   drafts: DraftStore | null;
   autosave: BookletAutosave | null;
-  /** How far this phone's clock is off. */
+  /** How far this tab's clock is off. */
   skew: number;
+}
+
+/** The last edit of a field: its value, and the tab's session or the phone that made it. */
+interface Edit {
+  value: string;
+  by: BookletAutosave | "phone";
+}
+
+/** What `record` holds for a field of the model: "profil", "notes" or "level:<sub-competence>". */
+function held(record: BookletRecord | undefined, field: string): unknown {
+  if (!field.startsWith("level:")) return record?.[field];
+  return (record?.remcProgress as Record<string, { status: string } | undefined> | undefined)?.[field.slice(6)]?.status;
 }
 
 beforeEach(() => {
@@ -138,21 +156,24 @@ async function along<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+const skew = fc.integer({ min: -600_000, max: 600_000 });
+
 test("property: the server ends with every field's last edit, and no user's work reaches another", async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.array(opArb, { minLength: 8, maxLength: 40 }),
       fc.integer({ min: 0, max: 1500 }),
-      fc.tuple(fc.integer({ min: -600_000, max: 600_000 }), fc.integer({ min: -600_000, max: 600_000 })),
-      async (ops, latency, skews) => {
+      fc.record({ tabs: fc.tuple(skew, skew), phone: skew }),
+      fc.tuple(fc.integer({ min: 0, max: 3000 }), fc.integer({ min: 0, max: 3000 })),
+      async (ops, latency, skews, lag) => {
         vi.setSystemTime(T0);
-        const storage = browserStorage();
+        const storage = browserStorage(lag);
         // the Web Locks of the browser: one queue for both tabs
         const queue: Queue = tabQueue();
         const { server, put, get } = bookletServer(latency);
-        const last: Record<User, Map<string, unknown>> = { u1: new Map(), u2: new Map() };
+        const last: Record<User, Map<string, Edit>> = { u1: new Map(), u2: new Map() };
         let edits = 0;
-        const tabs: Tab[] = skews.map((skew) => ({ user: null, drafts: null, autosave: null, skew }));
+        const tabs: Tab[] = skews.tabs.map((skew) => ({ user: null, drafts: null, autosave: null, skew }));
         const tabAt = (index: number) => {
           const tab = tabs[index];
           if (!tab) throw new Error(`no tab ${index}`);
@@ -162,8 +183,9 @@ test("property: the server ends with every field's last edit, and no user's work
         const open = async (t: Tab) => {
           if (!t.user || !t.autosave) return;
           const id = BOOKLET[t.user];
-          const record = await along(get(id).catch(() => null));
-          if (record && t.autosave) t.autosave.receive(id, record);
+          // taken as it comes, in its turn among the other answers (late ones are the "late" step's)
+          const { autosave } = t;
+          await along(get(id).then((record) => void autosave.receive(id, record), () => {}));
         };
         const start = async (index: number, user: User) => {
           const t = tabAt(index);
@@ -183,13 +205,57 @@ test("property: the server ends with every field's last edit, and no user's work
           const left = await along(t.autosave.sendAll((id) => get(id)));
           if (left === 0 || anyway) stop(t);
         };
+        /** The record on the device is the server's, with no change waiting. */
+        const confirmed = (user: User) => {
+          const id = BOOKLET[user];
+          const drafts = JSON.parse(storage.data.get(draftsKey(user)) ?? "{}") as Record<string, BookletDraft>;
+          const draft = drafts[`booklet:${id}`];
+          const text = canonicalJson(server.records[id]);
+          return !draft || (canonicalJson(draft.base) === text && canonicalJson(draft.working) === text);
+        };
 
+        /** The network back and the app in the foreground, until nothing moves any more. */
+        const rest = async () => {
+          server.network = "up";
+          const failed = () => tabs.some((t) => t.user && t.autosave?.state(BOOKLET[t.user]) === "error");
+          do {
+            // a save that failed on its way, also after the app came back, goes out again
+            for (const t of tabs) t.autosave?.retryFailed();
+            await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+            await along(Promise.all(tabs.flatMap((t) => [t.autosave?.settled(), t.drafts?.flushed()])));
+          } while (vi.getTimerCount() > 0 || failed());
+          for (const t of tabs) {
+            if (!t.user || !t.autosave) continue;
+            const id = BOOKLET[t.user];
+            const state = t.autosave.state(id);
+            // the tab's own edits are on the server, whatever the other tab sent since
+            for (const [field, edit] of last[t.user])
+              if (edit.by === t.autosave) expect(held(server.records[id], field), field).toBe(edit.value);
+            // and "Modifié" of a change that the other tab's save took along is not
+            if (confirmed(t.user)) expect(state, "state once the server confirmed all").not.toBe("pending");
+          }
+        };
         await start(0, "u1");
         for (const op of ops) {
           vi.advanceTimersByTime(1);
           if (op.kind === "wait") await vi.advanceTimersByTimeAsync(op.ms);
           else if (op.kind === "network") server.network = op.network;
-          else {
+          else if (op.kind === "rest") await rest();
+          else if (op.kind === "phone") {
+            // the user's phone, once the browser's work is all on the server: it changes a level there directly
+            // (the browser hears of it only by opening the booklet); its clock is off its own way
+            await rest();
+            if (!confirmed(op.user)) continue;
+            const id = BOOKLET[op.user];
+            const record = server.records[id] ?? {};
+            const updatedAt = new Date(Date.now() + skews.phone).toISOString();
+            const progress = { ...(record.remcProgress as object), [op.sub]: { status: op.status, updatedAt } };
+            server.records[id] = { ...record, remcProgress: progress };
+            // no answer held back from before comes after this change: a record that another device replaced
+            // is not one the browser can know for late
+            server.history[id] = [];
+            last[op.user].set(`level:${op.sub}`, { value: op.status, by: "phone" });
+          } else {
             const t = tabAt(op.tab);
             const id = t.user ? BOOKLET[t.user] : "";
             const working = t.autosave?.working(id);
@@ -202,15 +268,16 @@ test("property: the server ends with every field's last edit, and no user's work
             else if (op.kind === "text" && working) {
               const value = `${t.user}:${++edits}`;
               t.autosave.edit(id, { ...working, [op.key]: value });
-              last[t.user].set(op.key, value);
+              last[t.user].set(op.key, { value, by: t.autosave });
             } else if (op.kind === "level" && working) {
               const progress = { ...(working.remcProgress as object) };
               const updatedAt = new Date(Date.now() + t.skew).toISOString();
               t.autosave.edit(id, { ...working, remcProgress: { ...progress, [op.sub]: { status: op.status, updatedAt } } });
-              last[t.user].set(`level:${op.sub}`, op.status);
+              last[t.user].set(`level:${op.sub}`, { value: op.status, by: t.autosave });
             } else if (op.kind === "leave") t.autosave.leave(id);
             else if (op.kind === "open") await open(t);
             else if (op.kind === "late") {
+              // an answer of the browser's own exchanges, held back
               const held = server.history[id] ?? [];
               const record = held[op.pick % held.length];
               if (record) t.autosave.receive(id, record);
@@ -228,7 +295,7 @@ test("property: the server ends with every field's last edit, and no user's work
           }
         }
 
-        server.network = "up";
+        await rest();
         for (const t of tabs) if (t.autosave) await signOut(t, true);
         for (const user of USERS) {
           await start(0, user);
@@ -237,15 +304,13 @@ test("property: the server ends with every field's last edit, and no user's work
         }
         expect(server.wrong).toEqual([]);
         for (const user of USERS) {
-          const final = server.records[BOOKLET[user]] ?? {};
-          for (const [field, value] of last[user]) {
-            if (field.startsWith("level:")) {
-              expect((final.remcProgress as Record<string, { status: string }>)[field.slice(6)]?.status).toBe(value);
-            } else expect(final[field]).toBe(value);
-          }
+          const final = server.records[BOOKLET[user]];
+          // the browser's later saves may replace a level set on the phone that it had not opened: the rule of a
+          // server that takes a booklet whole
+          for (const [field, edit] of last[user]) if (edit.by !== "phone") expect(held(final, field), field).toBe(edit.value);
         }
       },
     ),
-    { numRuns: 2000 },
+    { numRuns: 5000 },
   );
 }, 600_000);
