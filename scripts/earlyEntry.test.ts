@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
-import { expect, test } from "vitest";
 import type { Rollup } from "vite";
+import { expect, test } from "vitest";
 import { spaceFiles } from "./earlyEntry";
 
 const root = "/app";

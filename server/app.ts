@@ -1,6 +1,6 @@
+import { resolve } from "node:path";
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { resolve } from "node:path";
 import { authenticate } from "./auth";
 import { compressJson } from "./compression";
 import { consoleText } from "./consoleText";
@@ -10,6 +10,7 @@ import { apiHeaders, DEFAULT_ALLOWED_ORIGINS } from "./headers";
 import { ApiFailure, MESSAGES, failure } from "./http";
 import { withSecretKey } from "./identityChecks";
 import { webPages } from "./pages";
+import { discardRest } from "./refusedBody";
 import { accountRoutes } from "./routes/account";
 import { bookletRoutes } from "./routes/booklets";
 import { dossierRoutes, UPLOAD_TOO_LARGE } from "./routes/dossier";
@@ -21,7 +22,6 @@ import { demoPaymentRoutes, paymentRoutes, stripeWebhookRoutes } from "./routes/
 import { sheetRoutes } from "./routes/sheets";
 import { signInRoutes } from "./routes/signIn";
 import { studentRoutes } from "./routes/student";
-import { discardRest } from "./refusedBody";
 import { sealPlainSecrets } from "./secretBox";
 
 export type { ServerDeps } from "./context";

@@ -1,5 +1,5 @@
-import type { MiddlewareHandler } from "hono";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { MiddlewareHandler } from "hono";
 
 // JSON answers travel compressed, as from any production API: a student's lesson list shrinks to an eighth, which a
 // phone on a slow network feels on every start. A short answer would grow instead, and keeps its bytes.

@@ -1,5 +1,5 @@
-import type { Context } from "hono";
 import { getConnInfo } from "@hono/node-server/conninfo";
+import type { Context } from "hono";
 
 // Volume limits of the requests that send mail or create accounts. They are settings: the journeys, which all come
 // from one address, raise them.

@@ -1,5 +1,5 @@
-import type { ServerDeps } from "./context";
 import { consoleText } from "./consoleText";
+import type { ServerDeps } from "./context";
 import type { Db } from "./db";
 import type { IntentStatus } from "./payments";
 

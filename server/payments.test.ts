@@ -1,8 +1,8 @@
 import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import Stripe from "stripe";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { DEMO_ACCOUNTS } from "./demoAccounts";
-import Stripe from "stripe";
 import { demoPayments, paymentsFromSettings, stripePayments } from "./payments";
 import { PAYMENT_MESSAGES } from "./routes/payments";
 import { count, startTestServer, type TestServer } from "./testServer";

@@ -1,5 +1,5 @@
-import type { Context } from "hono";
 import type { IncomingMessage } from "node:http";
+import type { Context } from "hono";
 
 // A 413 sent while the client is still sending would be lost: the connection closes after it, and the bytes still
 // arriving make the system reset it, which drops the answer on the client's side before it is read. So the rest of

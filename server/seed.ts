@@ -5,8 +5,8 @@ import { addMinutes, parisAt, parisParts } from "./parisTime";
 import { REMC_GRID, SUB_COMPETENCES } from "./remcGrid";
 import { seedGroupSessions, seedNotifications } from "./seedActivity";
 import { seedOtherStudents } from "./seedOtherStudents";
-import { seedSecondInstructorStudents } from "./seedSecondInstructor";
 import { type Person, type Row, cycle, insert, insertUser, nth } from "./seedRows";
+import { seedSecondInstructorStudents } from "./seedSecondInstructor";
 
 export interface SeedResult {
   /** Authenticator-app key of the TOTP demo account, printed so that a tester can make codes. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS } from "./demoAccounts";
 import { issueToken } from "./auth";
+import { DEMO_ACCOUNTS } from "./demoAccounts";
 import { count, startTestServer, type TestServer } from "./testServer";
 
 let server: TestServer;

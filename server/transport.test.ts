@@ -1,8 +1,8 @@
 import { Agent, request } from "node:http";
 import type { Server } from "node:http";
 import { connect, type AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { acceptedEncoding } from "./compression";
 import { consoleText } from "./consoleText";
 import { DEMO_ACCOUNTS } from "./demoAccounts";

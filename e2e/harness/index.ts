@@ -9,10 +9,10 @@
 //   await animationsDone(page);                //  rather than a sleep before a picture
 //   harnessNow();                               // the run's "now" as a Date
 //   await totpCode(email);                      // a fresh authenticator code (moves the clocks past a used one)
-import { AxeBuilder } from "@axe-core/playwright";
-import Database from "better-sqlite3";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
+import Database from "better-sqlite3";
 import { generate } from "otplib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll } from "vitest";

@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { paths } from "../../src/core/paths";
 import { DEMO_ACCOUNTS } from "../../server/demoAccounts";
+import { paths } from "../../src/core/paths";
 import { appUrl, getEnv } from "./index";
 
 // Every screen of a role, the ones of one record named by the first record of the seed, for journeys that go through

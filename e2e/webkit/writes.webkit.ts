@@ -1,5 +1,5 @@
-import { afterEach, expect, test } from "vitest";
 import type { WebElement } from "selenium-webdriver";
+import { afterEach, expect, test } from "vitest";
 import { DEMO_ACCOUNTS, apiGet } from "../harness";
 import { openWebKitPhone, type WebKitPhone } from "./phone";
 

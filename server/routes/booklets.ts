@@ -1,9 +1,9 @@
 import { Hono } from "hono";
+import { BOOKLET_SECTION_MAX_LENGTH } from "../../src/core/data/textLimits";
 import { recordId, requireRole } from "../auth";
 import type { AppEnv, AuthUser, ServerDeps } from "../context";
 import { type Db, oneRow } from "../db";
 import { ApiFailure, type JsonObject, readJsonObject } from "../http";
-import { BOOKLET_SECTION_MAX_LENGTH } from "../../src/core/data/textLimits";
 import { lessonSheetsOf } from "../lessonRecords";
 import { LESSON_TYPES } from "./sheets";
 

@@ -1,8 +1,8 @@
 import { Hono } from "hono";
 import { recordId, requireRole } from "../auth";
 import type { AppEnv, ServerDeps } from "../context";
-import { ApiFailure } from "../http";
 import { oneRow } from "../db";
+import { ApiFailure } from "../http";
 import { lessonSheetsOf, present } from "../lessonRecords";
 
 const STUDENT_NOT_FOUND = "Cet élève est introuvable.";

@@ -4,6 +4,7 @@ import { generateSecret, generateURI } from "otplib";
 import QRCode from "qrcode";
 import { type AppEnv, sendMail } from "../context";
 import { oneRow } from "../db";
+import { ApiFailure, readJsonObject, textField } from "../http";
 import {
   type KeyedDeps,
   WRONG_CODE,
@@ -12,7 +13,6 @@ import {
   totpOrRecoveryCodeValid,
   underAttemptLimit,
 } from "../identityChecks";
-import { ApiFailure, readJsonObject, textField } from "../http";
 import { sealSecret } from "../secretBox";
 import { newRecoveryCode, normaliseRecoveryCode, sameHash, sha256, sixDigitCode } from "../security";
 

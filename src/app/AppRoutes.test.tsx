@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { sessionStorageAdapter } from "@/core/session/preferencesStore";
-import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
+import { SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";

@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { startAnswers } from "@/core/data/startAnswers";
+import { homeOf, paths } from "@/core/paths";
 import { useSession, useSignedInSession } from "@/core/session/SessionProvider";
 import type { SignedInSession } from "@/core/session/signedInSession";
 import { earlyStoredStart } from "@/core/session/storedStart";
 import { userKindOf } from "@/core/session/userKind";
 import { LoginScreen } from "@/screens/auth/LoginScreen";
-import { homeOf, paths } from "@/core/paths";
 import { lazyScreen } from "./lazyScreen";
-import { preloadSpaceCode } from "./spaceCode";
 import { ScreenBoundary } from "./ScreenBoundary";
+import { preloadSpaceCode } from "./spaceCode";
 
 // The login screen ships with the app; every other screen arrives in its own chunk when first opened,
 // and so does the signed-in route table (with the tab bar), which /login never needs.

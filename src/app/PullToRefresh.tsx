@@ -1,5 +1,5 @@
-import { useRef, useState, type RefObject, type TouchEvent } from "react";
 import { LoaderCircle } from "lucide-react";
+import { useRef, useState, type RefObject, type TouchEvent } from "react";
 import { tapFeedback } from "@/core/device/feedback";
 
 /** How far the finger must pull (after damping) for a release to refresh, and how far the spinner follows it. */

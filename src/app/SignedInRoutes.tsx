@@ -1,15 +1,15 @@
 import "@/styles/full.css";
 import type { ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import type { UserKind } from "@/core/session/userKind";
 import { paths, patterns } from "@/core/paths";
+import type { UserKind } from "@/core/session/userKind";
 import { INSTRUCTOR_TABS, STUDENT_TABS, STUDENT_TABS_NO_SCHOOL, type TabItem } from "@/core/shell/tabs";
+import { NotificationBell } from "@/features/notifications/NotificationBell";
+import { OfflineLine } from "@/features/offline/OfflineLine";
 // The three homes come with the route table, in one file: a first screen then needs a few files, not a score.
 import { TodayScreen } from "@/screens/instructor/TodayScreen";
 import { StudentHomeScreen } from "@/screens/student/StudentHomeScreen";
 import { WelcomeScreen } from "@/screens/student/WelcomeScreen";
-import { NotificationBell } from "@/features/notifications/NotificationBell";
-import { OfflineLine } from "@/features/offline/OfflineLine";
 import { PageChromeContext, type PageChrome } from "@/ui/kit/pageChrome";
 import { lazyScreen } from "./lazyScreen";
 import { Pushed } from "./Pushed";

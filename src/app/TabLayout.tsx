@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NavLink, Outlet, useLocation } from "react-router";
-import { ScreenBoundary } from "./ScreenBoundary";
-import { usePullToRefresh } from "./PullToRefresh";
 import { ScreenLoadersContext, useKeepFresh, useNewScreenLoaders } from "@/core/data/screenLoaders";
 import { tapFeedback } from "@/core/device/feedback";
 import { useKeyboardVisible } from "@/core/device/keyboard";
 import { setStatusBarCovered } from "@/core/device/statusBar";
 import { useSignedInSession } from "@/core/session/SessionProvider";
 import type { TabItem } from "@/core/shell/tabs";
+import { usePullToRefresh } from "./PullToRefresh";
+import { ScreenBoundary } from "./ScreenBoundary";
 
 /** The screen of the current tab above a bottom tab bar, one button per tab in list order. */
 export function TabLayout({ tabs }: { tabs: readonly TabItem[] }) {

@@ -1,6 +1,6 @@
-import { expect, test, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
+import { expect, test, vi } from "vitest";
 import { initNativeShell } from "@/core/device/nativeShell";
 import { SessionProvider } from "@/core/session/SessionProvider";
 import { SESSION_KEY } from "@/core/storageKeys";

@@ -1,13 +1,13 @@
 import { render } from "@testing-library/react";
 import { MemoryRouter, useLocation, useNavigationType, type NavigationType } from "react-router";
-import { SessionProvider, useSession, type SessionStore } from "@/core/session/SessionProvider";
+import { forgetUserLater } from "@/app/App";
+import { AppRoutes } from "@/app/AppRoutes";
 import { currentSession } from "@/core/session/currentSession";
+import { SessionProvider, useSession, type SessionStore } from "@/core/session/SessionProvider";
 import { signedInSession, type SignedInSession } from "@/core/session/signedInSession";
 import { earlyStoredStart } from "@/core/session/storedStart";
-import { SESSION_KEY } from "@/core/storageKeys";
 import type { Session } from "@/core/session/types";
-import { AppRoutes } from "@/app/AppRoutes";
-import { forgetUserLater } from "@/app/App";
+import { SESSION_KEY } from "@/core/storageKeys";
 
 export interface RenderRouteOptions {
   /** The session found in storage at start; none when absent. */

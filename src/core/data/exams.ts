@@ -1,6 +1,6 @@
 import { bool, filled, id, list, number, record, text } from "./decode";
-import { KEPT_OFFLINE, useResource } from "./useResource";
 import { EXAMS_PATH } from "./resourcePaths";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // The student's exams: GET /api/mobile/eleve/exams (driving) and GET /api/mobile/eleve/code (theory).
 

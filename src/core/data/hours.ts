@@ -1,6 +1,6 @@
 import { number, record } from "./decode";
-import { KEPT_OFFLINE, useResource } from "./useResource";
 import { HOURS_PATH } from "./resourcePaths";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/mobile/eleve/hours: the student's bought, used and booked hours.
 

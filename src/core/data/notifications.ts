@@ -1,6 +1,6 @@
 import { id, list, record, text } from "./decode";
-import { KEPT_OFFLINE, useResource } from "./useResource";
 import { FEED_PATH } from "./resourcePaths";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/notifications: the user's feed, newest first as the server orders it.
 

@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, expect, test } from "vitest";
+import { forgetUser } from "@/app/sessionEnd";
 import { ME_PATH } from "@/core/api/client";
 import { offlineSnapshotOf } from "@/core/session/offlineSnapshot";
 import { SignedInSessionContext } from "@/core/session/SessionProvider";
 import { signedInSession, type SignedInSession } from "@/core/session/signedInSession";
-import { forgetUser } from "@/app/sessionEnd";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { ScreenLoaders, ScreenLoadersContext } from "./screenLoaders";
 import { useResourceLoader } from "./useResourceLoader";

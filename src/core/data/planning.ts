@@ -1,6 +1,6 @@
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
-import { KEPT_OFFLINE, useResource } from "./useResource";
 import { PLANNING_PATH } from "./resourcePaths";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/mobile/moniteur/planning: the instructor's lessons from this week's Monday to thirteen days
 // ahead, the week's figures, the lessons left to close, the sheets to write and the leaves.

@@ -1,6 +1,6 @@
 import { filled, id, list, record, text, type Raw } from "./decode";
-import { KEPT_OFFLINE, useResource } from "./useResource";
 import { RESERVATIONS_PATH } from "./resourcePaths";
+import { KEPT_OFFLINE, useResource } from "./useResource";
 
 // GET /api/mobile/eleve/reservations: the student's booked lessons, upcoming and recent.
 

@@ -1,5 +1,5 @@
-import { describe, expect, test, vi } from "vitest";
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { describe, expect, test, vi } from "vitest";
 import { pickDocumentPhoto } from "./camera";
 
 vi.mock("@capacitor/camera", async (original) => ({

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
 import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { exportFile } from "./fileExport";
 
 const platform = vi.hoisted(() => ({ native: true }));

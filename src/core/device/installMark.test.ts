@@ -1,6 +1,6 @@
-import { beforeEach, expect, test, vi } from "vitest";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Preferences } from "@capacitor/preferences";
+import { beforeEach, expect, test, vi } from "vitest";
 import { forgetEarlierInstall } from "./installMark";
 
 const platform = vi.hoisted(() => ({ name: "ios" as "ios" | "android" | "web" }));

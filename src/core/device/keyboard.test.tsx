@@ -1,6 +1,6 @@
+import { Keyboard } from "@capacitor/keyboard";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Keyboard } from "@capacitor/keyboard";
 import { initKeyboard, useKeyboardVisible } from "./keyboard";
 
 const platform = vi.hoisted(() => ({ native: true }));

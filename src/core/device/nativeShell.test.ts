@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
 import { App } from "@capacitor/app";
 import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { CapacitorUpdater } from "@capgo/capacitor-updater";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { successFeedback, tapFeedback } from "./feedback";
 import { notifyAppStarted } from "./liveUpdate";
 import { initNativeShell } from "./nativeShell";

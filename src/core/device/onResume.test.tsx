@@ -1,5 +1,5 @@
-import { expect, test, vi } from "vitest";
 import { renderHook } from "@testing-library/react";
+import { expect, test, vi } from "vitest";
 import { useOnResume } from "./onResume";
 
 function setVisibility(state: DocumentVisibilityState) {

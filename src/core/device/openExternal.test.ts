@@ -1,5 +1,5 @@
-import { afterEach, expect, test, vi } from "vitest";
 import { Browser } from "@capacitor/browser";
+import { afterEach, expect, test, vi } from "vitest";
 import { webBaseUrl } from "@/core/config";
 import { openExternal } from "./openExternal";
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { askReminderPermission, cancelAllReminders, onReminderTap, replaceReminders } from "./reminders";
 
 const platform = vi.hoisted(() => ({ native: true }));

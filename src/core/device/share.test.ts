@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
 import { Clipboard } from "@capacitor/clipboard";
 import { Share } from "@capacitor/share";
+import { afterEach, describe, expect, test, vi } from "vitest";
 
 vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn() } }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn() } }));

@@ -1,7 +1,7 @@
+import { offlineKeyKey, offlineSnapshotKey } from "@/core/storageKeys";
 import { isNativeShell } from "./platform";
 import { localStore } from "./preferences";
 import { secureStore } from "./secureStorage";
-import { offlineKeyKey, offlineSnapshotKey } from "@/core/storageKeys";
 
 /** Where one user's offline snapshot lives on the device: a text per owner. */
 export interface SnapshotStore {

@@ -1,4 +1,14 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { APPLE_NAME_CACHE_KEY } from "@/core/storageKeys";
+import {
+  clearAppleNameCache,
+  hashNonce,
+  isSignInCancelled,
+  makeNonce,
+  signInWithApple,
+  signInWithGoogle,
+  withSocialIdentity,
+} from "./socialSignIn";
 
 const plugin = vi.hoisted(() => ({ initialize: vi.fn(), login: vi.fn() }));
 const stored = vi.hoisted(() => new Map<string, string>());
@@ -13,17 +23,6 @@ vi.mock("./preferences", () => ({
     remove: async (key: string) => void stored.delete(key),
   },
 }));
-
-import { APPLE_NAME_CACHE_KEY } from "@/core/storageKeys";
-import {
-  clearAppleNameCache,
-  hashNonce,
-  isSignInCancelled,
-  makeNonce,
-  signInWithApple,
-  signInWithGoogle,
-  withSocialIdentity,
-} from "./socialSignIn";
 
 function appleAnswer(
   profile: { givenName?: string | null; familyName?: string | null },

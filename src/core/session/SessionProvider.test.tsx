@@ -1,12 +1,12 @@
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SESSION_KEY } from "@/core/storageKeys";
+import { fakeServer, reply } from "@/testing/fakeServer";
 import { apiFetch } from "./api";
 import { currentSession, setCurrentSession } from "./currentSession";
-import { earlyStoredStart } from "./storedStart";
-import { fakeServer, reply } from "@/testing/fakeServer";
 import { sessionStorageAdapter } from "./preferencesStore";
 import { SessionProvider, STORED_SESSION_WAIT_MS, useSession } from "./SessionProvider";
-import { SESSION_KEY } from "@/core/storageKeys";
+import { earlyStoredStart } from "./storedStart";
 
 function Probe() {
   const { ready, session } = useSession();

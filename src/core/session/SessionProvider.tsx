@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { SEEN_KEY, SESSION_KEY } from "@/core/storageKeys";
 import { postLogin, postSocialSignIn, postTwoFactorCode } from "./auth";
+import { currentSession, setCurrentSession } from "./currentSession";
 import { preferencesStore, sessionStorageAdapter } from "./preferencesStore";
 import { sessionFromAnswer, twoFactorStep } from "./sessionRules";
-import { currentSession, setCurrentSession } from "./currentSession";
 import type { SignedInSession } from "./signedInSession";
 import { loadSessionMaker, takeStoredStart } from "./storedStart";
-import { SEEN_KEY, SESSION_KEY } from "@/core/storageKeys";
 import type { LoginOutcome, Role, Session, SocialProvider } from "./types";
 
 export interface SessionStore {

@@ -1,7 +1,7 @@
 import { beforeEach, expect, test, vi } from "vitest";
-import { preferencesStore } from "./preferencesStore";
 import { SEEN_KEY } from "@/core/storageKeys";
 import { seenSetOf } from "./notificationSeenSet";
+import { preferencesStore } from "./preferencesStore";
 import { signedInSession } from "./signedInSession";
 
 vi.mock("./preferencesStore", () => ({

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
+import { SEEN_KEY } from "@/core/storageKeys";
 import { preferencesStore } from "./preferencesStore";
 import { useSignedInSession } from "./SessionProvider";
 import type { SignedInSession } from "./signedInSession";
-import { SEEN_KEY } from "@/core/storageKeys";
 
 // The ids of the notifications already seen on this device, most recently marked first: one set per session,
 // read from the device at its first use. An ended session's set changes nothing on the device any more.

@@ -1,5 +1,5 @@
-import { useState } from "react";
 import { CalendarPlus } from "lucide-react";
+import { useState } from "react";
 import { tapFeedback } from "@/core/device/feedback";
 import { Button, ErrorBanner, type ButtonSize, type ButtonVariant } from "@/ui/kit";
 import type { CalendarExport } from "./calendarExport";

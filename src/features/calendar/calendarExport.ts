@@ -1,10 +1,10 @@
 // Loaded only when the user asks for a calendar file (the iCalendar writer stays out of the start-up chunks).
-import { readMe } from "@/core/data/me";
-import { exportFile } from "@/core/device/fileExport";
-import type { LessonDetail } from "@/core/data/lesson";
 import type { PracticalExam } from "@/core/data/exams";
+import type { LessonDetail } from "@/core/data/lesson";
+import { readMe } from "@/core/data/me";
 import type { PlanningLesson } from "@/core/data/planning";
 import type { Lesson } from "@/core/data/reservations";
+import { exportFile } from "@/core/device/fileExport";
 import { calendarFile, calendarFileName, examSummary, lessonSummary, type CalendarEntry } from "./calendar";
 
 /** What a calendar button hands over; each kind is drawn from the record its screen already shows. */

@@ -1,15 +1,15 @@
 import { act, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { beforeEach, expect, test } from "vitest";
+import { FEED_PATH } from "@/core/data/notifications";
 import { SessionProvider } from "@/core/session/SessionProvider";
 import { SEEN_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { storeAtStart } from "@/testing/renderRoute";
 import { NotificationBell } from "./NotificationBell";
-import { FEED_PATH } from "@/core/data/notifications";
 
 const feedOf = (n: number) => ({
   notifications: Array.from({ length: n }, (_, i) => ({ id: `n${i}`, type: "lesson_reminder", title: `Rappel ${i}` })),

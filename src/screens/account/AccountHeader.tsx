@@ -1,8 +1,8 @@
 import { School } from "lucide-react";
+import type { Me } from "@/core/data/me";
 import type { Role } from "@/core/session/types";
 import { initials } from "@/ui/format";
 import { HeroHeader, InitialsAvatar } from "@/ui/kit";
-import type { Me } from "@/core/data/me";
 
 // Until the record is there (or when its names are blank), lines hold a no-break space so that the header keeps its height.
 const NBSP = "\u00A0";

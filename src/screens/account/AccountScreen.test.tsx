@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
-import { SESSION_KEY } from "@/core/storageKeys";
+import { INVITATIONS_PATH } from "@/core/data/invitations";
+import { ME_PATH } from "@/core/data/me";
 import type { UserKind } from "@/core/session/userKind";
+import { SESSION_KEY } from "@/core/storageKeys";
 import { meRecord as me, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { ME_PATH } from "@/core/data/me";
-import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const NBSP = "\u00A0";
 

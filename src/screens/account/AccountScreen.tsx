@@ -6,11 +6,11 @@ import { useSignOut } from "@/core/data/signOut";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { useSession } from "@/core/session/SessionProvider";
-import { APP_VERSION } from "@/ui/labels";
-import { Button, Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
 import { userKindOf } from "@/core/session/userKind";
-import { accountMenu, type MenuRow } from "./accountRules";
+import { Button, Card, ErrorBanner, ListRow, SectionTitle } from "@/ui/kit";
+import { APP_VERSION } from "@/ui/labels";
 import { AccountHeader } from "./AccountHeader";
+import { accountMenu, type MenuRow } from "./accountRules";
 import { UnsentChangesSheet } from "./UnsentChangesSheet";
 
 export function AccountScreen() {

@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
+import { ME_PATH } from "@/core/data/me";
 import { successFeedback } from "@/core/device/feedback";
 import { SESSION_KEY } from "@/core/storageKeys";
-import { ME_PATH } from "@/core/data/me";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";

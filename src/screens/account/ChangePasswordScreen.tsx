@@ -1,9 +1,9 @@
 import { startTransition, useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { paths } from "@/core/paths";
 import { useMe } from "@/core/data/me";
 import { changePassword } from "@/core/data/profile";
 import { useAction } from "@/core/data/useAction";
+import { paths } from "@/core/paths";
 import { useSession } from "@/core/session/SessionProvider";
 import { Button, Card, ErrorBanner, FormField, PageLayout } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";

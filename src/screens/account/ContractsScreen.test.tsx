@@ -2,10 +2,10 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
 import { webBaseUrl } from "@/core/config";
+import { CONTRACTS_PATH as PATH } from "@/core/data/contracts";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { CONTRACTS_PATH as PATH } from "@/core/data/contracts";
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,6 +1,6 @@
 import { FileSignature } from "lucide-react";
-import { openExternal } from "@/core/device/openExternal";
 import { toSign, useContracts, type Contract } from "@/core/data/contracts";
+import { openExternal } from "@/core/device/openExternal";
 import { formatShortDate } from "@/ui/format";
 import { Button, Card, EmptyState, ErrorBanner, PageLayout, SkeletonList, StatusBadge } from "@/ui/kit";
 

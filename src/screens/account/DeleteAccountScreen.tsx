@@ -1,8 +1,8 @@
-import { useId, useState, type FormEvent } from "react";
 import { TriangleAlert } from "lucide-react";
-import { openExternal } from "@/core/device/openExternal";
+import { useId, useState, type FormEvent } from "react";
 import { deleteAccount } from "@/core/data/accountDeletion";
 import { useAction } from "@/core/data/useAction";
+import { openExternal } from "@/core/device/openExternal";
 import { useSession } from "@/core/session/SessionProvider";
 import { Button, Card, ErrorBanner, FormField, IconTile, PageLayout } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";

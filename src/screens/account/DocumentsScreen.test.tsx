@@ -1,11 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
+import { DOCUMENTS_PATH as PATH } from "@/core/data/documents";
 import { pickDocumentPhoto } from "@/core/device/camera";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type RecordedRequest } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { DOCUMENTS_PATH as PATH } from "@/core/data/documents";
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock("@/core/device/platform", async (original) => ({

@@ -1,10 +1,10 @@
-import { useRef, type ChangeEvent } from "react";
 import { Check, FileText, Upload } from "lucide-react";
+import { useRef, type ChangeEvent } from "react";
+import { uploadDocument, useDocuments } from "@/core/data/documents";
+import { useAction } from "@/core/data/useAction";
 import { pickDocumentPhoto } from "@/core/device/camera";
 import { successFeedback } from "@/core/device/feedback";
 import { isNativeShell } from "@/core/device/platform";
-import { uploadDocument, useDocuments } from "@/core/data/documents";
-import { useAction } from "@/core/data/useAction";
 import { Button, Card, ErrorBanner, IconTile, PageLayout, SkeletonList } from "@/ui/kit";
 import {
   ENROLMENT_DOCUMENT_TYPES,

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { INVITATIONS_PATH as PATH } from "@/core/data/invitations";
 import { SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { INVITATIONS_PATH as PATH } from "@/core/data/invitations";
 
 const horizon = { id: 7, drivingSchool: { name: "École de conduite Horizon", city: "Villeurbanne" } };
 const bellecour = { id: "b-2", drivingSchool: { name: "Auto-école Bellecour" } };

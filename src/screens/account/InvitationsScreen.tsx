@@ -1,8 +1,8 @@
-import { useState } from "react";
 import { Mail, School } from "lucide-react";
-import { successFeedback } from "@/core/device/feedback";
-import { useAction } from "@/core/data/useAction";
+import { useState } from "react";
 import { answerInvitation, useInvitations, type Invitation, type InvitationAction } from "@/core/data/invitations";
+import { useAction } from "@/core/data/useAction";
+import { successFeedback } from "@/core/device/feedback";
 import { useSession } from "@/core/session/SessionProvider";
 import { ofName } from "@/ui/format";
 import { Button, Card, EmptyState, ErrorBanner, IconTile, PageLayout, SkeletonList } from "@/ui/kit";

@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
+import { PROVIDERS_PATH as PROVIDERS } from "@/core/data/linkedProviders";
+import { ME_PATH } from "@/core/data/me";
+import { TWO_FACTOR_PATH } from "@/core/data/twoFactor";
 import { successFeedback } from "@/core/device/feedback";
 import { clearAppleNameCache, signInWithApple, signInWithGoogle } from "@/core/device/socialSignIn";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { PROVIDERS_PATH as PROVIDERS } from "@/core/data/linkedProviders";
-import { TWO_FACTOR_PATH } from "@/core/data/twoFactor";
-import { ME_PATH } from "@/core/data/me";
 
 const flags = vi.hoisted(() => ({ apple: true, google: true }));
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));

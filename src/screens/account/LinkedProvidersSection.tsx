@@ -1,5 +1,5 @@
-import { useAction } from "@/core/data/useAction";
 import { linkProvider, unlinkProvider, useLinkedProviders, type SignInProvider } from "@/core/data/linkedProviders";
+import { useAction } from "@/core/data/useAction";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { isSignInCancelled, socialSignInAvailable, withSocialIdentity } from "@/core/device/socialSignIn";
 import { Button, Card, ErrorBanner, SectionTitle } from "@/ui/kit";

@@ -1,15 +1,15 @@
 import { render, screen, waitFor } from "@testing-library/react";
-import { cacheAtStart, cachedPaths, storeAtStart } from "@/testing/renderRoute";
-import { sessions } from "@/testing/builders";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { ME_PATH } from "@/core/data/me";
+import { PROFILE_PATH as PROFILE } from "@/core/data/profile";
 import { successFeedback } from "@/core/device/feedback";
 import { SessionProvider } from "@/core/session/SessionProvider";
+import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
+import { cacheAtStart, cachedPaths, storeAtStart } from "@/testing/renderRoute";
 import { ProfileScreen } from "./ProfileScreen";
-import { PROFILE_PATH as PROFILE } from "@/core/data/profile";
-import { ME_PATH } from "@/core/data/me";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 

@@ -2,10 +2,10 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { webBaseUrl } from "@/core/config";
+import { AFFILIATE_PATH as PATH } from "@/core/data/affiliate";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { AFFILIATE_PATH as PATH } from "@/core/data/affiliate";
 
 const member = (code: string) => ({
   hasAffiliate: true,

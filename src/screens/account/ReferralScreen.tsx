@@ -1,9 +1,9 @@
-import { useState } from "react";
 import { Copy, Gift, Share2 } from "lucide-react";
+import { useState } from "react";
+import { useAffiliate, type Affiliate } from "@/core/data/affiliate";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { copyText, hasShareSheet, openShareSheet } from "@/core/device/share";
-import { useAffiliate, type Affiliate } from "@/core/data/affiliate";
 import { formatEuros } from "@/ui/format";
 import { Button, Card, EmptyState, ErrorBanner, PageLayout, Skeleton, StatTile } from "@/ui/kit";
 import { referralLink, shareMessage } from "./referralRules";

@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ME_PATH } from "@/core/data/me";
 import { EXAMS_PATH } from "@/core/data/exams";
 import { HOURS_PATH } from "@/core/data/hours";
+import { ME_PATH } from "@/core/data/me";
 import { FEED_PATH } from "@/core/data/notifications";
 import { PLANNING_PATH } from "@/core/data/planning";
 import { RESERVATIONS_PATH } from "@/core/data/reservations";

@@ -1,12 +1,12 @@
-import { useId, useState } from "react";
 import { BellOff, Smartphone } from "lucide-react";
+import { useId, useState } from "react";
 import { deviceOwner, useMe } from "@/core/data/me";
 import { tapFeedback } from "@/core/device/feedback";
 import { askReminderPermission, remindersAvailable } from "@/core/device/reminders";
 import { useSession } from "@/core/session/SessionProvider";
-import { Card, classNames, ErrorBanner, Notice, PageLayout, Skeleton } from "@/ui/kit";
 import { LEAD_TIME_OPTIONS, type LeadTime } from "@/features/reminders/reminderPlan";
 import { useReminderSettings, type ReminderSettings } from "@/features/reminders/reminderSchedule";
+import { Card, classNames, ErrorBanner, Notice, PageLayout, Skeleton } from "@/ui/kit";
 
 const REFUSED = "Autorise les notifications de Velto dans les réglages du téléphone.";
 

@@ -1,15 +1,15 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { HOURS_PATH } from "@/core/data/hours";
+import { PROVIDERS_PATH } from "@/core/data/linkedProviders";
+import { ME_PATH } from "@/core/data/me";
+import { TWO_FACTOR_PATH as TF } from "@/core/data/twoFactor";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { copyText } from "@/core/device/share";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { renderRoute, cacheAtStart, cachedPaths } from "@/testing/renderRoute";
-import { TWO_FACTOR_PATH as TF } from "@/core/data/twoFactor";
-import { ME_PATH } from "@/core/data/me";
-import { PROVIDERS_PATH } from "@/core/data/linkedProviders";
-import { HOURS_PATH } from "@/core/data/hours";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 vi.mock("@/core/device/share", () => ({ copyText: vi.fn(async () => {}) }));

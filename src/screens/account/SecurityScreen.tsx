@@ -1,6 +1,6 @@
+import { Info, ShieldCheck } from "lucide-react";
 import { useId, useState } from "react";
 import { useNavigate } from "react-router";
-import { Info, ShieldCheck } from "lucide-react";
 import { applePrivateRelaySuffix } from "@/core/config";
 import { useMe } from "@/core/data/me";
 import { useTwoFactorStatus } from "@/core/data/twoFactor";
@@ -9,8 +9,8 @@ import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
 import { Card, ErrorBanner, ListRow, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
 import { LinkedProvidersSection } from "./LinkedProvidersSection";
-import { AppMethodCard, EmailMethodCard, type TwoFactorControls } from "./TwoFactorCards";
 import { afterSuccess, isHiddenEmail, type TwoFactorStep, type TwoFactorSuccess } from "./securityRules";
+import { AppMethodCard, EmailMethodCard, type TwoFactorControls } from "./TwoFactorCards";
 
 /** The password change, the optional second sign-in factor (app or e-mail) and the linked Google and Apple accounts. */
 export function SecurityScreen() {

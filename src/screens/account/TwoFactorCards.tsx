@@ -1,6 +1,5 @@
-import type { ReactNode } from "react";
 import { Check, Copy, Mail, Smartphone } from "lucide-react";
-import { copyText } from "@/core/device/share";
+import type { ReactNode } from "react";
 import {
   activateTotp,
   confirmEmailTwoFactor,
@@ -11,9 +10,9 @@ import {
   type TotpSetup,
   type TwoFactorStatus,
 } from "@/core/data/twoFactor";
+import { copyText } from "@/core/device/share";
 import { Button, Card, FormField, Notice } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";
-import { ConfirmCancelButtons, SwitchOffButton, TwoFactorMethodRow } from "./TwoFactorPieces";
 import {
   appCardState,
   appCodeReady,
@@ -30,6 +29,7 @@ import {
   type TwoFactorStep,
   type TwoFactorSuccess,
 } from "./securityRules";
+import { ConfirmCancelButtons, SwitchOffButton, TwoFactorMethodRow } from "./TwoFactorPieces";
 
 /** What both cards share with the screen: the one step, the two typed fields, the busy flag and the operations. */
 export interface TwoFactorControls {

@@ -1,5 +1,5 @@
-import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from "react";
 import { Eye, EyeOff, Mail, type LucideIcon } from "lucide-react";
+import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from "react";
 import { LengthCounter } from "@/ui/kit/LengthCounter";
 import { TEXT_LIMITS } from "@/ui/textLimits";
 

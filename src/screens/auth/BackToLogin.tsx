@@ -1,5 +1,5 @@
-import { Link } from "react-router";
 import { ChevronLeft } from "lucide-react";
+import { Link } from "react-router";
 import { tapFeedback } from "@/core/device/feedback";
 import { paths } from "@/core/paths";
 

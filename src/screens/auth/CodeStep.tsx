@@ -1,6 +1,6 @@
 import "@/styles/full.css";
-import { useEffect, useId, useState, type FormEvent } from "react";
 import { ChevronLeft, MailCheck, ShieldCheck } from "lucide-react";
+import { useEffect, useId, useState, type FormEvent } from "react";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { IconTile } from "@/ui/kit/IconTile";

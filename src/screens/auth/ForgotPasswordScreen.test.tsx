@@ -1,7 +1,7 @@
-import { beforeEach, expect, test } from "vitest";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
+import { beforeEach, expect, test } from "vitest";
 import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 

@@ -1,7 +1,7 @@
 import "@/styles/full.css";
+import { MailCheck } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { MailCheck } from "lucide-react";
 import { requestPasswordReset } from "@/core/data/auth";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
@@ -11,9 +11,9 @@ import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { IconTile } from "@/ui/kit/IconTile";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
-import { BackToLogin } from "./BackToLogin";
 import { EmailField } from "./AuthField";
 import { resetEmailError } from "./authRules";
+import { BackToLogin } from "./BackToLogin";
 import { emailFromState } from "./loginState";
 
 export function ForgotPasswordScreen() {

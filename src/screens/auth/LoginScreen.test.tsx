@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FEED_PATH } from "@/core/data/notifications";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
 
 // `sheet` stands for the native Google or Apple sheet: the identity it gives, or how it fails.
 const social = vi.hoisted(() => ({ available: true, sheet: vi.fn() }));

@@ -1,13 +1,13 @@
+import { ArrowRight, CircleCheck, LockKeyhole } from "lucide-react";
 import { lazy, Suspense, useId, useState, type FormEvent } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
-import { ArrowRight, CircleCheck, LockKeyhole } from "lucide-react";
 import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { socialSignInAvailable } from "@/core/device/platform";
 import { useStatusBarStyle } from "@/core/device/statusBar";
+import { homeOf, paths } from "@/core/paths";
 import { useSession } from "@/core/session/SessionProvider";
 import type { LoginOutcome, Role, SocialProvider } from "@/core/session/types";
-import { homeOf, paths } from "@/core/paths";
 // Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";

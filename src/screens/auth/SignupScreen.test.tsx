@@ -1,12 +1,12 @@
-import { beforeEach, expect, test, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { beforeEach, expect, test, vi } from "vitest";
+import { INVITATIONS_PATH } from "@/core/data/invitations";
+import { FEED_PATH } from "@/core/data/notifications";
 import { SESSION_KEY } from "@/core/storageKeys";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
-import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const openExternal = vi.hoisted(() => vi.fn());
 vi.mock("@/core/device/openExternal", () => ({ openExternal }));

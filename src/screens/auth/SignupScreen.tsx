@@ -1,19 +1,19 @@
 import "@/styles/full.css";
+import { Check, LockKeyhole, Phone, UserRound } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { Check, LockKeyhole, Phone, UserRound } from "lucide-react";
 import { signUp } from "@/core/data/auth";
 import { useAction } from "@/core/data/useAction";
 import { useStatusBarStyle } from "@/core/device/statusBar";
-import { useSession } from "@/core/session/SessionProvider";
 import { paths } from "@/core/paths";
-import { PASSWORD_RULE_TEXT } from "@/ui/labels";
+import { useSession } from "@/core/session/SessionProvider";
 import { Button } from "@/ui/kit/Button";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
+import { PASSWORD_RULE_TEXT } from "@/ui/labels";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";
-import { BackToLogin } from "./BackToLogin";
 import { AuthField, EmailField, PasswordToggle } from "./AuthField";
 import { signupBody, signupError, signupErrorFields, type SignupForm } from "./authRules";
+import { BackToLogin } from "./BackToLogin";
 import { LegalLinks } from "./LegalLinks";
 
 const EMPTY: SignupForm = {

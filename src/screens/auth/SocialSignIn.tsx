@@ -1,6 +1,6 @@
 import "@/styles/full.css";
-import { isSignInCancelled, withSocialIdentity } from "@/core/device/socialSignIn";
 import { socialSignInAvailable } from "@/core/device/platform";
+import { isSignInCancelled, withSocialIdentity } from "@/core/device/socialSignIn";
 import type { LoginOutcome, Role, SocialProvider } from "@/core/session/types";
 import { LegalLinks } from "./LegalLinks";
 import { SocialButton } from "./SocialButton";

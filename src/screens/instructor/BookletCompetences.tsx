@@ -1,5 +1,5 @@
-import { useState } from "react";
 import { Check } from "lucide-react";
+import { useState } from "react";
 import type { BookletRecord } from "@/core/data/bookletRecord";
 import type { Competence } from "@/core/data/booklets";
 import { AccordionCard, classNames, LevelChoice } from "@/ui/kit";

@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BOOKLETS_PATH as LIST } from "@/core/data/booklets";
+import { ME_PATH as ME } from "@/core/data/me";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { liveSession, renderRoute } from "@/testing/renderRoute";
-import { ME_PATH as ME } from "@/core/data/me";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 

@@ -6,8 +6,8 @@ import { tapFeedback } from "@/core/device/feedback";
 import { formatDuration, formatHours, formatShortDate } from "@/ui/format";
 import { Card, ErrorBanner, PageLayout, ProgressBar, SectionTitle, Skeleton } from "@/ui/kit";
 import { BookletCompetences } from "./BookletCompetences";
-import { BookletSections } from "./BookletSections";
 import { bookletProgress, withLevel, type BookletProgress } from "./bookletRules";
+import { BookletSections } from "./BookletSections";
 import { SaveIndicator } from "./SaveIndicator";
 
 export function BookletScreen() {

@@ -1,7 +1,7 @@
-import { useMemo, useState } from "react";
 import { BookOpen, ChevronRight } from "lucide-react";
-import { paths } from "@/core/paths";
+import { useMemo, useState } from "react";
 import { useBooklets, type BookletSummary } from "@/core/data/booklets";
+import { paths } from "@/core/paths";
 import { formatHours, initials, plural } from "@/ui/format";
 import {
   Card,

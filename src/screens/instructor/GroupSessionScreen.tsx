@@ -1,9 +1,9 @@
 import { Check, CheckCircle2, MapPin, Phone, Video, X } from "lucide-react";
 import { useParams } from "react-router";
-import { openExternal } from "@/core/device/openExternal";
-import { tapFeedback } from "@/core/device/feedback";
 import { setAttendance, useGroupSession, type GroupSessionDetail, type Registration } from "@/core/data/groupSessions";
 import { useAction } from "@/core/data/useAction";
+import { tapFeedback } from "@/core/device/feedback";
+import { openExternal } from "@/core/device/openExternal";
 import { formatLongDate, formatTime, initials } from "@/ui/format";
 import {
   Card,

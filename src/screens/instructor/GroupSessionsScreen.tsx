@@ -1,7 +1,7 @@
-import { useState } from "react";
 import { ChevronRight, MapPin, Users, Video } from "lucide-react";
-import { paths } from "@/core/paths";
+import { useState } from "react";
 import { useGroupSessions, type GroupScope, type GroupSessionSummary } from "@/core/data/groupSessions";
+import { paths } from "@/core/paths";
 import { formatLongDate, formatTime } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, PageLayout, ChoiceGroup, SkeletonList, type Choice } from "@/ui/kit";
 import { placeText, sessionCount } from "./groupSessionRules";

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import { TreePalm } from "lucide-react";
+import type { ReactNode } from "react";
 import { Notice } from "@/ui/kit";
 
 /** The violet strip of a leave period. */

@@ -1,8 +1,8 @@
 import { Car, ClipboardCheck, Clock, MessageSquare, Phone, UserRound } from "lucide-react";
+import type { LessonDetail } from "@/core/data/lesson";
 import { formatDuration, formatLongDate, formatTime, initials, minutesBetween } from "@/ui/format";
 import { Button, Card, Chip, IconTile, InitialsAvatar, ListRow, Notice, StatusBadge } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
-import type { LessonDetail } from "@/core/data/lesson";
 
 export function LessonSlotCard({ lesson }: { lesson: LessonDetail }) {
   return (

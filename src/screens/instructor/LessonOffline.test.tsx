@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
+import { lessonPath } from "@/core/data/lesson";
+import { successFeedback } from "@/core/device/feedback";
 import { offlineSnapshotOf } from "@/core/session/offlineSnapshot";
 import { signedInSession } from "@/core/session/signedInSession";
-import { successFeedback } from "@/core/device/feedback";
-import { lessonPath } from "@/core/data/lesson";
 import { lessonRecord as lesson, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";

@@ -1,12 +1,12 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { lessonPath } from "@/core/data/lesson";
+import { PLANNING_PATH } from "@/core/data/planning";
 import { successFeedback, tapFeedback } from "@/core/device/feedback";
 import { fromNow, lessonRecord as lesson, planningLessonRecord, planningRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { cacheAtStart, renderRoute } from "@/testing/renderRoute";
-import { lessonPath } from "@/core/data/lesson";
-import { PLANNING_PATH } from "@/core/data/planning";
 
 const PATH = lessonPath("l1");
 

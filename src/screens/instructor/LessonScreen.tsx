@@ -1,5 +1,5 @@
-import { useState } from "react";
 import { Check, FilePen } from "lucide-react";
+import { useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { sendLessonAction, useLesson, type LessonAction } from "@/core/data/lesson";
 import { usePlannedLesson } from "@/core/data/planning";

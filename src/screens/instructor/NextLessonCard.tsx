@@ -1,9 +1,9 @@
 import { Car, Clock, Phone } from "lucide-react";
+import type { PlanningLesson } from "@/core/data/planning";
 import { paths } from "@/core/paths";
 import { dayKey, formatCountdown, formatLongDate, formatTime, initials } from "@/ui/format";
 import { Button, Card, Chip, InitialsAvatar } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
-import type { PlanningLesson } from "@/core/data/planning";
 import { useOpenPath } from "./useOpenPath";
 
 export function NextLessonCard({ lesson, now }: { lesson: PlanningLesson; now: Date }) {

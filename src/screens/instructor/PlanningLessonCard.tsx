@@ -1,9 +1,9 @@
 import { Car, Phone } from "lucide-react";
+import type { PlanningLesson } from "@/core/data/planning";
 import { paths } from "@/core/paths";
 import { formatDuration, formatTime, initials, minutesBetween, ofName } from "@/ui/format";
 import { Button, Card, InitialsAvatar, StatusBadge } from "@/ui/kit";
 import { dialNumber, splitName } from "./lessonRules";
-import type { PlanningLesson } from "@/core/data/planning";
 import { useOpenPath } from "./useOpenPath";
 
 /**

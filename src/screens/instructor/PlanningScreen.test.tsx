@@ -1,6 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { lessonPath } from "@/core/data/lesson";
+import { FEED_PATH } from "@/core/data/notifications";
 import { PLANNING_PATH } from "@/core/data/planning";
 import {
   feedRecord,
@@ -13,8 +15,6 @@ import {
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
-import { lessonPath } from "@/core/data/lesson";
 
 // Tuesday 12 May 2026, midday in Paris.
 const NOW = new Date("2026-05-12T10:00:00Z");

@@ -1,15 +1,15 @@
+import { CalendarDays } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
-import { CalendarDays } from "lucide-react";
 import { usePlanning } from "@/core/data/planning";
-import { formatHours, formatLongDate } from "@/ui/format";
 import { CalendarButton } from "@/features/calendar/CalendarButton";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
+import { formatHours, formatLongDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, PageTitle, Skeleton } from "@/ui/kit";
-import { LeaveStrip } from "./LeaveStrip";
 import { DayStrip, type StripDay } from "./DayStrip";
+import { LeaveStrip } from "./LeaveStrip";
 import { PlanningLessonCard } from "./PlanningLessonCard";
 import { dayHours, leaveHours, leaveOn, lessonsByDay, planningDays } from "./planningRules";
-import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { countOf, reminderDayRecords } from "./todayRules";
 
 const DAY_PARAM = "jour";

@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef } from "react";
 import { useNavigate, useParams } from "react-router";
-import { openExternal } from "@/core/device/openExternal";
+import { sheetDraftKey, useSheetOutbox, useSheets, type PendingSheet, type RemcGrid } from "@/core/data/sheets";
 import { useAction } from "@/core/data/useAction";
 import { useDraft } from "@/core/data/useDraft";
-import { sheetDraftKey, useSheetOutbox, useSheets, type PendingSheet, type RemcGrid } from "@/core/data/sheets";
+import { openExternal } from "@/core/device/openExternal";
 import { formatLongDate, formatTime } from "@/ui/format";
 import { Button, Card, ChoiceGroup, ErrorBanner, LengthCounter, PageLayout, SectionTitle, Skeleton } from "@/ui/kit";
 import { TEXT_LIMITS } from "@/ui/textLimits";

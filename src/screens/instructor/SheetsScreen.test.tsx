@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { ME_PATH as ME } from "@/core/data/me";
+import { SHEETS_PATH as SHEETS } from "@/core/data/sheets";
 import { openExternal } from "@/core/device/openExternal";
 import { fromNow, meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { SHEETS_PATH as SHEETS } from "@/core/data/sheets";
-import { ME_PATH as ME } from "@/core/data/me";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 vi.mock("@/core/device/openExternal", () => ({ openExternal: vi.fn() }));

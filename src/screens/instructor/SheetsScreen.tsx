@@ -1,6 +1,6 @@
 import { CheckCircle2, ChevronRight, FilePen, FileText } from "lucide-react";
-import { paths } from "@/core/paths";
 import { useSheets, type PendingSheet, type SheetsAnswer, type WrittenSheet } from "@/core/data/sheets";
+import { paths } from "@/core/paths";
 import { formatDayLabel, formatShortDate, formatTime, initials } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SectionTitle, SkeletonList } from "@/ui/kit";
 import { lessonTypeLabel } from "@/ui/labels";

@@ -1,7 +1,7 @@
 import { BookOpen, FileText, GraduationCap } from "lucide-react";
 import { useNavigate, useParams } from "react-router";
-import { paths } from "@/core/paths";
 import { useStudentRecord, type RecordLesson, type RecordStudent, type StudentRecord } from "@/core/data/students";
+import { paths } from "@/core/paths";
 import { formatHours, formatShortDate } from "@/ui/format";
 import {
   Card,

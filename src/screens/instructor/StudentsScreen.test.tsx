@@ -1,13 +1,13 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
+import { FEED_PATH } from "@/core/data/notifications";
 import { STUDENTS_PATH } from "@/core/data/students";
 import { tapFeedback } from "@/core/device/feedback";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute, cacheAtStart } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
 
 vi.mock("@/core/device/feedback", () => ({ tapFeedback: vi.fn(), successFeedback: vi.fn() }));
 

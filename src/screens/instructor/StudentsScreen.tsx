@@ -1,7 +1,7 @@
-import { useMemo, useState } from "react";
 import { ChevronRight, Users } from "lucide-react";
-import { paths } from "@/core/paths";
+import { useMemo, useState } from "react";
 import { useStudents, type StudentSummary } from "@/core/data/students";
+import { paths } from "@/core/paths";
 import { initials } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, InitialsAvatar, PageTitle, SearchField, SkeletonList } from "@/ui/kit";
 import { VirtualList } from "@/ui/VirtualList";

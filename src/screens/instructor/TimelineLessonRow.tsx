@@ -1,9 +1,9 @@
+import type { PlanningLesson } from "@/core/data/planning";
 import { paths } from "@/core/paths";
 import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
 import { classNames, StatusBadge } from "@/ui/kit";
 import { statusLabel } from "@/ui/labels";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
-import type { PlanningLesson } from "@/core/data/planning";
 import { timelineState, type TimelineMark } from "./todayRules";
 import { useOpenPath } from "./useOpenPath";
 

@@ -1,8 +1,9 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { ME_PATH as ME } from "@/core/data/me";
+import { FEED_PATH } from "@/core/data/notifications";
 import { PLANNING_PATH } from "@/core/data/planning";
-import { formatTime } from "@/ui/format";
 import {
   feedRecord,
   fromNow as at,
@@ -15,8 +16,7 @@ import {
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { fixDateForEachTest } from "@/testing/fixedDate";
 import { renderRoute } from "@/testing/renderRoute";
-import { ME_PATH as ME } from "@/core/data/me";
-import { FEED_PATH } from "@/core/data/notifications";
+import { formatTime } from "@/ui/format";
 
 function renderToday(planning: unknown) {
   const server = fakeServer({

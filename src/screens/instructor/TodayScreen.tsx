@@ -3,6 +3,8 @@ import { useNavigate } from "react-router";
 import { useMe } from "@/core/data/me";
 import { usePlanning, type Planning, type ToCloseEntry, type WeekFigures } from "@/core/data/planning";
 import { paths } from "@/core/paths";
+import { NotificationBell } from "@/features/notifications/NotificationBell";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { formatDayLabel, formatHours, formatLongDate, formatTime, greeting } from "@/ui/format";
 import {
   Card,
@@ -15,13 +17,11 @@ import {
   Skeleton,
   StatTile,
 } from "@/ui/kit";
-import { NotificationBell } from "@/features/notifications/NotificationBell";
 import { LeaveStrip } from "./LeaveStrip";
 import { AbsentIcon, DoneIcon } from "./lessonIcons";
 import { NextLessonCard } from "./NextLessonCard";
 import { leaveHours } from "./planningRules";
 import { TimelineLessonRow } from "./TimelineLessonRow";
-import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { countOf, leaveOfToday, lessonsOfToday, nextLesson, reminderDayRecords, todaySubtitle } from "./todayRules";
 
 const TO_CLOSE_ROWS = 4;

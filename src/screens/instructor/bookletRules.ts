@@ -1,5 +1,5 @@
-import type { BookletSummary, Competence } from "@/core/data/booklets";
 import { progressOf, type BookletRecord, type BookletSectionKey } from "@/core/data/bookletRecord";
+import type { BookletSummary, Competence } from "@/core/data/booklets";
 import { record, text } from "@/core/data/decode";
 import { roundHalfUp } from "@/ui/format";
 import { nameMatches } from "@/ui/search";

@@ -1,6 +1,6 @@
-import { isRecent } from "@/ui/format";
 import type { LessonDetail } from "@/core/data/lesson";
 import type { PlanningLesson } from "@/core/data/planning";
+import { isRecent } from "@/ui/format";
 
 /** What the lesson screen offers, in screen order ("sheet" writes one, "sheetWritten" shows it). */
 export type LessonOffer = "confirm" | "complete" | "absent" | "sheet" | "sheetWritten";

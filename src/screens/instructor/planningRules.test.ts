@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { dayButtonLabel, dayHours, leaveHours, leaveOn, lessonsByDay, noonOf, planningDays } from "./planningRules";
 import type { LeavePeriod } from "@/core/data/planning";
 import { planningLesson } from "@/testing/builders";
+import { dayButtonLabel, dayHours, leaveHours, leaveOn, lessonsByDay, noonOf, planningDays } from "./planningRules";
 
 function nextKey(key: string): string {
   const d = new Date(`${key}T12:00:00Z`);

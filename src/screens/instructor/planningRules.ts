@@ -1,5 +1,5 @@
-import { dayKey, formatLongDate, formatTime, formatWeekdayShort, groupByDay, plural } from "@/ui/format";
 import type { LeavePeriod, PlanningLesson } from "@/core/data/planning";
+import { dayKey, formatLongDate, formatTime, formatWeekdayShort, groupByDay, plural } from "@/ui/format";
 
 export const PLANNING_DAYS = 14;
 export const MAX_DAY_DOTS = 4;

@@ -1,5 +1,5 @@
-import type { PendingSheet, RemcGrid } from "@/core/data/sheets";
 import { record, text, type Raw } from "@/core/data/decode";
+import type { PendingSheet, RemcGrid } from "@/core/data/sheets";
 import type { Choice } from "@/ui/kit";
 import { LESSON_TYPE_LABELS } from "@/ui/labels";
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { PlanningLesson } from "@/core/data/planning";
-import { planningLesson, planningRecord } from "@/testing/builders";
 import { decodePlanning } from "@/core/data/planning";
+import { planningLesson, planningRecord } from "@/testing/builders";
 import {
   leaveOfToday,
   lessonsOfToday,

@@ -1,9 +1,9 @@
-import { dayKey, plural } from "@/ui/format";
-import { isOpenStatus } from "./lessonRules";
-import { leaveOn } from "./planningRules";
 import type { LeavePeriod, Planning, PlanningLesson } from "@/core/data/planning";
 import { parisClock } from "@/features/reminders/reminderPlan";
 import type { ReminderRecords } from "@/features/reminders/reminderSchedule";
+import { dayKey, plural } from "@/ui/format";
+import { isOpenStatus } from "./lessonRules";
+import { leaveOn } from "./planningRules";
 
 /** "3 leçons", "1 fiche": the count and its word, plural above 1. */
 export function countOf(n: number, word: string): string {

@@ -1,14 +1,14 @@
 import { ChevronRight } from "lucide-react";
 import { useNavigate } from "react-router";
 import { webBaseUrl } from "@/core/config";
+import type { AppNotification } from "@/core/data/notifications";
+import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { useSession } from "@/core/session/SessionProvider";
 import { userKindOf } from "@/core/session/userKind";
-import { tapFeedback } from "@/core/device/feedback";
 import { formatAgo } from "@/ui/format";
 import { IconTile } from "@/ui/kit";
 import { VirtualList } from "@/ui/VirtualList";
-import type { AppNotification } from "@/core/data/notifications";
 import { appPathOf } from "./notificationLinks";
 import { notificationStyle } from "./notificationStyle";
 

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test, vi } from "vitest";
+import { ME_PATH } from "@/core/data/me";
+import { FEED_PATH } from "@/core/data/notifications";
 import { seenSetOf } from "@/core/session/notificationSeenSet";
 import { SEEN_KEY } from "@/core/storageKeys";
 import { feedRecord as feed, notificationRecord as note, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { cacheAtStart, liveSession, renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
-import { ME_PATH } from "@/core/data/me";
 
 const EIGHT = ["a", "b", "c", "d", "e", "f", "g", "h"];
 

@@ -1,7 +1,7 @@
 import { Bell } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { Button, EmptyState, ErrorBanner, PageLayout, SkeletonList } from "@/ui/kit";
 import { useNotificationFeed, type NotificationFeed } from "@/features/notifications/useNotificationFeed";
+import { Button, EmptyState, ErrorBanner, PageLayout, SkeletonList } from "@/ui/kit";
 import { NotificationSection } from "./NotificationSection";
 
 export function NotificationsScreen() {

@@ -1,7 +1,7 @@
 import { BookOpen } from "lucide-react";
+import { useCodeExams, type CodeExam } from "@/core/data/exams";
 import { formatLongDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, SkeletonList, StatusBadge } from "@/ui/kit";
-import { useCodeExams, type CodeExam } from "@/core/data/exams";
 
 export function CodeExamsTab() {
   const attempts = useCodeExams();

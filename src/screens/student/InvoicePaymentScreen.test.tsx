@@ -1,13 +1,13 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { HOURS_PATH } from "@/core/data/hours";
+import { PAYMENTS_PATH as PAYMENTS } from "@/core/data/payments";
 import type { PaymentFace } from "@/core/device/payments";
 import type { WebConfirmation, WebPaymentSdk } from "@/core/device/webPaymentForm";
 import { invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { cacheNow, cachedPaths, liveSession, renderRoute } from "@/testing/renderRoute";
-import { PAYMENTS_PATH as PAYMENTS } from "@/core/data/payments";
-import { HOURS_PATH } from "@/core/data/hours";
 
 const adapter = vi.hoisted(() => ({ face: undefined as unknown as PaymentFace }));
 vi.mock("@/core/device/payments", async (original) => ({

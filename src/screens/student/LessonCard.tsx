@@ -1,9 +1,9 @@
-import type { ReactNode } from "react";
 import { Clock, UserRound } from "lucide-react";
+import type { ReactNode } from "react";
+import type { Lesson } from "@/core/data/reservations";
 import { formatDuration, formatTime, minutesBetween } from "@/ui/format";
 import { Card, StatusBadge } from "@/ui/kit";
 import { IconLine } from "./IconLine";
-import type { Lesson } from "@/core/data/reservations";
 
 /** `action`: a control under the lesson's line (the calendar button of a coming lesson). */
 export function LessonCard({ lesson, action }: { lesson: Lesson; action?: ReactNode }) {

@@ -1,8 +1,8 @@
 import { FileText } from "lucide-react";
+import { useLessonSheets, type LessonSheet } from "@/core/data/lessonSheets";
 import { formatShortDate } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, SkeletonList } from "@/ui/kit";
 import { lessonTypeLabel } from "@/ui/labels";
-import { useLessonSheets, type LessonSheet } from "@/core/data/lessonSheets";
 import { sheetDetails } from "./trainingRules";
 
 export function LessonSheetsTab() {

@@ -1,13 +1,13 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { HOURS_PATH } from "@/core/data/hours";
+import { FEED_PATH } from "@/core/data/notifications";
+import { PAYMENTS_PATH } from "@/core/data/payments";
+import { QUOTES_PATH } from "@/core/data/quotes";
 import { hoursRecord, invoiceRecord, paymentsRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
-import { HOURS_PATH } from "@/core/data/hours";
-import { QUOTES_PATH } from "@/core/data/quotes";
-import { PAYMENTS_PATH } from "@/core/data/payments";
 
 const hours = hoursRecord({ hoursUnpaid: 1.5, amountDue: 50 });
 const partial = invoiceRecord();

@@ -1,5 +1,8 @@
 import { FileText, ReceiptEuro } from "lucide-react";
 import { useNavigate } from "react-router";
+import { useHours } from "@/core/data/hours";
+import { usePayments, type Invoice } from "@/core/data/payments";
+import { useQuotes, type Quote } from "@/core/data/quotes";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { paths } from "@/core/paths";
@@ -18,9 +21,6 @@ import {
   StatusBadge,
 } from "@/ui/kit";
 import { amountDue, canPayInvoice, creditRemaining, showsAmountPaid } from "./paymentsRules";
-import { useHours } from "@/core/data/hours";
-import { usePayments, type Invoice } from "@/core/data/payments";
-import { useQuotes, type Quote } from "@/core/data/quotes";
 
 export function PaymentsScreen() {
   const payments = usePayments();

@@ -1,9 +1,9 @@
 import { GraduationCap, MapPin } from "lucide-react";
+import { useExams, type PracticalExam } from "@/core/data/exams";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { formatLongDate, formatTime } from "@/ui/format";
 import { Card, EmptyState, ErrorBanner, IconTile, SkeletonList, StatusBadge } from "@/ui/kit";
 import { IconLine } from "./IconLine";
-import { useExams, type PracticalExam } from "@/core/data/exams";
-import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { examReminderRecords } from "./studentRules";
 
 export function PracticalExamsTab() {

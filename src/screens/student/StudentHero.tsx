@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
+import { NotificationBell } from "@/features/notifications/NotificationBell";
 import { greeting } from "@/ui/format";
 import { HeroHeader } from "@/ui/kit";
-import { NotificationBell } from "@/features/notifications/NotificationBell";
 
 interface StudentHeroProps {
   /** Undefined while the profile has not answered: a light bar holds the title's place. */

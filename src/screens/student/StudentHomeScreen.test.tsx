@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { EXAMS_PATH } from "@/core/data/exams";
+import { HOURS_PATH } from "@/core/data/hours";
+import { ME_PATH } from "@/core/data/me";
+import { FEED_PATH } from "@/core/data/notifications";
+import { RESERVATIONS_PATH } from "@/core/data/reservations";
 import { fromNow, reservationRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
-import { ME_PATH } from "@/core/data/me";
-import { RESERVATIONS_PATH } from "@/core/data/reservations";
-import { HOURS_PATH } from "@/core/data/hours";
-import { EXAMS_PATH } from "@/core/data/exams";
 
 const HOUR = 3_600_000;
 

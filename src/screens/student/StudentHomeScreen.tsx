@@ -1,6 +1,12 @@
 import { CalendarDays, ChevronRight, Clock, CreditCard, GraduationCap, MapPin, UserRound } from "lucide-react";
 import { Link } from "react-router";
+import { useExams, type PracticalExam } from "@/core/data/exams";
+import { useHours, type HoursSummary } from "@/core/data/hours";
+import { useMe } from "@/core/data/me";
+import { useReservations, type Lesson } from "@/core/data/reservations";
 import { paths } from "@/core/paths";
+import { CalendarButton } from "@/features/calendar/CalendarButton";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import {
   formatCountdown,
   formatDayLabel,
@@ -12,16 +18,10 @@ import {
   minutesBetween,
 } from "@/ui/format";
 import { Card, ErrorBanner, IconTile, LegendRow, Notice, SectionTitle, Skeleton, StatusBadge } from "@/ui/kit";
-import { CalendarButton } from "@/features/calendar/CalendarButton";
 import { HoursRing } from "./HoursRing";
-import { IconLine } from "./IconLine";
 import { ringTotal } from "./hoursRingRules";
-import { useExams, type PracticalExam } from "@/core/data/exams";
-import { useHours, type HoursSummary } from "@/core/data/hours";
-import { useMe } from "@/core/data/me";
-import { useReservations, type Lesson } from "@/core/data/reservations";
+import { IconLine } from "./IconLine";
 import { StudentHero } from "./StudentHero";
-import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import {
   dateColumn,
   examReminderRecords,

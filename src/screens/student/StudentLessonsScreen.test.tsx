@@ -1,11 +1,11 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { FEED_PATH } from "@/core/data/notifications";
+import { RESERVATIONS_PATH as PATH } from "@/core/data/reservations";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute, cacheAtStart } from "@/testing/renderRoute";
-import { RESERVATIONS_PATH as PATH } from "@/core/data/reservations";
-import { FEED_PATH } from "@/core/data/notifications";
 
 const past = {
   id: "p1",

@@ -1,14 +1,14 @@
-import { useMemo, useState } from "react";
 import { CalendarDays } from "lucide-react";
+import { useMemo, useState } from "react";
+import { useReservations, type Lesson } from "@/core/data/reservations";
 import { CalendarButton } from "@/features/calendar/CalendarButton";
+import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { formatLongDate, formatTime } from "@/ui/format";
 import { EmptyState, ErrorBanner, PageTitle, ChoiceGroup, SkeletonList } from "@/ui/kit";
+import { VirtualList } from "@/ui/VirtualList";
 import { LessonCard } from "./LessonCard";
-import { useReminderSchedule } from "@/features/reminders/reminderSchedule";
 import { lessonDays } from "./lessonsRules";
 import { lessonReminderRecords } from "./studentRules";
-import { useReservations, type Lesson } from "@/core/data/reservations";
-import { VirtualList } from "@/ui/VirtualList";
 
 type Which = "upcoming" | "recent";
 

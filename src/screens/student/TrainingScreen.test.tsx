@@ -1,12 +1,12 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { CODE_EXAMS_PATH, EXAMS_PATH } from "@/core/data/exams";
+import { LESSON_SHEETS_PATH } from "@/core/data/lessonSheets";
+import { FEED_PATH } from "@/core/data/notifications";
 import { sessions } from "@/testing/builders";
 import { fakeServer } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
-import { CODE_EXAMS_PATH, EXAMS_PATH } from "@/core/data/exams";
-import { LESSON_SHEETS_PATH } from "@/core/data/lessonSheets";
 
 function serve(sheets: unknown = { enabled: true, fiches: [] }) {
   return fakeServer({

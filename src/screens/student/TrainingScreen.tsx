@@ -1,5 +1,5 @@
-import { useState } from "react";
 import { BookOpen, NotebookPen } from "lucide-react";
+import { useState } from "react";
 import { openExternal } from "@/core/device/openExternal";
 import { Card, ListRow, PageTitle, ChoiceGroup } from "@/ui/kit";
 import { CodeExamsTab } from "./CodeExamsTab";

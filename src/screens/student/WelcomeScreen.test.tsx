@@ -1,12 +1,12 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, test } from "vitest";
+import { INVITATIONS_PATH } from "@/core/data/invitations";
+import { ME_PATH } from "@/core/data/me";
+import { FEED_PATH } from "@/core/data/notifications";
 import { sessions } from "@/testing/builders";
 import { fakeServer, reply } from "@/testing/fakeServer";
 import { renderRoute } from "@/testing/renderRoute";
-import { FEED_PATH } from "@/core/data/notifications";
-import { ME_PATH } from "@/core/data/me";
-import { INVITATIONS_PATH } from "@/core/data/invitations";
 
 const invitation = (id: number, name: string) => ({ id, drivingSchool: { name, city: "Lyon" } });
 

@@ -1,11 +1,11 @@
 import { ChevronRight, Mail, MapPin, School, Search } from "lucide-react";
 import { useNavigate } from "react-router";
+import { useInvitations, type Invitation } from "@/core/data/invitations";
+import { useMe } from "@/core/data/me";
 import { tapFeedback } from "@/core/device/feedback";
 import { openExternal } from "@/core/device/openExternal";
 import { paths } from "@/core/paths";
 import { Card, IconTile, ListRow, SectionTitle, Skeleton } from "@/ui/kit";
-import { useInvitations, type Invitation } from "@/core/data/invitations";
-import { useMe } from "@/core/data/me";
 import { StudentHero } from "./StudentHero";
 import { invitationTitle } from "./studentRules";
 

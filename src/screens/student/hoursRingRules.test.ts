@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { RING_CIRCUMFERENCE as C, ringArcs, ringCentre, ringSpoken, ringTotal } from "./hoursRingRules";
 import type { HoursSummary } from "@/core/data/hours";
+import { RING_CIRCUMFERENCE as C, ringArcs, ringCentre, ringSpoken, ringTotal } from "./hoursRingRules";
 
 function summary(over: Partial<HoursSummary>): HoursSummary {
   return { hoursPaid: 0, hoursUsed: 0, hoursReserved: 0, hoursRemaining: 0, hoursUnpaid: 0, amountDue: 0, ...over };

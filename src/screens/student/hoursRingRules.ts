@@ -1,5 +1,5 @@
-import { formatOneDecimal } from "@/ui/format";
 import type { HoursSummary } from "@/core/data/hours";
+import { formatOneDecimal } from "@/ui/format";
 
 // The ring is drawn in a 100 × 100 box: one circle of radius 40, stroke 10.
 export const RING_RADIUS = 40;

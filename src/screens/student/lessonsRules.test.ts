@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { lessonDays } from "./lessonsRules";
 import { studentLesson } from "@/testing/builders";
+import { lessonDays } from "./lessonsRules";
 
 // Noon in Paris on Tuesday 10 March 2026.
 const NOW = new Date("2026-03-10T11:00:00Z");

@@ -1,5 +1,5 @@
-import { formatDayLabel, groupByDay } from "@/ui/format";
 import type { Lesson } from "@/core/data/reservations";
+import { formatDayLabel, groupByDay } from "@/ui/format";
 
 export interface LessonDay {
   key: string;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { amountDue, canPayInvoice, showsAmountPaid } from "./paymentsRules";
 import type { HoursSummary } from "@/core/data/hours";
 import type { Payments } from "@/core/data/payments";
 import { invoice } from "@/testing/builders";
+import { amountDue, canPayInvoice, showsAmountPaid } from "./paymentsRules";
 
 const hours: HoursSummary = {
   hoursPaid: 10,

@@ -1,8 +1,8 @@
-import { formatShortDate, formatTime } from "@/ui/format";
 import type { PracticalExam } from "@/core/data/exams";
 import type { Invitation } from "@/core/data/invitations";
 import type { Lesson, Reservations } from "@/core/data/reservations";
 import type { ReminderRecords } from "@/features/reminders/reminderSchedule";
+import { formatShortDate, formatTime } from "@/ui/format";
 
 /** The earliest exam strictly after now; past and undated exams never count. */
 export function nextExam(exams: readonly PracticalExam[], now: Date = new Date()): PracticalExam | null {

@@ -1,6 +1,6 @@
+import type { LessonSheet } from "@/core/data/lessonSheets";
 import { formatDuration, roundHalfUp } from "@/ui/format";
 import { conditionLabel } from "@/ui/labels";
-import type { LessonSheet } from "@/core/data/lessonSheets";
 
 /** Instructor, duration and driving condition, whichever are set, joined by " · ". */
 export function sheetDetails(sheet: LessonSheet): string {

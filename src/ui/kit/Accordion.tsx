@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import { ChevronDown } from "lucide-react";
+import type { ReactNode } from "react";
 import { tapFeedback } from "@/core/device/feedback";
 import { Card } from "./Card";
 import { ChoiceGroup, type Choice } from "./ChoiceGroup";

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
+import type { ReactNode } from "react";
 
 /** A small grey chip of lesson facts (service, vehicle, duration). */
 export function Chip({ icon: Icon, children }: { icon?: LucideIcon; children: ReactNode }) {

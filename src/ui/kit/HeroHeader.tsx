@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useStatusBarStyle } from "@/core/device/statusBar";
-import { usePageChrome } from "./pageChrome";
 import { classNames } from "./classNames";
+import { usePageChrome } from "./pageChrome";
 
 interface HeroHeaderProps {
   children?: ReactNode;

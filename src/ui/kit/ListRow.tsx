@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import { ChevronRight, type LucideIcon } from "lucide-react";
+import type { ReactNode } from "react";
 import { tapFeedback } from "@/core/device/feedback";
 import { classNames } from "./classNames";
 import { IconTile, type IconTileTone } from "./IconTile";

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
+import type { ReactNode } from "react";
 import { classNames } from "./classNames";
 
 export type NoticeTone = "amber" | "red" | "green" | "brand" | "violet";

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import { ChevronLeft } from "lucide-react";
+import type { ReactNode } from "react";
 import { tapFeedback } from "@/core/device/feedback";
 import { useStatusBarStyle } from "@/core/device/statusBar";
 import { useGoBack } from "@/core/shell/backNavigation";
