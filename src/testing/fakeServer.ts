@@ -1,4 +1,5 @@
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
+import { ApiError } from "@/core/api/apiError";
 
 // A stand-in for the HTTPS server in unit and component tests: answers by "METHOD /path",
 // records every request, and can hang or drop the connection on demand.
@@ -122,4 +123,14 @@ export function fakeServer(routes: Record<string, Route> = {}): FakeServer {
       return calls.filter((c) => c.method === method && (c.path === path || c.path.split("?")[0] === path));
     },
   };
+}
+
+/** The ApiError a call fails with; the test fails when it succeeds or fails otherwise. */
+export async function failureOf(call: Promise<unknown>): Promise<ApiError> {
+  const e = await call.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
 }

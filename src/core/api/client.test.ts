@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
+import { failureOf, fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { ApiError } from "./apiError";
 import { REQUEST_TIME_LIMIT_MS, request, UPLOAD_TIME_LIMIT_MS, writeOptions, type WriteMethod } from "./client";
 
 const apiFetch = request;
 const apiSend = (path: string, method: WriteMethod, body?: unknown) => request(path, writeOptions(method, body));
-
-async function failureOf(call: Promise<unknown>): Promise<ApiError> {
-  const e = await call.then(
-    () => undefined,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(ApiError);
-  return e as ApiError;
-}
 
 describe("answers", () => {
   test("a success with an empty body gives null, a non-JSON one too", async () => {

@@ -1,21 +1,11 @@
 import { describe, expect, test, vi } from "vitest";
-import { ApiError } from "@/core/api/apiError";
-import { fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
+import { failureOf, fakeServer, reply, type FakeAnswer } from "@/testing/fakeServer";
 import { signedInSession, type PartFactory } from "./signedInSession";
 
 function deferred() {
   let release!: (answer: FakeAnswer) => void;
   const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
   return { handler: () => answer, release };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<ApiError> {
-  const e = await call.then(
-    () => undefined,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(ApiError);
-  return e as ApiError;
 }
 
 function signedIn(token = "t1") {
