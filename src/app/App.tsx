@@ -70,23 +70,11 @@ export function startApp(root: HTMLElement | null): void {
 }
 
 /**
- * Runs `work` once the page has painted its first content: the web page's worker, which no drawing needs. A frame
- * callback is no such sign, as a start's first frames may go by unpainted; a page that was hidden gets no paint
- * entry, and a second after its load stands in.
+ * Runs `work` a second after the page has loaded, once its first content is long painted: the web page's worker,
+ * which no drawing needs.
  */
 function afterFirstPaint(work: () => void): void {
-  let started = false;
-  const start = () => {
-    if (!started) setTimeout(work);
-    started = true;
-  };
-  const late = () => setTimeout(start, 1000);
-  if (document.readyState === "complete") late();
-  else window.addEventListener("load", late, { once: true });
-  if (PerformanceObserver.supportedEntryTypes?.includes("paint"))
-    new PerformanceObserver((list, observer) => {
-      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
-      observer.disconnect();
-      start();
-    }).observe({ type: "paint", buffered: true });
+  const later = () => setTimeout(work, 1000);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { startAnswers } from "@/core/data/startAnswers";
-import { homeOf, paths } from "@/core/paths";
+import { homeOf, SIGNED_OUT_PATHS as paths } from "@/core/entryPaths";
 import { useSession, useSignedInSession } from "@/core/session/SessionProvider";
 import type { SignedInSession } from "@/core/session/signedInSession";
 import { earlyStoredStart } from "@/core/session/storedStart";

@@ -1,4 +1,4 @@
-import type { Role } from "@/core/session/types";
+import { HOME_PATHS, SIGNED_OUT_PATHS } from "./entryPaths";
 
 // Every route string of the app is built here.
 
@@ -18,13 +18,13 @@ function fill(pattern: string, id: Id): string {
   return pattern.replace(/:\w+$/, encodeURIComponent(String(id)));
 }
 
+export { homeOf } from "./entryPaths";
+
 export const paths = {
-  login: "/login",
-  signup: "/inscription",
-  forgotPassword: "/mot-de-passe-oublie",
+  ...SIGNED_OUT_PATHS,
   notifications: "/notifications",
   student: {
-    home: "/eleve",
+    home: HOME_PATHS.eleve,
     lessons: "/eleve/lecons",
     training: "/eleve/formation",
     payments: "/eleve/paiements",
@@ -32,7 +32,7 @@ export const paths = {
     pay: (invoiceId: Id) => fill(patterns.pay, invoiceId),
   },
   instructor: {
-    home: "/moniteur",
+    home: HOME_PATHS.moniteur,
     planning: "/moniteur/planning",
     students: "/moniteur/eleves",
     sheets: "/moniteur/fiches",
@@ -57,7 +57,3 @@ export const paths = {
     reminders: "/compte/rappels",
   },
 } as const;
-
-export function homeOf(role: Role): "/eleve" | "/moniteur" {
-  return role === "moniteur" ? paths.instructor.home : paths.student.home;
-}

@@ -1,5 +1,5 @@
 import { ME_PATH } from "@/core/api/client";
-import { homeOf, paths } from "@/core/paths";
+import { homeOf, SIGNED_OUT_PATHS as paths } from "@/core/entryPaths";
 import type { Role } from "@/core/session/types";
 import type { UserKind } from "@/core/session/userKind";
 import { EXAMS_PATH, FEED_PATH, HOURS_PATH, PLANNING_PATH, RESERVATIONS_PATH } from "./resourcePaths";

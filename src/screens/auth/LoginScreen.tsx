@@ -5,7 +5,7 @@ import { useAction } from "@/core/data/useAction";
 import { tapFeedback } from "@/core/device/feedback";
 import { socialSignInAvailable } from "@/core/device/platform";
 import { useStatusBarStyle } from "@/core/device/statusBar";
-import { homeOf, paths } from "@/core/paths";
+import { homeOf, SIGNED_OUT_PATHS as paths } from "@/core/entryPaths";
 import { useSession } from "@/core/session/SessionProvider";
 import type { LoginOutcome, Role, SocialProvider } from "@/core/session/types";
 // Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
