@@ -1,8 +1,9 @@
 import { apiSend } from "@/core/session/api";
 import { filled, id, list, record, text } from "./decode";
+import { INVITATIONS_PATH } from "./resourcePaths";
 import { useResource } from "./useResource";
 
-export const INVITATIONS_PATH = "/api/invitations/mine";
+export { INVITATIONS_PATH };
 
 export interface Invitation {
   id: string;

@@ -2,9 +2,10 @@ import { errorMessage } from "@/core/api/apiError";
 import type { WebConfirmation, WebPaymentForm, WebPaymentSdk } from "@/core/device/webPaymentForm";
 import { apiSend } from "@/core/session/api";
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
+import { PAYMENTS_PATH } from "./resourcePaths";
 import { KEPT_OFFLINE, useResource } from "./useResource";
 
-export const PAYMENTS_PATH = "/api/mobile/eleve/payments";
+export { PAYMENTS_PATH };
 export const PAYMENT_INTENT_PATH = "/api/mobile/eleve/payments/intent";
 
 /** The next instalment of the school's schedule for an invoice. */

@@ -1,9 +1,10 @@
 import { filled, id, list, number, record, text } from "./decode";
+import { QUOTES_PATH } from "./resourcePaths";
 import { useResource } from "./useResource";
 
 // GET /api/mobile/eleve/quotes: the school's quotes for the student.
 
-export const QUOTES_PATH = "/api/mobile/eleve/quotes";
+export { QUOTES_PATH };
 
 export interface Quote {
   id: string;

@@ -4,11 +4,12 @@ import { useSignedInSession } from "@/core/session/SessionProvider";
 import type { SignedInSession } from "@/core/session/signedInSession";
 import { bool, id, list, number, record, text, filled, type Raw } from "./decode";
 import { draftsOf, type DraftStore } from "./drafts";
+import { SHEETS_PATH } from "./resourcePaths";
 import { sharedQueue } from "./saveQueue";
 import { useResource } from "./useResource";
 import { useUserDrafts } from "./useUserDrafts";
 
-export const SHEETS_PATH = "/api/mobile/moniteur/fiches";
+export { SHEETS_PATH };
 
 export interface PendingSheet {
   bookingId: string;

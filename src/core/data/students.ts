@@ -1,9 +1,10 @@
 import { bool, filled, id, list, number, record, text, type Raw } from "./decode";
+import { STUDENTS_PATH } from "./resourcePaths";
 import { useResource } from "./useResource";
 
 // The students an instructor has met in lessons, and one student's record.
 
-export const STUDENTS_PATH = "/api/mobile/moniteur/students";
+export { STUDENTS_PATH };
 
 export function studentRecordPath(studentId: string): string {
   return `${STUDENTS_PATH}/${encodeURIComponent(studentId)}`;
