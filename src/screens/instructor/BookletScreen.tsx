@@ -86,7 +86,7 @@ function SummaryBand({ detail, progress }: { detail: BookletDetail; progress: Bo
       <p className="mt-1 text-sm text-on-brand/85">
         {progress.acquired} / {progress.total} sous-compétences acquises
       </p>
-      <ProgressBar percent={progress.percent} className="mt-3 h-2" track="bg-on-brand/25" fill="bg-surface" />
+      <ProgressBar percent={progress.percent} className="mt-3 h-2" track="bg-on-brand/25" fill="bg-on-brand" />
     </div>
   );
 }
