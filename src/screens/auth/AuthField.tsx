@@ -1,5 +1,5 @@
-import { Eye, EyeOff, Mail, type LucideIcon } from "lucide-react";
 import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from "react";
+import { Eye, EyeOff, Mail, type IconType } from "@/ui/kit/entryIcons";
 import { LengthCounter } from "@/ui/kit/LengthCounter";
 import { TEXT_LIMITS } from "@/ui/textLimits";
 
@@ -14,7 +14,7 @@ const FIELD_MAX_LENGTH = {
 type AuthFieldKind = keyof typeof FIELD_MAX_LENGTH;
 
 interface AuthFieldProps {
-  icon: LucideIcon;
+  icon: IconType;
   value: string;
   onChange: (value: string) => void;
   placeholder: string;

@@ -1,4 +1,3 @@
-import { ArrowRight, CircleCheck, LockKeyhole } from "lucide-react";
 import { lazy, Suspense, useId, useState, type FormEvent } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
 import { useAction } from "@/core/data/useAction";
@@ -10,6 +9,7 @@ import { useSession } from "@/core/session/SessionProvider";
 import type { LoginOutcome, Role, SocialProvider } from "@/core/session/types";
 // Sign-in pieces import the kit by file: through the index, /login would carry the whole kit.
 import { Button } from "@/ui/kit/Button";
+import { ArrowRight, CircleCheck, LockKeyhole } from "@/ui/kit/entryIcons";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { Notice } from "@/ui/kit/Notice";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";

@@ -1,5 +1,5 @@
 import "@/styles/full.css";
-import { Check, LockKeyhole, Phone, UserRound } from "lucide-react";
+import { Check, Phone, UserRound } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { signUp } from "@/core/data/auth";
@@ -8,6 +8,7 @@ import { useStatusBarStyle } from "@/core/device/statusBar";
 import { paths } from "@/core/paths";
 import { useSession } from "@/core/session/SessionProvider";
 import { Button } from "@/ui/kit/Button";
+import { LockKeyhole } from "@/ui/kit/entryIcons";
 import { ErrorBanner } from "@/ui/kit/ErrorBanner";
 import { PASSWORD_RULE_TEXT } from "@/ui/labels";
 import { AuthBackdrop, AuthSheet, SheetTitle } from "./AuthBackdrop";

@@ -1,5 +1,6 @@
 import type { SocialProvider } from "@/core/session/types";
-import { Button, type ButtonIconProps, type ButtonVariant } from "@/ui/kit/Button";
+import { Button, type ButtonVariant } from "@/ui/kit/Button";
+import type { IconProps } from "@/ui/kit/entryIcons";
 
 interface SocialButtonProps {
   provider: SocialProvider;
@@ -21,7 +22,7 @@ export function SocialButton({ provider, busy, disabled, onClick }: SocialButton
   );
 }
 
-function AppleLogo({ size = 18 }: ButtonIconProps) {
+function AppleLogo({ size = 18 }: IconProps) {
   return (
     <svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="currentColor" className="shrink-0">
       <path d="M16.37 12.78c-.03-2.67 2.18-3.96 2.28-4.02-1.24-1.82-3.18-2.07-3.86-2.1-1.64-.17-3.2.97-4.04.97-.83 0-2.12-.95-3.48-.92-1.79.03-3.44 1.04-4.37 2.65-1.86 3.23-.48 8.01 1.34 10.63.89 1.28 1.95 2.72 3.34 2.67 1.34-.05 1.85-.87 3.47-.87 1.62 0 2.08.87 3.49.84 1.44-.03 2.36-1.31 3.24-2.6 1.02-1.49 1.44-2.93 1.47-3-.03-.02-2.82-1.08-2.88-4.25ZM13.72 4.93c.74-.9 1.24-2.14 1.1-3.38-1.07.04-2.36.71-3.12 1.6-.69.79-1.29 2.06-1.13 3.28 1.19.09 2.41-.61 3.15-1.5Z" />
@@ -29,7 +30,7 @@ function AppleLogo({ size = 18 }: ButtonIconProps) {
   );
 }
 
-function GoogleLogo({ size = 18 }: ButtonIconProps) {
+function GoogleLogo({ size = 18 }: IconProps) {
   return (
     <svg aria-hidden width={size} height={size} viewBox="0 0 48 48" className="shrink-0">
       <path

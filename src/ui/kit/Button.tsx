@@ -1,5 +1,5 @@
-import type { ComponentType } from "react";
 import { classNames } from "./classNames";
+import type { IconType } from "./entryIcons";
 import { Spinner } from "./Spinner";
 
 /**
@@ -10,12 +10,6 @@ export type ButtonVariant = "primary" | "secondary" | "tinted" | "plain" | "dang
 /** sm: a small pill whose invisible edge still makes a 44-point target; md 44, lg 48, xl 56 points high. */
 export type ButtonSize = "sm" | "md" | "lg" | "xl";
 
-export interface ButtonIconProps {
-  size?: number;
-  className?: string;
-  "aria-hidden"?: boolean;
-}
-
 interface ButtonProps {
   label: string;
   /** A plain button when given; without it (and without `href`) the button submits its form. */
@@ -24,9 +18,9 @@ interface ButtonProps {
   href?: string;
   variant?: ButtonVariant;
   size?: ButtonSize;
-  icon?: ComponentType<ButtonIconProps>;
+  icon?: IconType;
   /** An icon after the label (an arrow that leads on). */
-  iconAfter?: ComponentType<ButtonIconProps>;
+  iconAfter?: IconType;
   /** Shows the spinner in place of the label; screen readers still hear the label. */
   busy?: boolean;
   disabled?: boolean;

@@ -1,4 +1,4 @@
-import { CircleAlert, RotateCw } from "lucide-react";
+import { CircleAlert, RotateCw } from "./entryIcons";
 import { Notice } from "./Notice";
 
 interface ErrorBannerProps {

@@ -1,6 +1,6 @@
-import type { LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import { classNames } from "./classNames";
+import type { IconType } from "./entryIcons";
 
 export type NoticeTone = "amber" | "red" | "green" | "brand" | "violet";
 
@@ -14,7 +14,7 @@ const TONES: Record<NoticeTone, string> = {
 
 interface NoticeProps {
   tone: NoticeTone;
-  icon?: LucideIcon;
+  icon?: IconType;
   children: ReactNode;
   /** A control at the right end (ErrorBanner's "Réessayer"). */
   action?: ReactNode;

@@ -1,4 +1,4 @@
-import { LoaderCircle } from "lucide-react";
+import { LoaderCircle } from "./entryIcons";
 
 export function Spinner({ size = 18 }: { size?: number }) {
   return (
