@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { ME_PATH } from "@/core/api/client";
 import { BOOKLETS_PATH } from "@/core/data/booklets";
+import { ME_PATH } from "@/core/data/me";
 import { SHEETS_PATH } from "@/core/data/sheets";
 import { meRecord, sessions } from "@/testing/builders";
 import { fakeServer, reply, type FakeAnswer, type RecordedRequest } from "@/testing/fakeServer";
